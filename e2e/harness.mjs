@@ -1,0 +1,53 @@
+// Shared set-up of the browser tests: the built app served on 127.0.0.1, and Chromium as a phone.
+import { preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './browser.mjs';
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/** Serves `dist/` on a free port; returns its base URL and a close function. */
+export async function serveApp() {
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const address = server.httpServer.address();
+  const url = `http://127.0.0.1:${address.port}/`;
+  return { url, close: () => new Promise((resolve) => server.httpServer.close(() => resolve())) };
+}
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? chromiumPath(), headless: true, args: chromiumArgs() });
+}
+
+/**
+ * A phone page that records console errors, page errors and requests to other origins.
+ * `options.context` is passed on to the browser context (e.g. `serviceWorkers: 'block'`).
+ */
+export async function openPhone(browser, url, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options.context });
+  const page = await context.newPage();
+  const problems = [];
+  const origin = new URL(url).origin;
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(`console error: ${msg.text()} (${msg.location().url})`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  context.on('request', (request) => {
+    const target = request.url();
+    if (!target.startsWith(origin) && !target.startsWith('data:') && !target.startsWith('blob:')) {
+      problems.push(`request to another origin: ${target}`);
+    }
+  });
+  if (options.goto !== false) await page.goto(url);
+  return { context, page, problems };
+}
+
+/** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
+export async function touchDrag(context, page, from, to, steps = 10) {
+  const cdp = await context.newCDPSession(page);
+  const send = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await send('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await send('touchEnd');
+  await cdp.detach();
+}

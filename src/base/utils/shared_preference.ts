@@ -1,0 +1,39 @@
+import { openPreferences, type PreferencesStore } from '../../platform/preferences.ts';
+
+const levelKey = 'level';
+
+/** The app's only door to the preferences store; every instance shares the one opened store. */
+export class SharedPrefs {
+  private static _prefs: PreferencesStore | null = null;
+
+  /** Opens the store once per process; a further call finds it open. */
+  async init(open: () => Promise<PreferencesStore> = openPreferences): Promise<void> {
+    SharedPrefs._prefs ??= await open();
+  }
+
+  getInt(): number | undefined {
+    return this._store().getInt(levelKey);
+  }
+
+  putInt(value: number): Promise<boolean> {
+    return this._store().setInt(levelKey, value);
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this._store().getBool(key);
+  }
+
+  putBool(key: string, value: boolean): Promise<boolean> {
+    return this._store().setBool(key, value);
+  }
+
+  private _store(): PreferencesStore {
+    if (!SharedPrefs._prefs) throw new Error("Field '_prefs' of SharedPrefs has not been initialized: call init() first.");
+    return SharedPrefs._prefs;
+  }
+
+  /** Forgets the opened store, so that a test can start from a closed one. */
+  static resetForTests(): void {
+    SharedPrefs._prefs = null;
+  }
+}

@@ -1,0 +1,46 @@
+import { Controller } from '../platform/controller.ts';
+import { Observable } from '../platform/observable.ts';
+import type { SharedPrefs } from '../base/utils/shared_preference.ts';
+
+const darkModeKey = 'darkMode';
+const audioKey = 'audio';
+
+/** The sound and dark-theme settings, as operations and as two observables for display. */
+export class SettingsController extends Controller {
+  audioState = new Observable(true);
+  darkState = new Observable(true);
+
+  constructor(private readonly _sharedPrefs: SharedPrefs) {
+    super();
+  }
+
+  /** Runs once, when the controller is first put into the instance container. */
+  onStart(): void {
+    this.audioState = new Observable(this.isAudioEnabled());
+    this.darkState = new Observable(this.isThemeDark());
+  }
+
+  isThemeDark(): boolean {
+    return this._sharedPrefs.getBool(darkModeKey) ?? true;
+  }
+
+  saveDarkState(value: boolean): void {
+    this.darkState.value = value;
+    void this._sharedPrefs.putBool(darkModeKey, value);
+  }
+
+  isAudioEnabled(): boolean {
+    return this._sharedPrefs.getBool(audioKey) ?? true;
+  }
+
+  saveAudioState(value: boolean): void {
+    this.audioState.value = value;
+    void this._sharedPrefs.putBool(audioKey, value);
+  }
+
+  override dispose(): void {
+    this.audioState.close();
+    this.darkState.close();
+    super.dispose();
+  }
+}
