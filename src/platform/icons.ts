@@ -1,0 +1,30 @@
+import {
+  mdiArrowLeft,
+  mdiCheck,
+  mdiCircleOutline,
+  mdiGamepadVariant,
+  mdiMusicNote,
+  mdiMusicNoteOff,
+  mdiShareVariant,
+  mdiWeatherNight,
+  mdiWeatherSunny,
+} from '@mdi/js';
+
+/** A symbol of the standard icon set: its code point in the Material icon font, and its SVG path. */
+export interface IconData {
+  readonly name: string;
+  readonly codePoint: number;
+  readonly path: string;
+}
+
+export const Icons = {
+  gamepad: { name: 'gamepad', codePoint: 0xe2d0, path: mdiGamepadVariant },
+  circleOutlined: { name: 'circle_outlined', codePoint: 0xef53, path: mdiCircleOutline },
+  share: { name: 'share', codePoint: 0xe80d, path: mdiShareVariant },
+  musicNote: { name: 'music_note', codePoint: 0xe405, path: mdiMusicNote },
+  musicOff: { name: 'music_off', codePoint: 0xe440, path: mdiMusicNoteOff },
+  darkMode: { name: 'dark_mode', codePoint: 0xe51c, path: mdiWeatherNight },
+  lightMode: { name: 'light_mode', codePoint: 0xe518, path: mdiWeatherSunny },
+  arrowBack: { name: 'arrow_back', codePoint: 0xe092, path: mdiArrowLeft },
+  check: { name: 'check', codePoint: 0xe156, path: mdiCheck },
+} as const satisfies Record<string, IconData>;
