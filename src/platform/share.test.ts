@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { clipboardText, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from './share.ts';
+import { parseStorePackageId, parseStoreUrl } from '../app_config.ts';
+
+const content = { title: 'ZORBLIX', text: 'Download Now', url: 'https://play.google.com/store/apps/details?id=com.zorblix.game', chooserTitle: 'ZORBLIX' };
+
+function fakeHost(overrides: Partial<ShareHost> = {}) {
+  const host = {
+    share: vi.fn(async (_data: ShareData) => {}),
+    canShare: vi.fn((_data: ShareData) => true),
+    writeClipboard: vi.fn(async (_text: string) => {}),
+    copyWithCommand: vi.fn((_text: string) => true),
+    open: vi.fn((_url: string, _target: string, _features: string) => {}),
+    ...overrides,
+  };
+  return host;
+}
+
+const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
+const notAllowed = Object.assign(new Error('no activation'), { name: 'NotAllowedError' });
+
+describe('storeDetailsUrl', () => {
+  it.each([
+    ['https://play.google.com', 'com.zorblix.game', 'https://play.google.com/store/apps/details?id=com.zorblix.game'],
+    ['https://store.example.org/some/path?x=1', 'org.example.app', 'https://store.example.org/store/apps/details?id=org.example.app'],
+    ['http://127.0.0.1:8080', 'a.b', 'http://127.0.0.1:8080/store/apps/details?id=a.b'],
+    ['https://play.google.com', 'odd id&x=1#frag', 'https://play.google.com/store/apps/details?id=odd+id%26x%3D1%23frag'],
+  ])('%s + %s -> %s', (store, id, expected) => {
+    expect(storeDetailsUrl(store, id)).toBe(expected);
+  });
+});
+
+describe('build settings', () => {
+  it.each([
+    [undefined, 'https://play.google.com'],
+    ['', 'https://play.google.com'],
+    ['https://store.example.org/', 'https://store.example.org'],
+    ['javascript:alert(1)', 'https://play.google.com'],
+    ['not a url', 'https://play.google.com'],
+  ])('store address %j -> %s', (text, expected) => {
+    expect(parseStoreUrl(text)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'com.zorblix.game'],
+    ['org.example.brick_game', 'org.example.brick_game'],
+    [' org.example.app ', 'org.example.app'],
+    ['noDots', 'com.zorblix.game'],
+    ['com.example.app&evil=1', 'com.zorblix.game'],
+  ])('package id %j -> %s', (text, expected) => {
+    expect(parseStorePackageId(text)).toBe(expected);
+  });
+});
+
+describe('shareContent', () => {
+  it('hands title, text and link to the share sheet and copies nothing', async () => {
+    const host = fakeHost();
+    expect(await shareContent(content, host)).toBe('shared');
+    expect(host.share).toHaveBeenCalledWith({ title: 'ZORBLIX', text: 'Download Now', url: content.url });
+    expect(host.writeClipboard).not.toHaveBeenCalled();
+  });
+
+  it('does not copy when the player closes the share sheet', async () => {
+    const host = fakeHost({ share: vi.fn(() => Promise.reject(abort)) });
+    expect(await shareContent(content, host)).toBe('dismissed');
+    expect(host.writeClipboard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no share sheet', { share: undefined, canShare: undefined }],
+    ['a sheet that refuses this content', { canShare: vi.fn(() => false) }],
+    ['a sheet that fails', { share: vi.fn(() => Promise.reject(notAllowed)) }],
+  ])('%s: copies title, text and link, one a line', async (_name, overrides) => {
+    const host = fakeHost(overrides);
+    expect(await shareContent(content, host)).toBe('copied');
+    expect(host.writeClipboard).toHaveBeenCalledWith(`ZORBLIX\nDownload Now\n${content.url}`);
+    expect(host.copyWithCommand).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the copy command when the clipboard API is missing or denied', async () => {
+    for (const writeClipboard of [undefined, vi.fn(() => Promise.reject(notAllowed))]) {
+      const host = fakeHost({ share: undefined, writeClipboard });
+      expect(await shareContent(content, host)).toBe('copied');
+      expect(host.copyWithCommand).toHaveBeenCalledWith(clipboardText(content));
+    }
+  });
+
+  it('reports failure when nothing could be copied', async () => {
+    const host = fakeHost({ share: undefined, writeClipboard: undefined, copyWithCommand: vi.fn(() => false) });
+    expect(await shareContent(content, host)).toBe('failed');
+    const throwing = fakeHost({
+      share: undefined,
+      writeClipboard: undefined,
+      copyWithCommand: vi.fn(() => {
+        throw new Error('no document');
+      }),
+    });
+    expect(await shareContent(content, throwing)).toBe('failed');
+  });
+});
+
+describe('openStorePage', () => {
+  it('opens the details page in a new tab without an opener', () => {
+    const host = fakeHost();
+    openStorePage('https://play.google.com', 'com.zorblix.game', host);
+    expect(host.open).toHaveBeenCalledWith(content.url, '_blank', 'noopener,noreferrer');
+  });
+
+  it('leaves the page as it was when the tab cannot be opened', () => {
+    const host = fakeHost({
+      open: vi.fn(() => {
+        throw new Error('blocked');
+      }),
+    });
+    expect(() => openStorePage('https://play.google.com', 'com.zorblix.game', host)).not.toThrow();
+  });
+});

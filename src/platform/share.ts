@@ -1,0 +1,109 @@
+/** What the share sheet offers: a title, a line of text and a link. */
+export interface ShareContent {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+  /** Title of the platform's chooser, where it shows one; the Web Share API has no such field. */
+  readonly chooserTitle?: string;
+}
+
+/** How a share ended: handed to the platform's sheet, copied to the clipboard, or neither. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+/** The parts of the browser that sharing and the store launcher use; tests give fakes. */
+export interface ShareHost {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+  writeClipboard?: (text: string) => Promise<void>;
+  /** The old copy command, for pages outside a secure context (a phone on the local network). */
+  copyWithCommand?: (text: string) => boolean;
+  open: (url: string, target: string, features: string) => void;
+}
+
+/** The store's web details page for an app: `<store>/store/apps/details?id=<package>`. */
+export function storeDetailsUrl(storeUrl: string, packageId: string): string {
+  const url = new URL('/store/apps/details', storeUrl);
+  url.searchParams.set('id', packageId);
+  return url.toString();
+}
+
+/** The text put on the clipboard when there is no share sheet: title, text and link, one a line. */
+export function clipboardText(content: ShareContent): string {
+  return [content.title, content.text, content.url].filter((part) => part !== '').join('\n');
+}
+
+/**
+ * Opens the platform's share sheet; where the browser has none (or refuses this content), copies
+ * the title, text and link to the clipboard instead. A sheet the player closes is not retried.
+ */
+export async function shareContent(content: ShareContent, host: ShareHost = browserShareHost()): Promise<ShareOutcome> {
+  const data: ShareData = { title: content.title, text: content.text, url: content.url };
+  if (host.share && (host.canShare?.(data) ?? true)) {
+    try {
+      await host.share(data);
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'dismissed';
+      // Refused (no permission, no user activation, nothing to share to): copy instead.
+    }
+  }
+  return (await copyToClipboard(clipboardText(content), host)) ? 'copied' : 'failed';
+}
+
+/** Opens the store page in a new tab, with no way back to this page from there. */
+export function openStorePage(storeUrl: string, packageId: string, host: ShareHost = browserShareHost()): void {
+  try {
+    host.open(storeDetailsUrl(storeUrl, packageId), '_blank', 'noopener,noreferrer');
+  } catch {
+    // A blocked pop-up leaves the page as it was.
+  }
+}
+
+async function copyToClipboard(text: string, host: ShareHost): Promise<boolean> {
+  if (host.writeClipboard) {
+    try {
+      await host.writeClipboard(text);
+      return true;
+    } catch {
+      // Denied or unfocused: try the copy command below.
+    }
+  }
+  try {
+    return host.copyWithCommand?.(text) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** The real browser: Web Share, the async clipboard, the copy command and window.open. */
+export function browserShareHost(): ShareHost {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
+    canShare: typeof nav?.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
+    writeClipboard: typeof nav?.clipboard?.writeText === 'function' ? (text) => nav.clipboard.writeText(text) : undefined,
+    copyWithCommand: typeof document === 'undefined' ? undefined : copyWithCommand,
+    open: (url, target, features) => {
+      window.open(url, target, features);
+    },
+  };
+}
+
+function copyWithCommand(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    return document.execCommand('copy');
+  } finally {
+    area.remove();
+  }
+}
