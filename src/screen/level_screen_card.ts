@@ -1,0 +1,52 @@
+import type { Argb } from '../platform/color.ts';
+
+/** Levels 1 to 100 are playable; the card after them announces more. */
+export const playableLevelCount = 100;
+export const soonLevel = playableLevelCount + 1;
+export const cardCount = soonLevel;
+
+const lockedFaceColor: Argb = 0xfffafafa;
+const lockedTextColor: Argb = 0xffe0e0e0;
+const white: Argb = 0xffffffff;
+
+/** The face of one card of the level grid. */
+export interface CardFace {
+  readonly level: number;
+  readonly isUnlocked: boolean;
+  readonly faceColor: Argb;
+  readonly text: string;
+  readonly textColor: Argb;
+  readonly textSize: number;
+}
+
+/**
+ * Card `index` (0 to 100) stands for level `index + 1`. A level up to `highestLevel` is
+ * unlocked and wears `mainColor`; the last card, "Soon...", is never playable.
+ */
+export function getCard(index: number, highestLevel: number, mainColor: Argb): CardFace {
+  const level = index + 1;
+  if (level === soonLevel) {
+    return {
+      level,
+      isUnlocked: false,
+      faceColor: lockedFaceColor,
+      text: 'Soon...',
+      textColor: highestLevel < soonLevel ? lockedTextColor : white,
+      textSize: 20,
+    };
+  }
+  const isUnlocked = level <= highestLevel;
+  return {
+    level,
+    isUnlocked,
+    faceColor: isUnlocked ? mainColor : lockedFaceColor,
+    text: String(level),
+    textColor: isUnlocked ? white : lockedTextColor,
+    textSize: 40,
+  };
+}
+
+/** Whether a tap on the card of `level` opens a game. */
+export function canStartLevel(level: number, highestLevel: number): boolean {
+  return level !== soonLevel && level <= highestLevel;
+}
