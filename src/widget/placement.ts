@@ -1,0 +1,86 @@
+/**
+ * Where the play-field pieces go, in logical pixels of the field. Pure functions, so the
+ * alignment rule can be checked with tables, without a DOM.
+ *
+ * A piece w × h placed at alignment (ax, ay), each from −1 to 1, has its left edge at
+ * (ax + 1) / 2 × (Wf − w) and its top edge at (ay + 1) / 2 × (Hf − h).
+ */
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const ballDiameter = 15;
+/** The glow's radius is the ball's diameter: its area is twice that across. */
+export const glowRadius = 15;
+export const glowAreaSize = 2 * glowRadius;
+export const awardBoxSize = 20;
+export const playerHeight = 10;
+export const playerRowAlignment = 0.9;
+
+/**
+ * The offset of a piece along one axis. A piece exactly as long as the field has no room to
+ * move, so it sits at 0 whatever its alignment (a wall-wide brick has an infinite alignment).
+ */
+export function alignedOffset(alignment: number, fieldLength: number, pieceLength: number): number {
+  const room = fieldLength - pieceLength;
+  if (room === 0) return 0;
+  return ((alignment + 1) / 2) * room;
+}
+
+export function placeAt(ax: number, ay: number, field: Size, width: number, height: number): Box {
+  return {
+    left: alignedOffset(ax, field.width, width),
+    top: alignedOffset(ay, field.height, height),
+    width,
+    height,
+  };
+}
+
+/**
+ * The horizontal alignment that puts the left edge of a piece `width` field units wide at
+ * field coordinate `x`.
+ */
+export function leftEdgeAlignment(x: number, width: number): number {
+  return (2 * x + width) / (2 - width);
+}
+
+/** The ball's glow area (the ball itself is centred in it). */
+export function ballBox(x: number, y: number, field: Size): Box {
+  return placeAt(x, y, field, glowAreaSize, glowAreaSize);
+}
+
+/**
+ * A brick from its field-unit position and size. Its pixel size is taken from the whole
+ * screen, the height included, so a brick is taller than its field units by Hs / Hf.
+ */
+export function brickBox(x: number, y: number, width: number, height: number, field: Size, screen: Size): Box {
+  return placeAt(
+    leftEdgeAlignment(x, width),
+    y,
+    field,
+    (screen.width * width) / 2,
+    (screen.height * height) / 2,
+  );
+}
+
+export function playerBox(x: number, width: number, field: Size, screen: Size): Box {
+  return placeAt(leftEdgeAlignment(x, width), playerRowAlignment, field, (screen.width * width) / 2, playerHeight);
+}
+
+export function awardBox(x: number, y: number, field: Size, width = awardBoxSize, height = awardBoxSize): Box {
+  return placeAt(x, y, field, width, height);
+}
+
+/** The CSS transform that moves a piece from the field's top-left corner to its box. */
+export function translateOf(box: Box): string {
+  return `translate(${box.left}px, ${box.top}px)`;
+}
