@@ -1,0 +1,50 @@
+import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { argbToCss } from './color.ts';
+import { appNavigator, PageContext, type AppNavigator, type Page } from './navigator.ts';
+import { useWatch } from './use_observable.ts';
+
+export { appNavigator, usePage, useWillPop } from './navigator.ts';
+export type { PageHandle, PageSpec, WillPopHandler } from './navigator.ts';
+
+/**
+ * Shows the navigator's stack. Every page stays mounted while it is on the stack, so a covered
+ * page keeps following its observables; it is hidden (a full page above it) and, below the top,
+ * inert and hidden from assistive technology. An overlay shows over its barrier, which swallows
+ * taps on the page below.
+ */
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => navigator.subscribe(() => rerender(0)), [navigator]);
+  return (
+    <div class="navigator">
+      {navigator.pages.map((page) => (
+        <PageLayer key={page.id} page={page} navigator={navigator} />
+      ))}
+    </div>
+  );
+}
+
+function PageLayer({ page, navigator }: { page: Page; navigator: AppNavigator }) {
+  useWatch(page.isCovered, page.isCurrent);
+  const isCurrent = page.isCurrent.value;
+  const { modal, barrierColor, barrierDismissible } = page.spec;
+  const classes = ['page', modal ? 'page--modal' : 'page--full', page.index === 0 ? 'page--first' : '', page.isCovered.value ? 'page--covered' : '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <section class={classes} data-page={page.name} aria-hidden={isCurrent ? undefined : 'true'} inert={!isCurrent}>
+      {modal && (
+        <div
+          class="page-barrier"
+          style={{ backgroundColor: barrierColor === undefined ? 'transparent' : argbToCss(barrierColor) }}
+          onClick={() => {
+            if (barrierDismissible && navigator.current === page) void navigator.maybePop();
+          }}
+        />
+      )}
+      <div class="page-content">
+        <PageContext.Provider value={page}>{page.view}</PageContext.Provider>
+      </div>
+    </section>
+  );
+}
