@@ -1,0 +1,68 @@
+/** The display's frame clock, as far as a ticker needs it. */
+export interface FrameClock {
+  request(callback: (time: number) => void): number;
+  cancel(handle: number): void;
+}
+
+export const animationFrameClock: FrameClock = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+/**
+ * Calls its listener once for every frame the display shows, while it is started and not
+ * muted. Muting stops asking for frames altogether, so a hidden backdrop costs nothing.
+ */
+export class FrameTicker {
+  private _handle: number | null = null;
+  private _isStarted = false;
+  private _isMuted = false;
+  private _isDisposed = false;
+
+  constructor(
+    private readonly _onTick: (time: number) => void,
+    private readonly _clock: FrameClock = animationFrameClock,
+  ) {}
+
+  get isTicking(): boolean {
+    return this._handle !== null;
+  }
+
+  get isMuted(): boolean {
+    return this._isMuted;
+  }
+
+  /** Starts ticking at once and keeps on until it is disposed. */
+  repeat(): void {
+    this._isStarted = true;
+    this._schedule();
+  }
+
+  set muted(isMuted: boolean) {
+    this._isMuted = isMuted;
+    if (isMuted) this._unschedule();
+    else this._schedule();
+  }
+
+  dispose(): void {
+    this._isDisposed = true;
+    this._unschedule();
+  }
+
+  private _schedule(): void {
+    if (this._handle !== null || !this._isStarted || this._isMuted || this._isDisposed) return;
+    this._handle = this._clock.request(this._frame);
+  }
+
+  private _unschedule(): void {
+    if (this._handle === null) return;
+    this._clock.cancel(this._handle);
+    this._handle = null;
+  }
+
+  private readonly _frame = (time: number): void => {
+    this._handle = null;
+    this._schedule();
+    this._onTick(time);
+  };
+}
