@@ -1,0 +1,117 @@
+import { act, type RenderResult } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppColors } from '../base/style/colors.ts';
+import { AudioController } from '../controller/audio_controller.ts';
+import { instanceContainer } from '../platform/instance_container.ts';
+import { serviceRegistry } from '../platform/service_registry.ts';
+import { themeHost } from '../platform/theme_host.ts';
+import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
+import { SettingsScreen } from './settings_screen.tsx';
+
+let view: RenderResult | null = null;
+afterEach(async () => {
+  if (view) await act(() => view!.unmount());
+  view = null;
+});
+
+/** The app with the cover screen's music started, then the settings screen opened. */
+async function openSettings(stored: Record<string, boolean> = {}) {
+  const app = await setUpApp(stored);
+  const audio = instanceContainer.put(serviceRegistry.get(AudioController));
+  await audio.playMusicAudio();
+  view = await showPages('/SettingsScreen', () => <SettingsScreen />);
+  const line = (testId: string) => view!.getByTestId(testId);
+  const read = (testId: string) => ({
+    text: line(testId).textContent,
+    icon: line(testId).querySelector('svg')!.getAttribute('data-icon'),
+  });
+  return { ...app, audio, line, read };
+}
+
+describe('SettingsScreen sound line', () => {
+  it('fresh install: ON; a tap stores off and stops the music, a second tap stores on and starts it', async () => {
+    const app = await openSettings();
+    expect(app.read('music-line')).toEqual({ text: 'Music    ON', icon: 'music_note' });
+    expect(app.player.playing(musicFile)).toHaveLength(1);
+
+    await tap(app.line('music-line'));
+    await settle();
+    expect(app.storedValue('audio')).toBe(false);
+    expect(app.player.playing(musicFile)).toHaveLength(0);
+    expect(app.read('music-line')).toEqual({ text: 'Music    OFF', icon: 'music_off' });
+
+    await tap(app.line('music-line').querySelector('svg')!);
+    await settle();
+    expect(app.storedValue('audio')).toBe(true);
+    expect(app.player.playing(musicFile)).toHaveLength(1);
+    expect(app.read('music-line')).toEqual({ text: 'Music    ON', icon: 'music_note' });
+  });
+
+  it('sound stored off: OFF and no music; a tap stores on and starts the music', async () => {
+    const app = await openSettings({ audio: false });
+    expect(app.player.playbacks).toHaveLength(0);
+    expect(app.read('music-line')).toEqual({ text: 'Music    OFF', icon: 'music_off' });
+
+    await tap(app.line('music-line'));
+    await settle();
+    expect(app.storedValue('audio')).toBe(true);
+    expect(app.player.playing(musicFile)).toHaveLength(1);
+    expect(app.read('music-line').text).toBe('Music    ON');
+  });
+
+  it('turning sound off also silences the effects still playing', async () => {
+    const app = await openSettings();
+    await app.audio.playBrickAudio();
+    await app.audio.playAwardAudio();
+    await tap(app.line('music-line'));
+    expect(app.player.playbacks.filter((p) => !p.isStopped)).toEqual([]);
+  });
+
+  it('uses the live controllers: the cover screen audio and the root view settings', async () => {
+    const app = await openSettings();
+    expect(app.read('music-line').text).toBe('Music    ON');
+    app.settings.saveAudioState(false);
+    await settle();
+    expect(app.read('music-line').text).toBe('Music    OFF');
+  });
+});
+
+describe('SettingsScreen dark-mode line', () => {
+  it('fresh install: ON with the moon; a tap switches every page to the light theme and stores off', async () => {
+    const app = await openSettings();
+    expect(app.read('dark-mode-line')).toEqual({ text: 'Dark Mode    ON', icon: 'dark_mode' });
+    expect(themeHost.theme.brightness).toBe('dark');
+
+    await tap(app.line('dark-mode-line'));
+    await settle();
+    expect(themeHost.theme.brightness).toBe('light');
+    expect(themeHost.statusBar).toEqual({ color: 0xffffffff, brightness: 'dark' });
+    expect(app.storedValue('darkMode')).toBe(false);
+    expect(app.read('dark-mode-line')).toEqual({ text: 'Dark Mode    OFF', icon: 'light_mode' });
+  });
+
+  it('dark mode stored off: OFF with the sun; a tap switches to the dark theme and stores on', async () => {
+    const app = await openSettings({ darkMode: false });
+    expect(themeHost.theme.brightness).toBe('light');
+    expect(app.read('dark-mode-line')).toEqual({ text: 'Dark Mode    OFF', icon: 'light_mode' });
+
+    await tap(app.line('dark-mode-line').querySelector('span')!);
+    await settle();
+    expect(themeHost.theme.brightness).toBe('dark');
+    expect(themeHost.statusBar).toEqual({ color: AppColors.blackColor, brightness: 'light' });
+    expect(app.storedValue('darkMode')).toBe(true);
+    expect(app.read('dark-mode-line')).toEqual({ text: 'Dark Mode    ON', icon: 'dark_mode' });
+  });
+
+  it('the sound line is left alone by the theme switch, and the other way round', async () => {
+    const app = await openSettings();
+    await tap(app.line('dark-mode-line'));
+    await settle();
+    expect(app.storedValue('audio')).toBeUndefined();
+    expect(app.player.playing(musicFile)).toHaveLength(1);
+    await tap(app.line('music-line'));
+    await settle();
+    expect(app.storedValue('darkMode')).toBe(false);
+    expect(themeHost.theme.brightness).toBe('light');
+  });
+});

@@ -1,0 +1,149 @@
+import { useState } from 'preact/hooks';
+import { Bubbles } from '../base/widget/bubble.tsx';
+import {
+  darkModeButtonTitleKey,
+  musicButtonTitleKey,
+  offButtonTitleKey,
+  onButtonTitleKey,
+  settingsButtonTitleKey,
+} from '../base/language/language.ts';
+import { AppColors, whiteColor } from '../base/style/colors.ts';
+import { CustomTheme, type Brightness } from '../base/style/theme.ts';
+import { AudioController } from '../controller/audio_controller.ts';
+import { SettingsController } from '../controller/settings_controller.ts';
+import type { Argb } from '../platform/color.ts';
+import { Icons, type IconData } from '../platform/icons.ts';
+import { instanceContainer } from '../platform/instance_container.ts';
+import { Late } from '../platform/late.ts';
+import type { Observable } from '../platform/observable.ts';
+import { serviceRegistry } from '../platform/service_registry.ts';
+import { themeHost } from '../platform/theme_host.ts';
+import { tr } from '../platform/translations.ts';
+import { useObservable } from '../platform/use_observable.ts';
+import './cover_screen.css';
+import './settings_screen.css';
+
+export class _SettingsScreenState {
+  private readonly _audio = new Late<AudioController>('_audioController', true);
+  private readonly _settings = new Late<SettingsController>('_settingsController', true);
+
+  get _audioController(): AudioController {
+    return this._audio.value;
+  }
+
+  set _audioController(controller: AudioController) {
+    this._audio.value = controller;
+  }
+
+  get _settingsController(): SettingsController {
+    return this._settings.value;
+  }
+
+  set _settingsController(controller: SettingsController) {
+    this._settings.value = controller;
+  }
+
+  /** The app's live controllers: the cover screen's audio, the root view's settings. */
+  initState(): void {
+    this._audioController = instanceContainer.put(serviceRegistry.get(AudioController));
+    this._settingsController = instanceContainer.put(serviceRegistry.get(SettingsController));
+  }
+
+  /** Inverts the stored sound setting, then starts the music or silences everything. */
+  _triggerAudio(): void {
+    const settings = this._settingsController;
+    settings.saveAudioState(!settings.isAudioEnabled());
+    if (settings.isAudioEnabled()) {
+      void this._audioController.playMusicAudio();
+    } else {
+      this._audioController.stopAllGameAudio();
+      this._audioController.stopMusicAudio();
+    }
+  }
+
+  /** Switches every page to the other theme, then stores the choice. */
+  _triggerDarkMode(): void {
+    const settings = this._settingsController;
+    if (settings.isThemeDark()) {
+      themeHost.changeTheme(CustomTheme.lightTheme);
+      this._changeStatusBarColor(whiteColor, 'dark');
+    } else {
+      themeHost.changeTheme(CustomTheme.darkTheme);
+      this._changeStatusBarColor(AppColors.blackColor, 'light');
+    }
+    settings.saveDarkState(!settings.isThemeDark());
+  }
+
+  /** The status bar's colour; its text and icons drawn with `brightness`. */
+  _changeStatusBarColor(color: Argb, brightness: Brightness): void {
+    themeHost.setStatusBar(color, brightness);
+  }
+}
+
+/** Sound and theme switches over the bubbles; no top bar, the back action leaves. */
+export function SettingsScreen() {
+  const [state] = useState(() => {
+    const created = new _SettingsScreenState();
+    created.initState();
+    return created;
+  });
+  const settings = state._settingsController;
+  return (
+    <div class="menu-page settings-screen">
+      <div class="menu-body">
+        <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
+        <div class="settings-column">
+          <h1 class="body-text settings-title">{tr(settingsButtonTitleKey)}</h1>
+          <SettingLine
+            testId="music-line"
+            titleKey={musicButtonTitleKey}
+            state={settings.audioState}
+            onIcon={Icons.musicNote}
+            offIcon={Icons.musicOff}
+            onTap={() => state._triggerAudio()}
+          />
+          <SettingLine
+            testId="dark-mode-line"
+            titleKey={darkModeButtonTitleKey}
+            state={settings.darkState}
+            onIcon={Icons.darkMode}
+            offIcon={Icons.lightMode}
+            onTap={() => state._triggerDarkMode()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface SettingLineProps {
+  testId: string;
+  titleKey: string;
+  state: Observable<boolean>;
+  onIcon: IconData;
+  offIcon: IconData;
+  onTap: () => void;
+}
+
+function SettingLine({ testId, titleKey, state, onIcon, offIcon, onTap }: SettingLineProps) {
+  return (
+    <button type="button" class="body-text menu-text-button settings-line" data-testid={testId} onClick={onTap}>
+      <LineText titleKey={titleKey} state={state} />
+      <LineIcon state={state} onIcon={onIcon} offIcon={offIcon} />
+    </button>
+  );
+}
+
+function LineText({ titleKey, state }: { titleKey: string; state: Observable<boolean> }) {
+  const isOn = useObservable(state);
+  return <span class="settings-line-text">{`${tr(titleKey)}    ${tr(isOn ? onButtonTitleKey : offButtonTitleKey)}`}</span>;
+}
+
+function LineIcon({ state, onIcon, offIcon }: { state: Observable<boolean>; onIcon: IconData; offIcon: IconData }) {
+  const icon = useObservable(state) ? onIcon : offIcon;
+  return (
+    <svg class="menu-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" data-icon={icon.name}>
+      <path d={icon.path} fill="currentColor" />
+    </svg>
+  );
+}
