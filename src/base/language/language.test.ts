@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Translations } from '../../platform/translations.ts';
+import { Language, levelTitleKey, rateDescKey } from './language.ts';
+
+const expected: [string, string][] = [
+  ['zorblixTitleKey', 'ZORBLIX'],
+  ['playButtonTitleKey', 'Play'],
+  ['settingsButtonTitleKey', 'Settings'],
+  ['musicButtonTitleKey', 'Music'],
+  ['darkModeButtonTitleKey', 'Dark Mode'],
+  ['gameLevelTitleKey', 'Game Level'],
+  ['levelTitleKey', 'Level '],
+  ['playAgainButtonTitleKey', 'Play Again?'],
+  ['backButtonTitleKey', 'Back'],
+  ['gameOverTitleKey', 'Game Over'],
+  ['congratulationTitleKey', 'You Win'],
+  ['nextButtonTitleKey', 'Next?'],
+  ['onButtonTitleKey', 'ON'],
+  ['offButtonTitleKey', 'OFF'],
+  ['downloadNowTitleKey', 'Download Now'],
+  ['rateTitleKey', 'Rate this app'],
+  ['rateMaybeButtonTitleKey', 'LATER'],
+  [
+    'rateDescKey',
+    'If you like this game, please take a little bit of your time to review it !\nIt really helps us and it should not take you more than one minute.',
+  ],
+  ['rateButtonTitleKey', 'RATE'],
+  ['rateNoThanksButtonTitleKey', 'NO THANKS'],
+];
+
+describe('Language.keys', () => {
+  it('holds the tables "en" then "ar", each with the 20 keys and texts in order', () => {
+    const keys = new Language().keys;
+    expect(Object.keys(keys)).toEqual(['en', 'ar']);
+    expect(Object.entries(keys.en!)).toEqual(expected);
+    expect(Object.entries(keys.ar!)).toEqual(expected);
+  });
+
+  it('builds new tables on every call', () => {
+    const language = new Language();
+    expect(language.keys.en).not.toBe(language.keys.en);
+  });
+
+  it('gives the English texts in the app locale: "Level " and the number, unknown keys as themselves', () => {
+    const translations = new Translations();
+    translations.load(Language.keys);
+    translations.locale = { languageCode: 'en' };
+    expect(translations.tr(levelTitleKey) + 7).toBe('Level 7');
+    expect(translations.tr(rateDescKey).split('\n')).toHaveLength(2);
+    expect(translations.tr('noSuchKey')).toBe('noSuchKey');
+  });
+});
