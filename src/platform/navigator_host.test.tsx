@@ -78,7 +78,7 @@ describe('NavigatorHost', () => {
       return <p>guarded</p>;
     }
     act(() => void navigator.push({ name: '/GameScreen', build: () => <Guarded /> }));
-    await act(() => navigator.maybePop());
+    await act(async () => void (await navigator.maybePop()));
     expect(handler).toHaveBeenCalledTimes(1);
     expect(navigator.currentName).toBe('/GameScreen');
   });
