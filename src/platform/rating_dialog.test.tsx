@@ -25,7 +25,7 @@ function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
 }
 
 let view: RenderResult;
-let willPopBelow: ReturnType<typeof vi.fn>;
+let willPopBelow: ReturnType<typeof vi.fn<() => boolean>>;
 
 beforeEach(async () => {
   appNavigator.reset();
