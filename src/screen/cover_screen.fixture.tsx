@@ -85,7 +85,8 @@ export async function setUpApp(stored: Record<string, StoredValue> = {}) {
   }
   SharedPrefs.resetForTests();
   const prefs = new SharedPrefs();
-  await prefs.init(() => PreferencesStore.open(storage, prefix));
+  const store = await PreferencesStore.open(storage, prefix);
+  await prefs.init(async () => store);
 
   appNavigator.reset();
   serviceRegistry.reset();
@@ -106,7 +107,7 @@ export async function setUpApp(stored: Record<string, StoredValue> = {}) {
     const text = storage.getItem(prefix + key);
     return text === null ? undefined : (JSON.parse(text) as { value: StoredValue }).value;
   };
-  return { storage, prefs, player, settings, storedValue };
+  return { storage, store, prefs, player, settings, storedValue };
 }
 
 /** Shows the navigator and pushes `build` as its first page. */

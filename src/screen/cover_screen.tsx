@@ -1,0 +1,184 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { appConfig } from '../app_config.ts';
+import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
+import { Bubbles } from '../base/widget/bubble.tsx';
+import {
+  downloadNowTitleKey,
+  playButtonTitleKey,
+  rateButtonTitleKey,
+  rateDescKey,
+  rateMaybeButtonTitleKey,
+  rateNoThanksButtonTitleKey,
+  rateTitleKey,
+  settingsButtonTitleKey,
+  zorblixTitleKey,
+} from '../base/language/language.ts';
+import { AudioController } from '../controller/audio_controller.ts';
+import { Icons, type IconData } from '../platform/icons.ts';
+import { instanceContainer } from '../platform/instance_container.ts';
+import { Late } from '../platform/late.ts';
+import { appNavigator, useWillPop } from '../platform/navigator.ts';
+import { Observable } from '../platform/observable.ts';
+import { showRatingPromptIfDue } from '../platform/rating_dialog.tsx';
+import { RatingPrompt, type RatingAnswer, type RatingPromptConfig } from '../platform/rating_prompt.ts';
+import { serviceRegistry } from '../platform/service_registry.ts';
+import { openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
+import { tr } from '../platform/translations.ts';
+import { useObservable } from '../platform/use_observable.ts';
+import { LevelScreen } from './level_screen.tsx';
+import { SettingsScreen } from './settings_screen.tsx';
+import './cover_screen.css';
+
+export const rateMyAppConfig: RatingPromptConfig = {
+  storeIdentifier: appConfig.storePackageId,
+  minDays: 4,
+  remindDays: 5,
+  minLaunches: 5,
+  remindLaunches: 5,
+};
+
+/** How long the share icon shows its check mark after the link was copied. */
+export const shareCopiedMs = 2000;
+
+/** What the cover screen reaches outside itself; tests give fakes. */
+export interface CoverScreenServices {
+  ratingPrompt: () => RatingPrompt;
+  shareHost?: ShareHost;
+}
+
+export const coverScreenServices: CoverScreenServices = {
+  ratingPrompt: () => new RatingPrompt(rateMyAppConfig),
+};
+
+export class _CoverScreenState {
+  private readonly _audio = new Late<AudioController>('_audioController', true);
+  /** True for a moment after the share link was copied to the clipboard. */
+  readonly isShareCopied = new Observable(false);
+  private _copiedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _services: CoverScreenServices = coverScreenServices) {}
+
+  get _audioController(): AudioController {
+    return this._audio.value;
+  }
+
+  set _audioController(controller: AudioController) {
+    this._audio.value = controller;
+  }
+
+  /** The rating check first (it waits for the store), then the music in the same step. */
+  initState(): void {
+    void this._showRateDialog();
+    this._audioController = instanceContainer.put(serviceRegistry.get(AudioController));
+    void this._audioController.playMusicAudio();
+  }
+
+  dispose(): void {
+    clearTimeout(this._copiedTimer);
+    this.isShareCopied.close();
+    if (this._audio.isFilled) this._audioController.dispose();
+  }
+
+  /** The back action on the first page: silence, then let the app close. */
+  onWillPop(): boolean {
+    this._audioController.stopMusicAudio();
+    return true;
+  }
+
+  _startGame(): void {
+    void appNavigator.push({ name: '/LevelScreen', build: () => <LevelScreen /> });
+  }
+
+  _openSettings(): void {
+    void appNavigator.push({ name: '/SettingsScreen', build: () => <SettingsScreen /> });
+  }
+
+  /** Shares the store link; where there is no share sheet the link is copied and the icon says so. */
+  _share(): Promise<void> {
+    const content = {
+      title: tr(zorblixTitleKey),
+      text: tr(downloadNowTitleKey),
+      url: storeDetailsUrl(appConfig.storeUrl, appConfig.storePackageId),
+      chooserTitle: tr(zorblixTitleKey),
+    };
+    return shareContent(content, this._services.shareHost).then((outcome) => {
+      if (outcome === 'copied') this._showCopied();
+    });
+  }
+
+  _showRateDialog(): Promise<RatingAnswer | null> {
+    const texts = {
+      title: tr(rateTitleKey),
+      message: tr(rateDescKey),
+      rate: tr(rateButtonTitleKey),
+      later: tr(rateMaybeButtonTitleKey),
+      noThanks: tr(rateNoThanksButtonTitleKey),
+    };
+    const prompt = this._services.ratingPrompt();
+    return showRatingPromptIfDue(prompt, texts, () =>
+      openStorePage(appConfig.storeUrl, prompt.config.storeIdentifier, this._services.shareHost),
+    ).catch(() => null);
+  }
+
+  private _showCopied(): void {
+    clearTimeout(this._copiedTimer);
+    this.isShareCopied.value = true;
+    this._copiedTimer = setTimeout(() => {
+      this.isShareCopied.value = false;
+    }, shareCopiedMs);
+  }
+}
+
+/** The title screen: play, settings and share over the bubbles, with the music playing. */
+export function CoverScreen() {
+  const [state] = useState(() => new _CoverScreenState());
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useWillPop(() => state.onWillPop());
+  const isShareCopied = useObservable(state.isShareCopied);
+
+  return (
+    <div class="menu-page cover-screen">
+      <EmptyAppBar />
+      <div class="menu-body">
+        <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
+        <div class="cover-column">
+          <h1 class="body-text cover-title">{tr(zorblixTitleKey)}</h1>
+          <button type="button" class="body-text menu-text-button cover-play" data-testid="play" onClick={() => state._startGame()}>
+            {tr(playButtonTitleKey)}
+          </button>
+          <button
+            type="button"
+            class="body-text menu-text-button cover-settings"
+            data-testid="settings"
+            onClick={() => state._openSettings()}
+          >
+            {tr(settingsButtonTitleKey)}
+          </button>
+          <div class="cover-share-row">
+            <button
+              type="button"
+              class="menu-icon-button cover-share"
+              data-testid="share"
+              data-copied={isShareCopied ? 'true' : undefined}
+              aria-label="Share"
+              onClick={() => void state._share()}
+            >
+              <ShareIcon icon={isShareCopied ? Icons.check : Icons.share} size={30} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ShareIcon({ icon, size }: { icon: IconData; size: number }) {
+  return (
+    <svg class="menu-icon" viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" data-icon={icon.name}>
+      <path d={icon.path} fill="currentColor" />
+    </svg>
+  );
+}

@@ -1,0 +1,93 @@
+import { useState } from 'preact/hooks';
+import { Bubbles } from '../base/widget/bubble.tsx';
+import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
+import { gameLevelTitleKey } from '../base/language/language.ts';
+import { primaryMainColor } from '../base/style/color_extension.ts';
+import { GameController } from '../controller/game_controller.ts';
+import { argbToCss } from '../platform/color.ts';
+import { instanceContainer } from '../platform/instance_container.ts';
+import { Late } from '../platform/late.ts';
+import { appNavigator } from '../platform/navigator.ts';
+import { serviceRegistry } from '../platform/service_registry.ts';
+import { useTheme } from '../platform/theme_host.ts';
+import { tr } from '../platform/translations.ts';
+import { useObservable } from '../platform/use_observable.ts';
+import { GameScreen } from './game_screen.tsx';
+import { canStartLevel, cardCount, getCard, type CardFace } from './level_screen_card.ts';
+import './cover_screen.css';
+import './level_screen.css';
+
+export class _LevelScreenState {
+  private readonly _main = new Late<GameController>('_mainController', true);
+
+  get _mainController(): GameController {
+    return this._main.value;
+  }
+
+  set _mainController(controller: GameController) {
+    this._main.value = controller;
+  }
+
+  /** The controller of this visit, shared with every game opened from it. */
+  initState(): void {
+    this._mainController = instanceContainer.put(serviceRegistry.get(GameController));
+    this._mainController.loadLevel();
+  }
+
+  /** Opens the game for an unlocked level; locked cards and "Soon..." do nothing. */
+  startGame(level: number, highestLevel: number): void {
+    if (!canStartLevel(level, highestLevel)) return;
+    void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={level} /> });
+  }
+
+  getCard(index: number, highestLevel: number, mainColor: number): CardFace {
+    return getCard(index, highestLevel, mainColor);
+  }
+}
+
+/** The level grid over the bubbles; it follows the highest level even while a game covers it. */
+export function LevelScreen() {
+  const [state] = useState(() => {
+    const created = new _LevelScreenState();
+    created.initState();
+    return created;
+  });
+  return (
+    <div class="menu-page level-screen">
+      <EmptyAppBar />
+      <div class="menu-body">
+        <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
+        <div class="level-column">
+          <h1 class="body-text level-title">{tr(gameLevelTitleKey)}</h1>
+          <LevelGrid state={state} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LevelGrid({ state }: { state: _LevelScreenState }) {
+  const controller = state._mainController;
+  const highestLevel = useObservable(controller.highestLevel);
+  const mainColor = primaryMainColor(useTheme().colorScheme);
+  const cards = [];
+  for (let index = 0; index < cardCount; index++) {
+    const face = state.getCard(index, highestLevel, mainColor);
+    cards.push(
+      <div class="level-cell" key={index}>
+        <button
+          type="button"
+          class="body-text level-card"
+          data-testid={`level-card-${face.level}`}
+          data-unlocked={face.isUnlocked ? 'true' : 'false'}
+          aria-disabled={face.isUnlocked ? undefined : 'true'}
+          style={{ backgroundColor: argbToCss(face.faceColor), color: argbToCss(face.textColor), fontSize: `${face.textSize}px` }}
+          onClick={() => state.startGame(face.level, controller.highestLevel.value)}
+        >
+          {face.text}
+        </button>
+      </div>,
+    );
+  }
+  return <div class="level-grid">{cards}</div>;
+}
