@@ -1,0 +1,493 @@
+import type { SharedPrefs } from '../base/utils/shared_preference.ts';
+import { BrickBrokenType } from '../model/brick_broken_type.ts';
+import { Direction } from '../model/direction.ts';
+import {
+  BallRecord,
+  BrickRecord,
+  LevelFileError,
+  lastLevel,
+  readBrickConfiguration,
+  type BrickConfiguration,
+} from '../model/game_configuration.ts';
+import { appAssets, type AssetReader } from '../platform/assets.ts';
+import type { Argb } from '../platform/color.ts';
+import { Controller } from '../platform/controller.ts';
+import { Icons, type IconData } from '../platform/icons.ts';
+import { Late } from '../platform/late.ts';
+import { ChangeNotifyingValue, Observable, ObservableList } from '../platform/observable.ts';
+
+const normalTickPeriodMs = 8;
+const fastTickPeriodMs = 7;
+const lastSlowLevel = 10;
+
+const playerStartX = -0.2;
+const firstBrickTop = -0.7;
+
+const ballStep = 0.01;
+const playerRow = 0.9;
+const catchTolerance = 0.06;
+const lossLine = 1;
+const sideTolerance = 0.01;
+
+const normalPlayerWidth = 0.5;
+const widePlayerWidth = 0.9;
+const widePlayerDurationMs = 15_000;
+const awardStep = 0.01;
+const awardCatchLine = 0.9;
+
+/** The periodic timer that drives the tick; the steps that end a level stop it. */
+export interface TickTimer {
+  readonly isActive: boolean;
+  cancel(): void;
+}
+
+class IntervalTickTimer implements TickTimer {
+  isActive = true;
+  private readonly _handle: ReturnType<typeof setInterval>;
+
+  constructor(periodMs: number, run: (timer: TickTimer) => void) {
+    this._handle = setInterval(() => run(this), periodMs);
+  }
+
+  cancel(): void {
+    if (!this.isActive) return;
+    this.isActive = false;
+    clearInterval(this._handle);
+  }
+}
+
+/**
+ * The state and rules of a game in progress: the level's wall, the balls, the player's paddle
+ * and the award, driven by a periodic tick, plus the progress through the levels.
+ */
+export class GameController extends Controller {
+  private readonly _sharedPrefs: SharedPrefs;
+  private _tickPeriod = normalTickPeriodMs;
+  private _isStarted = false;
+  highestLevel = new Observable(1);
+  level = new Observable(1);
+  private readonly _brickWidth = new Late<number>('brickWidth');
+  private readonly _brickHeight = new Late<number>('brickHeight');
+  private readonly _brickGapWidth = new Late<number>('_brickGapWidth');
+  private readonly _brickGapHeight = new Late<number>('_brickGapHeight');
+  private readonly _numberOfBrickInRow = new Late<number>('_numberOfBrickInRow');
+  private readonly _numberOfBrickInColumn = new Late<number>('_numberOfBrickInColumn');
+  private readonly _firstBrickY = new Late<number>('_firstBrickY');
+  private readonly _firstBrickX = new Late<number>('_firstBrickX');
+  private readonly _brickBrokenHits = new Late<number>('_brickBrokenHits');
+  hasHitBrick = new Observable(false);
+  brickBrokenType = new Observable(BrickBrokenType.notBroken);
+  bricks = new ObservableList<BrickRecord>();
+  balls = new ObservableList<BallRecord>();
+  playerX = new ChangeNotifyingValue(playerStartX);
+  isPlayerVisible = new Observable(true);
+  isGameOver = new Observable(false);
+  playerWidth = normalPlayerWidth;
+  awardX = new Observable(0);
+  awardY = new Observable(1);
+  awardIcon = new Observable<IconData>(Icons.gamepad);
+  isAwardFalling = new Observable(false);
+  /** Whole seconds since the epoch at the last brick hit; 0 before the first. */
+  private _lastHitSecond = 0;
+  private readonly _mainColor = new Late<readonly Argb[]>('mainColor');
+  private readonly _mainColorLight = new Late<readonly Argb[]>('mainColorLight');
+
+  private readonly _assets: AssetReader;
+  private _timer: TickTimer | null = null;
+  /** Counts the wall rebuilds started, so that a reading overtaken by a later one is dropped. */
+  private _wallGeneration = 0;
+  private _isReadingWall = false;
+  /** The current level's file could not be read: there is nothing to play, and nothing to clear. */
+  private _isWallUnreadable = false;
+  /** A tap came while there was no wall yet; play starts as soon as the file is read. */
+  private _isStartDeferred = false;
+  /** Settles when the latest rebuild of the wall has ended, read or not. */
+  private _wallBuilt: Promise<void> = Promise.resolve();
+
+  constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets) {
+    super();
+    this._sharedPrefs = sharedPrefs;
+    this._assets = assets;
+  }
+
+  get brickWidth(): number {
+    return this._brickWidth.value;
+  }
+
+  set brickWidth(value: number) {
+    this._brickWidth.value = value;
+  }
+
+  get brickHeight(): number {
+    return this._brickHeight.value;
+  }
+
+  set brickHeight(value: number) {
+    this._brickHeight.value = value;
+  }
+
+  get mainColor(): readonly Argb[] {
+    return this._mainColor.value;
+  }
+
+  set mainColor(value: readonly Argb[]) {
+    this._mainColor.value = value;
+  }
+
+  get mainColorLight(): readonly Argb[] {
+    return this._mainColorLight.value;
+  }
+
+  set mainColorLight(value: readonly Argb[]) {
+    this._mainColorLight.value = value;
+  }
+
+  loadLevel(): void {
+    this.highestLevel.value = this._sharedPrefs.getInt() ?? 1;
+  }
+
+  initLevel(level: number, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
+    this.mainColor = mainColor;
+    this.mainColorLight = mainColorLight;
+    this.level.value = level;
+    // Only ever raised: going on from level 10 to 11 keeps the slower tick of the first game.
+    if (this.level.value > lastSlowLevel) this._tickPeriod = fastTickPeriodMs;
+    this.resetGame();
+  }
+
+  startGame(): void {
+    if (this._isStarted || this._isWallUnreadable) return;
+    // One tick at a time: a second tap before the first run must not arm a tick that no one could stop.
+    if (this._timer?.isActive) return;
+    if (this._isReadingWall && this.bricks.length === 0) {
+      // An empty wall would be cleared by the first run, before the level's bricks have arrived.
+      this._isStartDeferred = true;
+      return;
+    }
+    this._timer = new IntervalTickTimer(this._tickPeriod, (timer) => this._tick(timer));
+  }
+
+  resetGame(): void {
+    this._stopTick();
+    this._isStartDeferred = false;
+    this._wallBuilt = this._initBricks();
+    this._isStarted = false;
+    this.playerX.value = playerStartX;
+    this.isPlayerVisible.value = true;
+    this.isGameOver.value = false;
+    this.brickBrokenType.value = BrickBrokenType.notBroken;
+    this.balls.clear();
+    this._initBalls();
+    // The previous wall stands in, whole again, until the level's file has been read.
+    const bricks = this.bricks.value;
+    for (let i = 0; i < bricks.length; i++) bricks[i]!.hitsLeft = 1;
+    this.bricks.refresh();
+  }
+
+  /** Stops a running tick so that the next `startGame` goes on from the same state. */
+  pauseGame(): void {
+    this._isStartDeferred = false;
+    if (!this._timer?.isActive) return;
+    this._stopTick();
+    this._isStarted = false;
+  }
+
+  updateLevel(): void {
+    if (this.level.value >= lastLevel) {
+      this.brickBrokenType.value = BrickBrokenType.allBrokenAndGameEnded;
+      return;
+    }
+    this.level.value = this.level.value + 1;
+    const storedLevel = this._sharedPrefs.getInt() ?? 1;
+    if (storedLevel < this.level.value) {
+      void this._sharedPrefs.putInt(this.level.value);
+      this.highestLevel.value = this.level.value;
+    }
+    this.brickBrokenType.value = BrickBrokenType.allBroken;
+  }
+
+  movePlayerRight(dx: number): void {
+    const d = Math.abs(dx);
+    const x = this.playerX.value;
+    if (x + this.playerWidth + d > 1) {
+      // A quick swipe ends at the wall rather than short of it.
+      this.playerX.value = Math.max(x, 1 - this.playerWidth);
+    } else {
+      this.playerX.value = x + d;
+    }
+  }
+
+  movePlayerLeft(dx: number): void {
+    const d = Math.abs(dx);
+    const x = this.playerX.value;
+    if (x - d < -1) {
+      this.playerX.value = Math.min(x, -1);
+    } else {
+      this.playerX.value = x - d;
+    }
+  }
+
+  private _stopTick(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  private async _initBricks(): Promise<void> {
+    const generation = ++this._wallGeneration;
+    const level = this.level.value;
+    this._isReadingWall = true;
+    this._isWallUnreadable = false;
+    let configuration: BrickConfiguration;
+    try {
+      configuration = await readBrickConfiguration(this._assets, level);
+    } catch (error) {
+      if (generation === this._wallGeneration) this._refuseWall(level, error);
+      return;
+    }
+    if (generation !== this._wallGeneration) return;
+    const stripes = Math.min(this.mainColor.length, this.mainColorLight.length);
+    if (configuration.row > stripes) {
+      this._refuseWall(level, new LevelFileError(`${configuration.row} stripes, but colours for ${stripes}`));
+      return;
+    }
+    this._isReadingWall = false;
+    this._buildWall(configuration);
+    if (this._isStartDeferred) {
+      this._isStartDeferred = false;
+      this.startGame();
+    }
+  }
+
+  private _buildWall(configuration: BrickConfiguration): void {
+    this.brickWidth = configuration.brickWidth;
+    this.brickHeight = configuration.brickHeight;
+    this._brickBrokenHits.value = configuration.brickBrokenHits;
+    this._numberOfBrickInRow.value = configuration.row;
+    this._numberOfBrickInColumn.value = configuration.column;
+    this._brickGapWidth.value = configuration.widthGap;
+    this._brickGapHeight.value = configuration.heightGap;
+
+    const row = this._numberOfBrickInRow.value;
+    const column = this._numberOfBrickInColumn.value;
+    const brickWidth = this.brickWidth;
+    const brickHeight = this.brickHeight;
+    const gapWidth = this._brickGapWidth.value;
+    const gapHeight = this._brickGapHeight.value;
+    const hits = this._brickBrokenHits.value;
+    const margin = 0.5 * (2 - row * brickWidth - (row - 1) * gapWidth);
+    this._firstBrickX.value = margin - 1;
+    this._firstBrickY.value = firstBrickTop;
+    const firstX = this._firstBrickX.value;
+    const firstY = this._firstBrickY.value;
+
+    this.bricks.clear();
+    for (let i = 0; i < row; i++) {
+      const stripe = configuration.matrix[i]!;
+      for (let j = 0; j < column; j++) {
+        if (stripe[j] === 0) continue;
+        this.bricks.add(
+          new BrickRecord(
+            firstX + i * (brickWidth + gapWidth),
+            firstY + j * (brickHeight + gapHeight),
+            hits,
+            this.mainColor[i]!,
+            this.mainColorLight[i]!,
+          ),
+        );
+      }
+    }
+    this.bricks.refresh();
+  }
+
+  /**
+   * A level that cannot be read offers nothing to play: without this its empty wall would count
+   * as cleared at the first tick, and the next level would be unlocked and stored unplayed.
+   */
+  private _refuseWall(level: number, error: unknown): void {
+    this._isReadingWall = false;
+    this._isWallUnreadable = true;
+    this._isStartDeferred = false;
+    // A tick started on the previous wall while the file was on its way has nothing left to play on.
+    if (this._timer?.isActive) {
+      this._stopTick();
+      this._isStarted = false;
+    }
+    this.bricks.clear();
+    console.error(`Level ${level} could not be read:`, error);
+  }
+
+  private _initBalls(): void {
+    this.balls.add(new BallRecord(0, 0, true, Direction.left, Direction.down));
+    this.balls.refresh();
+  }
+
+  private _tick(timer: TickTimer): void {
+    this._isStarted = true;
+    this._updateDirection();
+    this._moveBall();
+    this._checkForAward();
+    this._updateAward();
+    this._checkPlayerDead(timer);
+    this._checkBricksBroken(timer);
+  }
+
+  private _updateDirection(): void {
+    const balls = this.balls.value;
+    const playerX = this.playerX.value;
+    const playerRight = playerX + this.playerWidth;
+    for (let i = 0; i < balls.length; i++) {
+      const ball = balls[i]!;
+      const x = ball.x;
+      const y = ball.y;
+      if (y >= playerRow && x + catchTolerance >= playerX && x - catchTolerance <= playerRight) {
+        ball.vertical = Direction.up;
+      } else if (y <= -1) {
+        ball.vertical = Direction.down;
+      }
+      if (x >= 1) {
+        ball.horizontal = Direction.left;
+      } else if (x <= -1) {
+        ball.horizontal = Direction.right;
+      }
+    }
+    this.balls.refresh();
+  }
+
+  private _moveBall(): void {
+    const balls = this.balls.value;
+    for (let i = 0; i < balls.length; i++) {
+      const ball = balls[i]!;
+      if (ball.horizontal === Direction.left) ball.x -= ballStep;
+      else if (ball.horizontal === Direction.right) ball.x += ballStep;
+      if (ball.vertical === Direction.down) ball.y += ballStep;
+      else if (ball.vertical === Direction.up) ball.y -= ballStep;
+    }
+    this.balls.refresh();
+  }
+
+  private _checkPlayerDead(timer: TickTimer): void {
+    let i = 0;
+    while (i < this.balls.length) {
+      if (this.balls.value[i]!.y >= lossLine) this.balls.removeAt(i);
+      else i++;
+    }
+    if (this.balls.length === 0) {
+      this.isGameOver.value = true;
+      timer.cancel();
+    }
+  }
+
+  private _checkBricksBroken(timer: TickTimer): void {
+    const bricks = this.bricks.value;
+    const balls = this.balls.value;
+    // The brick size is unset until a first wall has been read, and only needed when something can hit.
+    if (bricks.length > 0 && balls.length > 0) {
+      const brickWidth = this.brickWidth;
+      const brickHeight = this.brickHeight;
+      for (let i = 0; i < bricks.length; i++) {
+        const brick = bricks[i]!;
+        const left = brick.x;
+        const top = brick.y;
+        const right = left + brickWidth;
+        const bottom = top + brickHeight;
+        for (let k = 0; k < balls.length; k++) {
+          const ball = balls[k]!;
+          const x = ball.x;
+          const y = ball.y;
+          if (x >= left && x <= right && y <= bottom && y >= top && brick.hitsLeft > 0) {
+            this._hitBrick(brick, ball, right, bottom);
+          }
+        }
+      }
+    }
+    this._checkAllBricksBroken(timer);
+  }
+
+  private _hitBrick(brick: BrickRecord, ball: BallRecord, right: number, bottom: number): void {
+    this.hasHitBrick.value = true;
+    this.hasHitBrick.refresh();
+    brick.hitsLeft -= 1;
+    // Whole seconds since the epoch, not the clock's seconds field, which turns over every minute.
+    const second = Math.floor(Date.now() / 1000);
+    const sinceLastHit = second - this._lastHitSecond;
+    if (this._lastHitSecond > 0 && sinceLastHit >= 0 && sinceLastHit <= 1) {
+      this._addAward(ball.x, ball.y, this.playerWidth === widePlayerWidth ? Icons.circleOutlined : Icons.gamepad);
+    }
+    this._lastHitSecond = second;
+    const side = this._findMin(
+      Math.abs(brick.x - ball.x),
+      Math.abs(right - ball.x),
+      Math.abs(brick.y - ball.y),
+      Math.abs(bottom - ball.y),
+    );
+    if (side === Direction.left) ball.horizontal = Direction.left;
+    else if (side === Direction.right) ball.horizontal = Direction.right;
+    else if (side === Direction.up) ball.vertical = Direction.up;
+    else if (side === Direction.down) ball.vertical = Direction.down;
+  }
+
+  /** The side of a brick a ball has struck, from its distances to the left, right, top and bottom edges. */
+  private _findMin(dLeft: number, dRight: number, dTop: number, dBottom: number): Direction {
+    const nearest = Math.min(dLeft, dRight, dTop, dBottom);
+    // Near a corner the horizontal sides win: the first side within the tolerance of the nearest.
+    if (Math.abs(nearest - dLeft) < sideTolerance) return Direction.left;
+    if (Math.abs(nearest - dRight) < sideTolerance) return Direction.right;
+    if (Math.abs(nearest - dTop) < sideTolerance) return Direction.up;
+    if (Math.abs(nearest - dBottom) < sideTolerance) return Direction.down;
+    return Direction.none;
+  }
+
+  private _checkForAward(): void {
+    const playerX = this.playerX.value;
+    const awardX = this.awardX.value;
+    if (
+      this.awardY.value >= awardCatchLine &&
+      awardX >= playerX &&
+      awardX <= playerX + this.playerWidth &&
+      this.isAwardFalling.value
+    ) {
+      if (this.playerWidth === widePlayerWidth) {
+        this.balls.add(new BallRecord(0, -0.6, true, Direction.left, Direction.down));
+        this.balls.refresh();
+      } else {
+        this.playerWidth = widePlayerWidth;
+        // Widening grows to the right; near the right wall the paddle moves left to stay inside.
+        if (this.playerX.value + this.playerWidth > 1) this.playerX.value = 1 - this.playerWidth;
+        this.awardX.value = 0;
+        this.awardY.value = 0;
+        this.isAwardFalling.value = false;
+        setTimeout(() => {
+          this.playerWidth = normalPlayerWidth;
+        }, widePlayerDurationMs);
+      }
+    }
+  }
+
+  private _updateAward(): void {
+    if (this.awardY.value >= awardCatchLine) {
+      this.isAwardFalling.value = false;
+    } else {
+      this.awardY.value = this.awardY.value + awardStep;
+    }
+  }
+
+  private _addAward(x: number, y: number, icon: IconData): void {
+    if (this.isAwardFalling.value) return;
+    this.awardX.value = x;
+    this.awardY.value = y;
+    this.awardIcon.value = icon;
+    this.isAwardFalling.value = true;
+  }
+
+  private _checkAllBricksBroken(timer: TickTimer): void {
+    const bricks = this.bricks.value;
+    for (let i = 0; i < bricks.length; i++) {
+      if (bricks[i]!.hitsLeft > 0) return;
+    }
+    this.updateLevel();
+    this.balls.clear();
+    this.balls.refresh();
+    timer.cancel();
+    this.isPlayerVisible.value = false;
+  }
+}
