@@ -1,27 +1,50 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * index.html carries the page's Content-Security-Policy: only the app's own origin, no inline
+ * script, no eval (styles set from script through the CSSOM, as Preact's style props are, stay
+ * allowed). The dev server injects its styles inline for hot reloading, which the policy would
+ * rightly block, so it serves the page without it; the build keeps it.
+ */
+function devServerWithoutContentSecurityPolicy(): Plugin {
+  return {
+    name: 'zorblix-dev-without-csp',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
 
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    devServerWithoutContentSecurityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/icons/*.png', 'assets/icons/*.svg', 'assets/fonts/*.woff2'],
       workbox: {
+        // The app, the 100 levels, the sounds, the font and the icons: after one visit the game
+        // starts and plays with no network.
         globPatterns: ['**/*.{js,css,html,json,wav,mp3,woff2,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
       },
       manifest: {
+        id: '.',
         name: 'ZORBLIX',
         short_name: 'ZORBLIX',
         description: 'A portrait brick-breaker: drag the paddle, break the wall, catch the awards.',
+        lang: 'en',
+        dir: 'ltr',
+        categories: ['games'],
         display: 'standalone',
         orientation: 'portrait',
-        background_color: '#212121',
+        // The dark theme, the one a first start shows: its status bar and its card colour.
         theme_color: '#212121',
+        background_color: '#424242',
         start_url: '.',
         scope: '.',
         icons: [

@@ -1,3 +1,47 @@
 import { render } from 'preact';
+import { registerSW } from 'virtual:pwa-register';
+import './base/style/fonts.css';
+import './base/style/app.css';
+import { initGeneralInjection } from './base/injection/general_injection.ts';
+import { MyApp } from './my_app.tsx';
+import { instanceContainer } from './platform/instance_container.ts';
+import { appNavigator } from './platform/navigator.ts';
+import { bindBackAction } from './platform/navigator_history.ts';
 
-render(<main>ZORBLIX</main>, document.getElementById('app')!);
+/** The start-up steps; a test hands in its own to watch their order. */
+export interface StartSteps {
+  requestPortrait(): Promise<unknown>;
+  initGeneralInjection(): Promise<void>;
+  showApp(): void;
+}
+
+/** Portrait where the browser lets a page lock it; elsewhere the manifest's orientation holds. */
+function requestPortrait(): Promise<unknown> {
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    | (ScreenOrientation & { lock?: (orientation: string) => Promise<void> })
+    | undefined;
+  return orientation?.lock?.('portrait') ?? Promise.resolve();
+}
+
+export const startSteps: StartSteps = {
+  requestPortrait,
+  initGeneralInjection: () => initGeneralInjection(),
+  showApp() {
+    instanceContainer.attach(appNavigator);
+    bindBackAction(appNavigator);
+    render(<MyApp />, document.getElementById('app')!);
+  },
+};
+
+/** Nothing of the app's own is shown before the preferences store is open. */
+export async function main(steps: StartSteps = startSteps): Promise<void> {
+  // Browsers refuse the lock outside full screen; that is expected and not waited for.
+  steps.requestPortrait().catch(() => {});
+  await steps.initGeneralInjection();
+  steps.showApp();
+}
+
+if (import.meta.env.MODE !== 'test') {
+  void main();
+  registerSW({ immediate: true });
+}

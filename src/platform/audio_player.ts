@@ -1,6 +1,7 @@
 /** One playing instance of a sound. */
 export interface AudioPlayback {
-  readonly id: number;
+  /** The instance's id within its sound, where the player has one. */
+  readonly id?: number;
   stop(): void;
 }
 

@@ -55,12 +55,15 @@ export function themeCssProperties(theme: ThemeData): Record<string, string> {
  */
 export class ThemeHost {
   readonly current: Observable<ThemeData>;
+  private _appTheme: ThemeData;
+  private _override: ThemeData | null = null;
   private _statusBar: { color: Argb; brightness: Brightness } | null = null;
 
   constructor(
     initial: ThemeData,
     private readonly _target: ThemeTarget = documentThemeTarget,
   ) {
+    this._appTheme = initial;
     this.current = new Observable(initial);
     this._apply(initial);
   }
@@ -69,8 +72,24 @@ export class ThemeHost {
     return this.current.value;
   }
 
+  get appTheme(): ThemeData {
+    return this._appTheme;
+  }
+
+  /** The theme the root view chose; an override set by `changeTheme` stays in front of it. */
+  setAppTheme(theme: ThemeData): void {
+    this._appTheme = theme;
+    this._show(this._override ?? theme);
+  }
+
   /** The app-wide override: every page shows `theme` from now on. */
   changeTheme(theme: ThemeData): void {
+    this._override = theme;
+    this._show(theme);
+  }
+
+  private _show(theme: ThemeData): void {
+    if (theme === this.current.value) return;
     this._apply(theme);
     this.current.value = theme;
   }

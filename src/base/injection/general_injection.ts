@@ -1,0 +1,26 @@
+import { AudioController } from '../../controller/audio_controller.ts';
+import { GameController } from '../../controller/game_controller.ts';
+import { SettingsController } from '../../controller/settings_controller.ts';
+import { openPreferences, PreferencesStore } from '../../platform/preferences.ts';
+import { serviceRegistry, type ServiceRegistry } from '../../platform/service_registry.ts';
+import { SharedPrefs } from '../utils/shared_preference.ts';
+
+/**
+ * Fills the registry: the `SharedPrefs` singleton first, and only once it is ready the three
+ * controller factories, each handing its controller the registry's `SharedPrefs`.
+ */
+export async function initGeneralInjection(
+  registry: ServiceRegistry = serviceRegistry,
+  openStore: () => Promise<PreferencesStore> = openPreferences,
+): Promise<void> {
+  registry.registerSingletonAsync(SharedPrefs, async () => {
+    const sharedPrefs = new SharedPrefs();
+    // Should the store not open at all, the app still starts, working from memory this session.
+    await sharedPrefs.init(() => openStore().catch(() => PreferencesStore.open(null)));
+    return sharedPrefs;
+  });
+  await registry.isReady(SharedPrefs);
+  registry.registerFactory(AudioController, () => new AudioController(registry.get(SharedPrefs)));
+  registry.registerFactory(SettingsController, () => new SettingsController(registry.get(SharedPrefs)));
+  registry.registerFactory(GameController, () => new GameController(registry.get(SharedPrefs)));
+}

@@ -1,0 +1,103 @@
+import type { VNode } from 'preact';
+import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { Language } from './base/language/language.ts';
+import { CustomTheme } from './base/style/theme.ts';
+import { SettingsController } from './controller/settings_controller.ts';
+import { instanceContainer, type InstanceContainer } from './platform/instance_container.ts';
+import { Late } from './platform/late.ts';
+import { appNavigator, type AppNavigator } from './platform/navigator.ts';
+import { NavigatorHost } from './platform/navigator_host.tsx';
+import { serviceRegistry, type ServiceRegistry } from './platform/service_registry.ts';
+import { themeHost, type ThemeHost } from './platform/theme_host.ts';
+import { translations, type Locale, type Translations } from './platform/translations.ts';
+import { CoverScreen } from './screen/cover_screen.tsx';
+
+/** What the root view wires together; tests hand in their own. */
+export interface AppRootServices {
+  registry: ServiceRegistry;
+  container: InstanceContainer;
+  navigator: AppNavigator;
+  themeHost: ThemeHost;
+  translations: Translations;
+  home: () => VNode;
+}
+
+export const appRootServices: AppRootServices = {
+  registry: serviceRegistry,
+  container: instanceContainer,
+  navigator: appNavigator,
+  themeHost,
+  translations,
+  home: () => <CoverScreen />,
+};
+
+export class _MyAppState {
+  private readonly _localeField = new Late<Locale>('_locale');
+  private readonly _settingsField = new Late<SettingsController>('_settingsController', true);
+  private _isBuilding = false;
+  private _isSetUp = false;
+
+  constructor(
+    private readonly _requestBuild: () => void,
+    private readonly _services: AppRootServices = appRootServices,
+  ) {}
+
+  get _locale(): Locale {
+    return this._localeField.value;
+  }
+
+  get _settingsController(): SettingsController {
+    return this._settingsField.value;
+  }
+
+  /** Creation: the one `SettingsController` of the run, put before any page exists, so it stays. */
+  initState(): void {
+    const { registry, container } = this._services;
+    this._settingsField.value = container.put(registry.get(SettingsController));
+  }
+
+  /** The app speaks English only; a request made during a build causes no further build. */
+  setLocale(): void {
+    this._localeField.value = { languageCode: 'en' };
+    if (!this._isBuilding) this._requestBuild();
+  }
+
+  build(): VNode {
+    this._isBuilding = true;
+    try {
+      this.setLocale();
+      const locale = this._locale;
+      // The stored setting decides on every device, whatever the device's own dark mode says, so
+      // the settings switch always tells the truth about what is shown.
+      const theme = this._settingsController.isThemeDark() ? CustomTheme.darkTheme : CustomTheme.lightTheme;
+      const { navigator, translations: texts } = this._services;
+      this._services.themeHost.setAppTheme(theme);
+      if (!this._isSetUp) {
+        this._isSetUp = true;
+        texts.locale = locale;
+        texts.fallbackLocale = null;
+        texts.load(new Language().keys);
+        void navigator.push({ name: '/CoverScreen', build: this._services.home });
+      }
+      return <NavigatorHost navigator={navigator} />;
+    } finally {
+      this._isBuilding = false;
+    }
+  }
+
+  dispose(): void {
+    this._settingsController.dispose();
+  }
+}
+
+/** The root view: theme, texts and the page stack with the cover screen at its bottom. */
+export function MyApp({ services = appRootServices }: { services?: AppRootServices }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const created = new _MyAppState(() => rebuild(0), services);
+    created.initState();
+    return created;
+  });
+  useLayoutEffect(() => () => state.dispose(), [state]);
+  return state.build();
+}
