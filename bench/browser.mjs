@@ -1,0 +1,344 @@
+// The browser half of `npm run bench`: builds the app, serves it on 127.0.0.1 and drives the system
+// Chromium as a phone (390 x 844, ratio 3, touch) with the CPU slowed, then prints ONE JSON report:
+// first load, 30 s of play with a finger that follows the ball, 30 s on the level and cover screens
+// (each at 4x and 1x), and a Lighthouse mobile audit. Figures only: nothing here passes or fails.
+//
+//   node bench/browser.mjs [--only load,play,level,cover,lighthouse] [--seconds 30] [--rates 4,1]
+//                          [--level N] [--out report.json]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
+import { PHONE } from '../e2e/harness.mjs';
+import { playFollowingBall } from './finger.mjs';
+import { installProbe, readPaints, readResources } from './page_probe.mjs';
+import { checkBudgets } from './budgets.mjs';
+import { frameStats, round } from './stats.mjs';
+
+const phases = ['load', 'play', 'level', 'cover', 'lighthouse'];
+const { values: args } = parseArgs({
+  options: {
+    only: { type: 'string', default: phases.join(',') },
+    seconds: { type: 'string', default: '30' },
+    rates: { type: 'string', default: '4,1' },
+    level: { type: 'string' },
+    out: { type: 'string' },
+  },
+});
+const only = new Set(args.only.split(','));
+const seconds = Number(args.seconds);
+const rates = args.rates.split(',').map(Number);
+const log = (...parts) => console.error('[bench]', ...parts);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const root = new URL('..', import.meta.url).pathname;
+
+// A build of our own, so that browser tests building into dist/ at the same time cannot swap files under us.
+const outDir = mkdtempSync(join(tmpdir(), 'zorblix-bench-'));
+const browserPath = process.env.CHROMIUM_PATH ?? chromiumPath();
+const report = {
+  what: 'ZORBLIX in headless Chromium as a phone (390x844, ratio 3, touch), CPU slowed by DevTools Emulation.setCPUThrottlingRate',
+  when: new Date().toISOString(),
+  browser: null,
+  server: 'vite preview on 127.0.0.1: gzip for text, JavaScript and JSON of 1 KB or more (as a static host would); fonts, audio and images as they are',
+  notes: [],
+};
+
+let server;
+let browser;
+try {
+  log('building into', outDir);
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  browser = await chromium.launch({ executablePath: browserPath, headless: true, args: chromiumArgs() });
+  report.browser = `Chromium ${browser.version()}`;
+
+  if (only.has('load')) {
+    report.firstLoad = {};
+    for (const rate of rates) report.firstLoad[`${rate}x`] = await measureFirstLoad(url, rate);
+    report.firstLoad.precache = precacheSize(outDir);
+  }
+  if (only.has('play')) {
+    const level = args.level ? Number(args.level) : fullestLevel();
+    report.play = { level, levelBricks: bricksOf(level) };
+    for (const rate of rates) report.play[`${rate}x`] = await measureScreen(url, rate, 'play', level);
+  }
+  if (only.has('level')) {
+    report.levelScreen = {};
+    for (const rate of rates) report.levelScreen[`${rate}x`] = await measureScreen(url, rate, 'level');
+  }
+  if (only.has('cover')) {
+    report.coverScreen = {};
+    for (const rate of rates) report.coverScreen[`${rate}x`] = await measureScreen(url, rate, 'cover');
+  }
+  await browser.close();
+  browser = null;
+  if (only.has('lighthouse')) report.lighthouse = await runLighthouse(url);
+  report.budgets = checkBudgets(report);
+} catch (error) {
+  report.error = String(error?.stack ?? error);
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  if (server) await new Promise((resolve) => server.httpServer.close(resolve));
+  rmSync(outDir, { recursive: true, force: true });
+}
+const text = JSON.stringify(report, null, 2);
+if (args.out) writeFileSync(args.out, text + '\n');
+console.log(text);
+
+// ---------------------------------------------------------------------------------------------
+
+async function newPhone(rate, { unlockLevel } = {}) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(installProbe);
+  if (unlockLevel) {
+    // The preferences store's own form of the stored highest level.
+    await context.addInitScript((level) => {
+      if (localStorage.getItem('zorblix.level') === null) {
+        localStorage.setItem('zorblix.level', JSON.stringify({ type: 'int', value: level }));
+      }
+    }, unlockLevel);
+  }
+  const page = await context.newPage();
+  const problems = [];
+  page.on('console', (msg) => msg.type() === 'error' && problems.push(`console error: ${msg.text()}`));
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const encodings = new Map();
+  page.on('response', (response) => encodings.set(response.url(), response.headers()['content-encoding'] ?? null));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  return { context, page, cdp, problems, encodings };
+}
+
+async function measureFirstLoad(url, rate) {
+  log(`first load at ${rate}x`);
+  const { context, page, cdp, problems, encodings } = await newPhone(rate);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Tap the play button the moment it is in the page (through the protocol, without Playwright's
+  // actionability waits), and again every 100 ms until the level screen shows.
+  const playCentre = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="play"]');
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    });
+  let centre = null;
+  const waitStart = Date.now();
+  while (!(centre = await playCentre())) {
+    if (Date.now() - waitStart > 30_000) throw new Error('the cover screen did not show its play button');
+    await sleep(10);
+  }
+  const coverResources = await page.evaluate(readResources);
+  let taps = 0;
+  for (;;) {
+    taps++;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: centre.x, y: centre.y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const tappedAt = Date.now();
+    let shown = false;
+    while (!shown && Date.now() - tappedAt < 100) {
+      shown = await page.evaluate(() => window.__benchProbe.levelShownMs !== null);
+      if (!shown) await sleep(5);
+    }
+    if (shown) break;
+    if (taps >= 100) throw new Error('the cover screen did not answer 100 taps');
+    centre = (await playCentre()) ?? centre;
+  }
+  const probe = await page.evaluate(() => {
+    const p = window.__benchProbe;
+    return { playShownMs: p.playShownMs, firstTouchMs: p.firstTouchMs, lastTouchMs: p.lastTouchMs, levelShownMs: p.levelShownMs };
+  });
+  await sleep(3_000); // let the service worker's precache settle, so late requests are not mistaken for the cover's
+  const allResources = await page.evaluate(readResources);
+  const paints = await page.evaluate(readPaints);
+  await cdp.detach();
+  await context.close();
+  return {
+    fcpMs: round(paints.fcpMs),
+    playButtonShownMs: round(probe.playShownMs),
+    firstTapMs: round(probe.firstTouchMs),
+    coverAnsweredTapMs: round(probe.levelShownMs),
+    answerAfterTheAnsweredTapMs: round(probe.levelShownMs - probe.lastTouchMs),
+    tapsUntilAnswered: taps,
+    coverScreen: bytesByKind(coverResources, encodings),
+    untilLevelScreen: bytesByKind(allResources, encodings),
+    problems,
+  };
+}
+
+function kindOf(url) {
+  const path = new URL(url).pathname;
+  if (/\.(m?js)$/.test(path)) return 'js';
+  if (/\.css$/.test(path)) return 'css';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'fonts';
+  return 'other';
+}
+
+function bytesByKind(resources, encodings) {
+  const kinds = {};
+  for (const r of resources) {
+    const kind = kindOf(r.url);
+    const k = (kinds[kind] ??= { count: 0, transferredBytes: 0, compressedBodyBytes: 0, rawBytes: 0, files: [] });
+    k.count++;
+    k.transferredBytes += r.transferSize;
+    k.compressedBodyBytes += r.encodedBodySize;
+    k.rawBytes += r.decodedBodySize;
+    k.files.push(`${new URL(r.url).pathname} ${r.encodedBodySize}/${r.decodedBodySize} ${encodings.get(r.url) ?? 'identity'}`);
+  }
+  return kinds;
+}
+
+/** What the service worker fetches after the first visit, sized from the build (gzip measured here). */
+function precacheSize(dir) {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const u of urls) {
+    const bytes = readFileSync(join(dir, u));
+    raw += bytes.length;
+    gzip += /\.(js|css|html|json|svg|webmanifest)$/.test(u) ? gzipSync(bytes).length : bytes.length;
+  }
+  return { files: urls.length, rawBytes: raw, compressedBytesMeasuredHere: gzip };
+}
+
+function levelFiles() {
+  const dir = join(root, 'public/assets/levels');
+  try {
+    return readdirSync(dir).filter((f) => /^\d+\.json$/.test(f)).map((f) => Number(f.slice(0, -5)));
+  } catch {
+    return [];
+  }
+}
+
+function bricksOf(level) {
+  try {
+    const file = JSON.parse(readFileSync(join(root, `public/assets/levels/${level}.json`), 'utf8'));
+    let bricks = 0;
+    for (let i = 0; i < file.row; i++) for (let j = 0; j < file.column; j++) if (file.matrix[i][j] !== 0) bricks++;
+    return bricks;
+  } catch {
+    return null;
+  }
+}
+
+/** The shipped level with the most bricks: the heaviest field to draw. */
+function fullestLevel() {
+  let best = 1;
+  for (const level of levelFiles()) if ((bricksOf(level) ?? 0) > (bricksOf(best) ?? 0)) best = level;
+  return best;
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const get = (name) => list.find((m) => m.name === name)?.value ?? 0;
+  return { taskDuration: get('TaskDuration'), timestamp: get('Timestamp') };
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function openScreen(page, screen, level) {
+  await page.waitForSelector('[data-testid="play"]', { timeout: 30_000 });
+  if (screen === 'cover') return;
+  await page.tap('[data-testid="play"]');
+  await page.waitForSelector('[data-testid="level-card-1"]', { timeout: 10_000 });
+  if (screen === 'level') return;
+  await page.locator(`[data-testid="level-card-${level}"]`).scrollIntoViewIfNeeded();
+  await page.tap(`[data-testid="level-card-${level}"]`);
+  await page.waitForSelector('[data-testid="game-field"]', { timeout: 10_000 });
+  await page.waitForSelector('[data-testid="brick"]', { timeout: 10_000 });
+}
+
+async function measureScreen(url, rate, screen, level) {
+  log(`${screen} for ${seconds} s at ${rate}x`);
+  const { context, page, cdp, problems } = await newPhone(rate, { unlockLevel: screen === 'play' ? level : undefined });
+  await page.goto(url);
+  await openScreen(page, screen, level);
+  await sleep(2_000); // past the screen's entry: the window below measures the steady state
+  const heapStart = await heapAfterGc(cdp);
+  await page.evaluate(() => window.__benchProbe.startFrames());
+  const before = await metrics(cdp);
+  let play;
+  if (screen === 'play') {
+    const field = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid="game-field"]').getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+    play = await playFollowingBall(page, cdp, field, seconds);
+  } else {
+    await sleep(seconds * 1000);
+  }
+  const after = await metrics(cdp);
+  const { frames, longTasks } = await page.evaluate(() => window.__benchProbe.stopFrames());
+  const heapEnd = await heapAfterGc(cdp);
+  const elapsed = after.timestamp - before.timestamp;
+  const result = {
+    seconds: round(elapsed),
+    finger: screen === 'play' ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
+    frameIntervalsAfterFirstSecond: frameStats(frames, 1000),
+    mainThreadBusyMsPerSecond: round((1000 * (after.taskDuration - before.taskDuration)) / elapsed),
+    longTasks: {
+      count: longTasks.length,
+      totalMs: round(longTasks.reduce((s, t) => s + t.duration, 0)),
+      longestMs: round(Math.max(0, ...longTasks.map((t) => t.duration))),
+    },
+    jsHeap: { startBytes: heapStart, endBytes: heapEnd, growthBytes: heapEnd - heapStart },
+    problems,
+  };
+  if (play) {
+    result.play = play;
+    if (play.restartsAfterLoss > 0) {
+      report.notes.push(`play at ${rate}x: the ball was lost ${play.restartsAfterLoss} time(s) (at ${play.lostAt.join(', ')} s); the level was started again each time`);
+    }
+  }
+  await cdp.detach();
+  await context.close();
+  return result;
+}
+
+async function runLighthouse(url) {
+  log('Lighthouse mobile audit');
+  const cli = join(root, 'node_modules/lighthouse/cli/index.js');
+  const isRoot = process.getuid?.() === 0;
+  const flags = ['--headless=new', ...(isRoot ? ['--no-sandbox'] : [])];
+  const argv = [cli, url, '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${flags.join(' ')}`];
+  const { code, stdout, stderr } = await new Promise((resolve) => {
+    const child = spawn(process.execPath, argv, { env: { ...process.env, CHROME_PATH: browserPath } });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('close', (c) => resolve({ code: c, stdout: out, stderr: err }));
+  });
+  if (code !== 0) return { error: `lighthouse exited with ${code}: ${stderr.slice(-2000)}` };
+  const lhr = JSON.parse(stdout);
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const failing = Object.values(lhr.audits)
+    .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+    .map((a) => `${a.id}: ${a.title} (${a.score})`);
+  return {
+    version: lhr.lighthouseVersion,
+    formFactor: lhr.configSettings.formFactor,
+    throttling: lhr.configSettings.throttlingMethod,
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    seo: score('seo'),
+    fcpMs: round(lhr.audits['first-contentful-paint'].numericValue),
+    lcpMs: round(lhr.audits['largest-contentful-paint'].numericValue),
+    totalBlockingTimeMs: round(lhr.audits['total-blocking-time'].numericValue),
+    cumulativeLayoutShift: round(lhr.audits['cumulative-layout-shift'].numericValue, 3),
+    auditsBelowFull: failing,
+  };
+}
