@@ -7,7 +7,11 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 
 /** Serves `dist/` on a free port; returns its base URL and a close function. */
 export async function serveApp() {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const server = await preview({
+    build: { outDir: process.env.ZORBLIX_DIST ?? 'dist' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${address.port}/`;
   return { url, close: () => new Promise((resolve) => server.httpServer.close(() => resolve())) };
