@@ -1,0 +1,253 @@
+// The menus as a player meets them: cover, level grid, settings and the rating prompt, by touch.
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+
+let app;
+let browser;
+before(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const day = 24 * 60 * 60 * 1000;
+
+/** A level whose only brick lies across the ball's first path down: the first run breaks it. */
+const quickWinLevel =
+  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,' +
+  '"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
+
+/** The names of the stacked pages, bottom first. */
+function stack(page) {
+  return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
+}
+
+function stored(page, key) {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`zorblix.${k}`);
+    return text === null ? undefined : JSON.parse(text).value;
+  }, key);
+}
+
+/** A touch on the middle of what `locator` shows, whatever state it is in. */
+async function tapAt(page, locator) {
+  const box = await locator.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Two touches on the same spot, sent together, as quick as the browser takes them. */
+async function doubleTap(context, page, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await context.newCDPSession(page);
+  const touch = (type) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [point] });
+  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+  await cdp.detach();
+  await page.waitForTimeout(300); // a second page would be pushed by now
+}
+
+async function unlockedCards(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="level-card-"][data-unlocked="true"]')].map((c) => c.textContent),
+  );
+}
+
+/** Puts values into the preferences store before the app's first script runs. */
+async function seedStore(context, values) {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return; // once per tab, so that a reload keeps what the app wrote
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, stored] of entries) localStorage.setItem(`zorblix.${key}`, JSON.stringify(stored));
+  }, Object.entries(values));
+}
+
+test('a fresh start shows the cover, and Play opens the level grid with only "1" unlocked', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url);
+  await page.getByTestId('play').waitFor();
+  assert.equal(await page.getByText('ZORBLIX', { exact: true }).count(), 1);
+  assert.equal((await page.getByTestId('settings').textContent()).trim(), 'Settings');
+  assert.equal(await page.getByTestId('share').isVisible(), true);
+  assert.deepEqual(await stack(page), ['/CoverScreen']);
+
+  await page.getByTestId('play').tap();
+  await page.getByTestId('level-card-1').waitFor();
+  assert.equal(await page.getByText('Game Level', { exact: true }).isVisible(), true);
+  assert.deepEqual(await unlockedCards(page), ['1']);
+  assert.equal(await page.locator('[data-testid^="level-card-"]').count(), 101);
+  assert.equal((await page.getByTestId('level-card-101').textContent()).trim(), 'Soon...');
+
+  // A locked card does nothing (it is marked disabled, so tap where it is).
+  await tapAt(page, page.getByTestId('level-card-2'));
+  await page.waitForTimeout(300);
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+
+  // The grid scrolls to the last card.
+  await page.getByTestId('level-card-101').scrollIntoViewIfNeeded();
+  assert.equal(await page.getByTestId('level-card-101').isVisible(), true);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('two quick taps open one page, and back returns to the cover', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url);
+  await page.getByTestId('play').waitFor();
+  await doubleTap(context, page, page.getByTestId('play'));
+  await page.getByTestId('level-card-1').waitFor();
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+
+  await doubleTap(context, page, page.getByTestId('level-card-1'));
+  await page.getByTestId('game-field').waitFor();
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen', '/GameScreen']);
+  await page.goBack(); // the system back action leaves the game
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
+
+  await page.getByTestId('app-bar-back').tap();
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 1);
+  assert.deepEqual(await stack(page), ['/CoverScreen']);
+
+  await doubleTap(context, page, page.getByTestId('settings'));
+  await page.getByTestId('music-line').waitFor();
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/SettingsScreen']);
+  await page.goBack(); // the system back action
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 1);
+  assert.deepEqual(await stack(page), ['/CoverScreen']);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('winning level 1 unlocks card 2 on the level screen beneath, without reopening it', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, { context: { serviceWorkers: 'block' }, goto: false });
+  await page.route('**/assets/levels/1.json', (route) => route.fulfill({ contentType: 'application/json', body: quickWinLevel }));
+  await page.goto(app.url);
+  await page.getByTestId('play').tap();
+  await page.getByTestId('level-card-1').waitFor();
+  // Mark the grid, to tell later whether the same level screen is still shown.
+  await page.evaluate(() => document.querySelector('.level-grid').setAttribute('data-probe', 'first-visit'));
+
+  await page.getByTestId('level-card-1').tap();
+  await page.getByTestId('game-field').waitFor();
+  await page.getByTestId('brick').first().waitFor({ state: 'attached' });
+  await page.getByTestId('game-field').tap();
+  await page.getByTestId('result-title').waitFor({ timeout: 10_000 });
+  assert.equal((await page.getByTestId('result-title').textContent()).trim(), 'You Win');
+  // While the game covers it, the grid has already followed.
+  assert.deepEqual(await unlockedCards(page), ['1', '2']);
+  assert.equal(await stored(page, 'level'), 2);
+
+  await page.getByTestId('back').tap();
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.equal(await page.locator('.level-grid').getAttribute('data-probe'), 'first-visit');
+  assert.equal(await page.getByTestId('level-card-2').getAttribute('data-unlocked'), 'true');
+  assert.equal(await page.getByTestId('level-card-3').getAttribute('data-unlocked'), 'false');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the settings switches change the sound setting and the theme at once, and survive a reload', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url);
+  await page.getByTestId('settings').tap();
+  const music = page.getByTestId('music-line');
+  const dark = page.getByTestId('dark-mode-line');
+  await music.waitFor();
+  assert.equal(await music.textContent(), 'Music    ON');
+  assert.equal(await dark.textContent(), 'Dark Mode    ON');
+  const cardColor = () => page.evaluate(() => getComputedStyle(document.querySelector('.settings-screen')).backgroundColor);
+  const statusBar = () => page.evaluate(() => document.querySelector('meta[name="theme-color"]').content);
+  assert.equal(await cardColor(), 'rgb(66, 66, 66)');
+
+  await music.tap();
+  assert.equal(await music.textContent(), 'Music    OFF');
+  assert.equal(await music.locator('svg').getAttribute('data-icon'), 'music_off');
+  assert.equal(await stored(page, 'audio'), false);
+
+  await dark.tap();
+  assert.equal(await dark.textContent(), 'Dark Mode    OFF');
+  assert.equal(await dark.locator('svg').getAttribute('data-icon'), 'light_mode');
+  assert.equal(await cardColor(), 'rgb(255, 255, 255)');
+  assert.equal(await statusBar(), '#ffffff');
+  assert.equal(await stored(page, 'darkMode'), false);
+
+  await page.reload();
+  await page.getByTestId('settings').tap();
+  await music.waitFor();
+  assert.equal(await music.textContent(), 'Music    OFF');
+  assert.equal(await dark.textContent(), 'Dark Mode    OFF');
+  assert.equal(await cardColor(), 'rgb(255, 255, 255)');
+
+  await dark.tap();
+  assert.equal(await dark.textContent(), 'Dark Mode    ON');
+  assert.equal(await cardColor(), 'rgb(66, 66, 66)');
+  assert.equal(await statusBar(), '#212121');
+  await music.tap();
+  assert.equal(await music.textContent(), 'Music    ON');
+  assert.equal(await stored(page, 'audio'), true);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the rating dialog appears when due, and LATER puts it off', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, { goto: false });
+  await seedStore(context, {
+    'ratingPrompt.minimumDate': { type: 'int', value: Date.now() - day },
+    'ratingPrompt.launches': { type: 'int', value: 4 },
+  });
+  await page.goto(app.url);
+  const dialog = page.getByTestId('rate-dialog');
+  await dialog.waitFor();
+  assert.match(await dialog.textContent(), /Rate this app/);
+  assert.match(await dialog.textContent(), /review it !/);
+  assert.deepEqual(
+    await dialog.locator('button').evaluateAll((buttons) => buttons.map((b) => b.textContent)),
+    ['RATE', 'LATER', 'NO THANKS'],
+  );
+  await page.getByTestId('rate-later').tap();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await stored(page, 'ratingPrompt.launches'), 0);
+  assert.ok((await stored(page, 'ratingPrompt.minimumDate')) > Date.now() + 4.9 * day);
+
+  await page.reload();
+  await page.getByTestId('play').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await dialog.count(), 0);
+  assert.equal(await stored(page, 'ratingPrompt.launches'), 1);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a first start does not ask for a rating, and counts the launch', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url);
+  await page.getByTestId('play').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('zorblix.ratingPrompt.launches') !== null);
+  assert.equal(await page.getByTestId('rate-dialog').count(), 0);
+  assert.equal(await stored(page, 'ratingPrompt.launches'), 1);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('without a share sheet the link is copied and the share icon shows a check mark', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, {
+    context: { permissions: ['clipboard-read', 'clipboard-write'] },
+    goto: false,
+  });
+  await context.addInitScript(() => {
+    // Chromium on Linux has no share sheet; make sure of it, whatever the build.
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await page.goto(app.url);
+  const share = page.getByTestId('share');
+  await share.tap();
+  await page.waitForFunction(() => document.querySelector('[data-testid="share"] svg').getAttribute('data-icon') === 'check');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied, 'ZORBLIX\nDownload Now\nhttps://play.google.com/store/apps/details?id=com.zorblix.game');
+  assert.equal((await share.textContent()).trim(), '');
+  await page.waitForFunction(() => document.querySelector('[data-testid="share"] svg').getAttribute('data-icon') === 'share', null, {
+    timeout: 5000,
+  });
+  assert.deepEqual(problems, []);
+  await context.close();
+});
