@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import { Language } from '../base/language/language.ts';
+import { appNavigator } from '../platform/navigator.ts';
+import { NavigatorHost } from '../platform/navigator_host.tsx';
+import { translations } from '../platform/translations.ts';
+import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
+import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
+import { gameScreenName, resultBarrierColor } from './game_screen.tsx';
+
+beforeEach(() => {
+  translations.load(Language.keys);
+  translations.locale = { languageCode: 'en' };
+});
+
+afterEach(async () => {
+  await act(() => appNavigator.reset());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The level screen, the game page and the overlay, as the game shows it; answers the overlay's result. */
+async function showOverGame(name: string, build: () => VNode) {
+  const view = render(<NavigatorHost />);
+  let result!: Promise<unknown>;
+  await act(() => {
+    void appNavigator.push({ name: '/LevelScreen', build: () => <div /> });
+    void appNavigator.push({ name: gameScreenName, build: () => <div data-testid="game" /> });
+    result = appNavigator.push({ name, build, modal: true, barrierColor: resultBarrierColor });
+  });
+  return { view, result };
+}
+
+const names = () => appNavigator.pages.map((p) => p.name);
+
+describe.each([
+  {
+    screen: 'GameOverScreen',
+    name: gameOverScreenName,
+    build: () => <GameOverScreen />,
+    title: 'Game Over',
+    buttons: ['Play Again?', 'Back'],
+    playOn: 'play-again',
+  },
+  {
+    screen: 'GameCongratulationsScreen',
+    name: gameCongratulationsScreenName,
+    build: () => <GameCongratulationsScreen isGameEnded={false} />,
+    title: 'You Win',
+    buttons: ['Next?', 'Back'],
+    playOn: 'next',
+  },
+])('$screen', ({ name, build, title, buttons, playOn }) => {
+  it('shows its title and buttons, top to bottom', async () => {
+    const { view } = await showOverGame(name, build);
+    expect(view.getByTestId('result-title').textContent).toBe(title);
+    expect(Array.from(view.container.querySelectorAll('.result-layout button')).map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it('closes exactly one page with true to play on', async () => {
+    const { view, result } = await showOverGame(name, build);
+    await act(() => {
+      fireEvent.click(view.getByTestId(playOn));
+    });
+    await expect(result).resolves.toBe(true);
+    expect(names()).toEqual(['/LevelScreen', gameScreenName]);
+  });
+
+  it('"Back" closes the overlay with no result and the game page with it', async () => {
+    const { view, result } = await showOverGame(name, build);
+    await act(() => {
+      fireEvent.click(view.getByTestId('back'));
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(['/LevelScreen']);
+  });
+
+  it('refuses the back action and taps on the dimmed area', async () => {
+    const { view } = await showOverGame(name, build);
+    await act(async () => {
+      expect(await appNavigator.maybePop()).toBe(false);
+    });
+    await act(() => {
+      fireEvent.click(view.container.querySelector('.page-barrier')!);
+      fireEvent.click(view.getByTestId('result-title'));
+    });
+    expect(names()).toEqual(['/LevelScreen', gameScreenName, name]);
+  });
+});
+
+describe('GameCongratulationsScreen after the last level', () => {
+  it('offers "Back" only', async () => {
+    const { view } = await showOverGame(gameCongratulationsScreenName, () => <GameCongratulationsScreen isGameEnded />);
+    expect(view.queryByTestId('next')).toBeNull();
+    expect(Array.from(view.container.querySelectorAll('.result-layout button')).map((b) => b.textContent)).toEqual(['Back']);
+  });
+});

@@ -1,0 +1,304 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { levelTitleKey } from '../base/language/language.ts';
+import {
+  bubbleBackgroundColor,
+  firstBrickColor,
+  firstBrickLightColor,
+  gameColor,
+  secondBrickColor,
+  secondBrickLightColor,
+  thirdBrickColor,
+  thirdBrickLightColor,
+} from '../base/style/color_extension.ts';
+import type { ColorScheme } from '../base/style/theme.ts';
+import { AppBar } from '../base/widget/app_bar.tsx';
+import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
+import { AudioController } from '../controller/audio_controller.ts';
+import { GameController } from '../controller/game_controller.ts';
+import { BrickBrokenType } from '../model/brick_broken_type.ts';
+import { argbToCss, type Argb } from '../platform/color.ts';
+import { instanceContainer } from '../platform/instance_container.ts';
+import { Late } from '../platform/late.ts';
+import { appNavigator, useWillPop } from '../platform/navigator.ts';
+import { ever, type ChangeWorker } from '../platform/observable.ts';
+import { serviceRegistry } from '../platform/service_registry.ts';
+import { useTheme } from '../platform/theme_host.ts';
+import { tr } from '../platform/translations.ts';
+import { useObservable } from '../platform/use_observable.ts';
+import type { Size } from '../widget/placement.ts';
+import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
+import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
+import { GameField } from './game_screen_field.tsx';
+import { TapAndDragDetector, type PointerKind } from './game_screen_input.ts';
+import './game_screen.css';
+
+export const gameScreenName = '/GameScreen';
+
+/** Black at 50 % opacity, behind the result screens. */
+export const resultBarrierColor: Argb = 0x80000000;
+
+/** Finger travel below this, per drag update, moves nothing: slow drags leave the paddle alone. */
+export const dragDeadZone = 4;
+
+export interface GameScreenProps {
+  level: number;
+}
+
+/** The two seven-colour brick palettes of a level, paired by index and symmetric about index 3. */
+export function brickColorLists(scheme: ColorScheme): { mainColor: Argb[]; mainColorLight: Argb[] } {
+  const first = [firstBrickColor(scheme), firstBrickLightColor(scheme)] as const;
+  const second = [secondBrickColor(scheme), secondBrickLightColor(scheme)] as const;
+  const third = [thirdBrickColor(scheme), thirdBrickLightColor(scheme)] as const;
+  const pattern = [first, second, third, first, third, second, first];
+  return { mainColor: pattern.map(([color]) => color), mainColorLight: pattern.map(([, light]) => light) };
+}
+
+/** Runs `callback` once after the next frame has been drawn; answers a cancel function. */
+export function afterFirstFrame(callback: () => void, clock: FrameClock = animationFrameClock): () => void {
+  let timeout: ReturnType<typeof setTimeout> | null = null;
+  // A frame callback runs before the frame is drawn; the task after it runs once it has been.
+  const frame = clock.request(() => {
+    timeout = setTimeout(() => {
+      timeout = null;
+      callback();
+    }, 0);
+  });
+  return () => {
+    clock.cancel(frame);
+    if (timeout !== null) clearTimeout(timeout);
+  };
+}
+
+/** The game page's state: its controllers and the four workers that turn game events into sounds and result screens. */
+export class _GameScreenState {
+  private readonly _gameControllerField = new Late<GameController>('_gameController', true);
+  private readonly _audioControllerField = new Late<AudioController>('_audioController', true);
+  private readonly _gameOverWorkerField = new Late<ChangeWorker<boolean>>('_gameOverWorker', true);
+  private readonly _congratulationsWorkerField = new Late<ChangeWorker<BrickBrokenType>>('_congratulationsWorker', true);
+  private readonly _awardWorkerField = new Late<ChangeWorker<boolean>>('_awardWorker', true);
+  private readonly _brickWorkerField = new Late<ChangeWorker<boolean>>('_brickWorker', true);
+  private _cancelSetUp: () => void = () => {};
+
+  constructor(readonly widget: GameScreenProps) {}
+
+  get _gameController(): GameController {
+    return this._gameControllerField.value;
+  }
+
+  get _audioController(): AudioController {
+    return this._audioControllerField.value;
+  }
+
+  get _gameOverWorker(): ChangeWorker<boolean> {
+    return this._gameOverWorkerField.value;
+  }
+
+  get _congratulationsWorker(): ChangeWorker<BrickBrokenType> {
+    return this._congratulationsWorkerField.value;
+  }
+
+  get _awardWorker(): ChangeWorker<boolean> {
+    return this._awardWorkerField.value;
+  }
+
+  get _brickWorker(): ChangeWorker<boolean> {
+    return this._brickWorkerField.value;
+  }
+
+  /**
+   * When the page is inserted: the level screen's controller and the cover screen's audio, the
+   * level set-up after the first frame (with the colour scheme in force then), then the workers.
+   */
+  initState(colorScheme: () => ColorScheme, clock: FrameClock = animationFrameClock): void {
+    this._gameControllerField.value = instanceContainer.put(serviceRegistry.get(GameController));
+    this._audioControllerField.value = instanceContainer.put(serviceRegistry.get(AudioController));
+    this._cancelSetUp = afterFirstFrame(() => this._setUpLevel(colorScheme()), clock);
+
+    const game = this._gameController;
+    const audio = this._audioController;
+    this._gameOverWorkerField.value = ever(game.isGameOver, (isGameOver) => {
+      if (!isGameOver) return;
+      void audio.playGameOverAudio();
+      void this._showGameOverScreen();
+    });
+    this._awardWorkerField.value = ever(game.isAwardFalling, (isFalling) => {
+      if (isFalling) void audio.playAwardAudio();
+    });
+    this._brickWorkerField.value = ever(game.hasHitBrick, (hasHit) => {
+      if (hasHit) void audio.playBrickAudio();
+    });
+    this._congratulationsWorkerField.value = ever(game.brickBrokenType, (type) => {
+      if (type === BrickBrokenType.notBroken) return;
+      void audio.playMissionSuccessAudio();
+      void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
+    });
+  }
+
+  _setUpLevel(scheme: ColorScheme): void {
+    const { mainColor, mainColorLight } = brickColorLists(scheme);
+    this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
+  }
+
+  _startGame(): void {
+    this._gameController.startGame();
+  }
+
+  /** One update of a horizontal drag: `dx` pixels of finger travel on a screen `screenWidth` wide. */
+  _onHorizontalDragUpdate(dx: number, screenWidth: number): void {
+    if (!(screenWidth > 0)) return;
+    // The field is 2 units across W pixels: the paddle goes 1.25 times the finger's travel.
+    const amount = dx / (screenWidth / 2.5);
+    if (dx > dragDeadZone) this._gameController.movePlayerRight(amount);
+    else if (dx < -dragDeadZone) this._gameController.movePlayerLeft(amount);
+  }
+
+  /** The page went out of sight (screen off, another app or tab): the game waits for a tap. */
+  _onHidden(): void {
+    this._gameController.pauseGame();
+  }
+
+  async _showGameOverScreen(): Promise<void> {
+    if (appNavigator.currentName !== gameScreenName) return;
+    const result = await appNavigator.push<boolean>({
+      name: gameOverScreenName,
+      build: () => <GameOverScreen />,
+      modal: true,
+      barrierColor: resultBarrierColor,
+    });
+    if (result === true) this._gameController.resetGame();
+  }
+
+  async _showCongratulationsScreen(isGameEnded: boolean): Promise<void> {
+    if (appNavigator.currentName !== gameScreenName) return;
+    const result = await appNavigator.push<boolean>({
+      name: gameCongratulationsScreenName,
+      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} />,
+      modal: true,
+      barrierColor: resultBarrierColor,
+    });
+    // The controller has already moved `level` on: this lays out the next level.
+    if (result === true) this._gameController.resetGame();
+  }
+
+  /** The back action on the game page: the attempt is abandoned and its sounds stop. */
+  onWillPop(): boolean {
+    this._gameController.resetGame();
+    this._audioController.stopAllGameAudio();
+    return true;
+  }
+
+  dispose(): void {
+    this._cancelSetUp();
+    this._brickWorker.dispose();
+    this._awardWorker.dispose();
+    this._gameOverWorker.dispose();
+    this._congratulationsWorker.dispose();
+  }
+}
+
+function useElementSize(ref: { current: HTMLElement | null }): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    const update = (width: number, height: number) =>
+      setSize((previous) => (previous?.width === width && previous.height === height ? previous : { width, height }));
+    const rect = element.getBoundingClientRect();
+    update(rect.width, rect.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1]!;
+      // The border box: the page's safe-area padding is part of the screen.
+      const box = entry.borderBoxSize?.[0];
+      if (box) update(box.inlineSize, box.blockSize);
+      else update(entry.contentRect.width, entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return size;
+}
+
+function pointerKind(event: PointerEvent): PointerKind {
+  return event.pointerType === 'mouse' || event.pointerType === 'pen' ? event.pointerType : 'touch';
+}
+
+function GameTitle({ controller }: { controller: GameController }) {
+  const level = useObservable(controller.level);
+  return <>{tr(levelTitleKey) + String(level)}</>;
+}
+
+/** The page on which one level is played. */
+export function GameScreen({ level }: GameScreenProps) {
+  const theme = useTheme();
+  const themeRef = useRef(theme);
+  themeRef.current = theme;
+  // Initialised as the page is inserted, before its first frame is drawn.
+  const [state] = useState(() => {
+    const created = new _GameScreenState({ level });
+    created.initState(() => themeRef.current.colorScheme);
+    return created;
+  });
+  const pageRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const screen = useElementSize(pageRef);
+  const field = useElementSize(fieldRef);
+  const screenWidthRef = useRef(0);
+  screenWidthRef.current = screen?.width ?? 0;
+
+  useLayoutEffect(() => {
+    const onVisibilityChange = () => {
+      if (document.visibilityState === 'hidden') state._onHidden();
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+      state.dispose();
+    };
+  }, []);
+
+  useWillPop(() => state.onWillPop());
+
+  const detectorRef = useRef<TapAndDragDetector | null>(null);
+  detectorRef.current ??= new TapAndDragDetector({
+    onTap: () => state._startGame(),
+    onHorizontalDragUpdate: (dx) => state._onHorizontalDragUpdate(dx, screenWidthRef.current),
+  });
+  const detector = detectorRef.current;
+
+  const onPointerDown = (event: PointerEvent) => {
+    // Controls on the page (the back arrow) take their own taps.
+    if ((event.target as Element | null)?.closest?.('button')) return;
+    if (!detector.down(event.pointerId, pointerKind(event), event.clientX, event.clientY)) return;
+    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent) => detector.move(event.pointerId, event.clientX, event.clientY);
+  const onPointerUp = (event: PointerEvent) => detector.up(event.pointerId, event.clientX, event.clientY);
+  const onPointerCancel = (event: PointerEvent) => detector.cancel(event.pointerId);
+
+  const scheme = theme.colorScheme;
+  return (
+    <div
+      ref={pageRef}
+      class="game-screen"
+      data-testid="game-screen"
+      style={{ background: argbToCss(bubbleBackgroundColor(scheme)) }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onLostPointerCapture={onPointerCancel}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <AppBar
+        elevation={1}
+        background={argbToCss(bubbleBackgroundColor(scheme))}
+        foreground={argbToCss(gameColor(scheme))}
+        titleTestId="game-title"
+        title={<GameTitle controller={state._gameController} />}
+      />
+      <div ref={fieldRef} class="game-field" data-testid="game-field">
+        {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
+      </div>
+    </div>
+  );
+}
