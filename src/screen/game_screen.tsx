@@ -207,7 +207,6 @@ function useElementSize(ref: { current: HTMLElement | null }): Size | null {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1]!;
-      // The border box: the page's safe-area padding is part of the screen.
       const box = entry.borderBoxSize?.[0];
       if (box) update(box.inlineSize, box.blockSize);
       else update(entry.contentRect.width, entry.contentRect.height);
