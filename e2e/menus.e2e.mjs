@@ -1,7 +1,7 @@
 // The menus as a player meets them: cover, level grid, settings and the rating prompt, by touch.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+import { launchBrowser, openPhone, serveApp, touchDrag } from './harness.mjs';
 
 let app;
 let browser;
@@ -85,7 +85,13 @@ test('a fresh start shows the cover, and Play opens the level grid with only "1"
   await page.waitForTimeout(300);
   assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
 
-  // The grid scrolls to the last card.
+  // The grid scrolls under the finger; the page around it stays put.
+  const grid = page.locator('.level-grid');
+  const box = await grid.boundingBox();
+  const x = box.x + box.width / 2;
+  await touchDrag(context, page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 }, 12);
+  await page.waitForFunction(() => document.querySelector('.level-grid').scrollTop > 100);
+  assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
   await page.getByTestId('level-card-101').scrollIntoViewIfNeeded();
   assert.equal(await page.getByTestId('level-card-101').isVisible(), true);
   assert.deepEqual(problems, []);
@@ -216,6 +222,34 @@ test('the rating dialog appears when due, and LATER puts it off', async () => {
   assert.equal(await dialog.count(), 0);
   assert.equal(await stored(page, 'ratingPrompt.launches'), 1);
   assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('RATE opens the store page in a new tab, with no way back to the game, and the prompt never returns', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, { goto: false });
+  await seedStore(context, {
+    'ratingPrompt.minimumDate': { type: 'int', value: Date.now() - day },
+    'ratingPrompt.launches': { type: 'int', value: 9 },
+  });
+  // The store is not reached from a test: its page is answered here.
+  await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
+  await page.goto(app.url);
+  await page.getByTestId('rate-dialog').waitFor();
+  const [storePage] = await Promise.all([context.waitForEvent('page'), page.getByTestId('rate').tap()]);
+  await storePage.waitForLoadState();
+  assert.equal(storePage.url(), 'https://play.google.com/store/apps/details?id=com.zorblix.game');
+  assert.equal(await storePage.evaluate(() => window.opener), null);
+  await page.getByTestId('rate-dialog').waitFor({ state: 'detached' });
+  assert.equal(await stored(page, 'ratingPrompt.doNotOpenAgain'), true);
+
+  await page.reload();
+  await page.getByTestId('play').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('rate-dialog').count(), 0);
+  assert.deepEqual(
+    problems.filter((p) => !p.startsWith('request to another origin: https://play.google.com/store/apps/details')),
+    [],
+  );
   await context.close();
 });
 
