@@ -298,6 +298,34 @@ describe('a level whose file cannot be read', () => {
     expect(controller.brickBrokenType.value).toBe(BrickBrokenType.notBroken);
   });
 
+  it('is not cleared by breaking the previous wall while its file is on its way', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail: (error: Error) => void = () => {};
+    const wide = levelFile({ brickWidth: '2.0', widthGap: '0.0' });
+    const assets: AssetReader = {
+      loadString: (path) =>
+        path.endsWith('/5.json') ? Promise.resolve(wide) : new Promise((_, reject) => (fail = reject)),
+    };
+    const prefs = await storeHolding();
+    const controller = new GameController(prefs, assets);
+    controller.initLevel(5, colors, lightColors);
+    await steps(controller)._wallBuilt;
+    controller.initLevel(6, colors, lightColors);
+    controller.startGame();
+    putBalls(controller, ball(0, -0.64, left, up));
+    vi.advanceTimersByTime(16);
+    expect(controller.bricks.value[0]!.hitsLeft).toBe(0);
+    expect(controller.brickBrokenType.value).toBe(BrickBrokenType.notBroken);
+
+    fail(new Error('gone'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([controller.level.value, controller.brickBrokenType.value, prefs.getInt()]).toEqual([
+      6,
+      BrickBrokenType.notBroken,
+      undefined,
+    ]);
+  });
+
   it('is played once a later reading succeeds', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const files: Record<number, string> = {};
@@ -372,18 +400,19 @@ describe('startGame', () => {
     expect(ticksRun(controller, () => vi.advanceTimersByTime(8))).toBe(1);
   });
 
-  it('waits for the first wall rather than clearing the empty list it starts with', async () => {
+  it('plays on before the first wall arrives, but clears nothing until it has', async () => {
     let deliver: (text: string) => void = () => {};
     const assets: AssetReader = { loadString: () => new Promise((resolve) => (deliver = resolve)) };
     const controller = new GameController(await storeHolding(), assets);
     controller.initLevel(1, colors, lightColors);
     controller.startGame();
     await vi.advanceTimersByTimeAsync(80);
+    expect(controller.balls.value[0]!.y).toBeCloseTo(0.1, 12);
     expect(controller.brickBrokenType.value).toBe(BrickBrokenType.notBroken);
-    expect(controller.balls.value[0]!.y).toBe(0);
 
     deliver(levelFile());
     await steps(controller)._wallBuilt;
+    expect(controller.bricks.length).toBe(1);
     expect(ticksRun(controller, () => vi.advanceTimersByTime(8))).toBe(1);
   });
 });

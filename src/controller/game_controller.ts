@@ -99,8 +99,6 @@ export class GameController extends Controller {
   private _isReadingWall = false;
   /** The current level's file could not be read: there is nothing to play, and nothing to clear. */
   private _isWallUnreadable = false;
-  /** A tap came while there was no wall yet; play starts as soon as the file is read. */
-  private _isStartDeferred = false;
   /** Settles when the latest rebuild of the wall has ended, read or not. */
   private _wallBuilt: Promise<void> = Promise.resolve();
 
@@ -159,17 +157,11 @@ export class GameController extends Controller {
     if (this._isStarted || this._isWallUnreadable) return;
     // One tick at a time: a second tap before the first run must not arm a tick that no one could stop.
     if (this._timer?.isActive) return;
-    if (this._isReadingWall && this.bricks.length === 0) {
-      // An empty wall would be cleared by the first run, before the level's bricks have arrived.
-      this._isStartDeferred = true;
-      return;
-    }
     this._timer = new IntervalTickTimer(this._tickPeriod, (timer) => this._tick(timer));
   }
 
   resetGame(): void {
     this._stopTick();
-    this._isStartDeferred = false;
     this._wallBuilt = this._initBricks();
     this._isStarted = false;
     this.playerX.value = playerStartX;
@@ -186,7 +178,6 @@ export class GameController extends Controller {
 
   /** Stops a running tick so that the next `startGame` goes on from the same state. */
   pauseGame(): void {
-    this._isStartDeferred = false;
     if (!this._timer?.isActive) return;
     this._stopTick();
     this._isStarted = false;
@@ -252,10 +243,6 @@ export class GameController extends Controller {
     }
     this._isReadingWall = false;
     this._buildWall(configuration);
-    if (this._isStartDeferred) {
-      this._isStartDeferred = false;
-      this.startGame();
-    }
   }
 
   private _buildWall(configuration: BrickConfiguration): void {
@@ -306,7 +293,6 @@ export class GameController extends Controller {
   private _refuseWall(level: number, error: unknown): void {
     this._isReadingWall = false;
     this._isWallUnreadable = true;
-    this._isStartDeferred = false;
     // A tick started on the previous wall while the file was on its way has nothing left to play on.
     if (this._timer?.isActive) {
       this._stopTick();
@@ -384,18 +370,34 @@ export class GameController extends Controller {
     if (bricks.length > 0 && balls.length > 0) {
       const brickWidth = this.brickWidth;
       const brickHeight = this.brickHeight;
+      // Hits turn balls but never move them, so the box around all balls holds for the whole step;
+      // a brick outside it, or already broken, cannot be hit by any ball and is passed over whole.
+      let minX = Infinity;
+      let maxX = -Infinity;
+      let minY = Infinity;
+      let maxY = -Infinity;
+      for (let k = 0; k < balls.length; k++) {
+        const ball = balls[k]!;
+        if (ball.x < minX) minX = ball.x;
+        if (ball.x > maxX) maxX = ball.x;
+        if (ball.y < minY) minY = ball.y;
+        if (ball.y > maxY) maxY = ball.y;
+      }
       for (let i = 0; i < bricks.length; i++) {
         const brick = bricks[i]!;
+        if (!(brick.hitsLeft > 0)) continue;
         const left = brick.x;
-        const top = brick.y;
         const right = left + brickWidth;
+        if (maxX < left || minX > right) continue;
+        const top = brick.y;
         const bottom = top + brickHeight;
+        if (maxY < top || minY > bottom) continue;
         for (let k = 0; k < balls.length; k++) {
           const ball = balls[k]!;
           const x = ball.x;
           const y = ball.y;
           if (x >= left && x <= right && y <= bottom && y >= top && brick.hitsLeft > 0) {
-            this._hitBrick(brick, ball, right, bottom);
+            this._hitBrick(brick, ball, brickWidth, brickHeight);
           }
         }
       }
@@ -403,7 +405,7 @@ export class GameController extends Controller {
     this._checkAllBricksBroken(timer);
   }
 
-  private _hitBrick(brick: BrickRecord, ball: BallRecord, right: number, bottom: number): void {
+  private _hitBrick(brick: BrickRecord, ball: BallRecord, brickWidth: number, brickHeight: number): void {
     this.hasHitBrick.value = true;
     this.hasHitBrick.refresh();
     brick.hitsLeft -= 1;
@@ -416,9 +418,9 @@ export class GameController extends Controller {
     this._lastHitSecond = second;
     const side = this._findMin(
       Math.abs(brick.x - ball.x),
-      Math.abs(right - ball.x),
+      Math.abs(brick.x + brickWidth - ball.x),
       Math.abs(brick.y - ball.y),
-      Math.abs(bottom - ball.y),
+      Math.abs(brick.y + brickHeight - ball.y),
     );
     if (side === Direction.left) ball.horizontal = Direction.left;
     else if (side === Direction.right) ball.horizontal = Direction.right;
@@ -480,6 +482,9 @@ export class GameController extends Controller {
   }
 
   private _checkAllBricksBroken(timer: TickTimer): void {
+    // Play may go on over the previous wall while the level's file is read, but breaking that wall
+    // clears nothing: the level is cleared on its own wall, and the file may yet prove unreadable.
+    if (this._isReadingWall) return;
     const bricks = this.bricks.value;
     for (let i = 0; i < bricks.length; i++) {
       if (bricks[i]!.hitsLeft > 0) return;
