@@ -283,6 +283,46 @@ describe('GameController, fed mutated and arbitrary level files', () => {
     );
   });
 
+  it('clears nothing and stores nothing when an unreadable file arrives late, while play has started on the previous wall', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 98 }),
+        fc.integer({ min: 1, max: 8_000 }),
+        levelText.filter((text) => readable(text) === null),
+        async (level, delayMs, brokenText) => {
+          const prefs = new MemoryPrefs();
+          const assets = new LevelTexts();
+          // The previous level's wall: a single brick across the field, the easiest to clear by accident.
+          assets.files.set(
+            levelAssetPath(level),
+            '{"row": 1, "column": 1, "matrix": [[1]], "widthGap": 0.0, "heightGap": 0.0, "brickBrokenHits": 1, "brickWidth": 2.0, "brickHeight": 0.05}',
+          );
+          const controller = new GameController(prefs, assets);
+          // A player who never misses: the paddle is put under the ball after every step.
+          controller.balls.subscribe((balls) => {
+            const ball = balls[0];
+            if (!ball) return;
+            const dx = ball.x - controller.playerWidth / 2 - controller.playerX.value;
+            if (dx > 0) controller.movePlayerRight(dx);
+            else if (dx < 0) controller.movePlayerLeft(dx);
+          });
+          controller.initLevel(level, colors, lightColors);
+          await internals(controller)._wallBuilt;
+          assets.files.set(levelAssetPath(level + 1), brokenText);
+          assets.delayMs = delayMs;
+          controller.initLevel(level + 1, colors, lightColors);
+          controller.startGame();
+          await vi.advanceTimersByTimeAsync(delayMs + 1_000);
+          expect(controller.bricks.length).toBe(0);
+          expect(controller.brickBrokenType.value).toBe(BrickBrokenType.notBroken);
+          expect(controller.level.value).toBe(level + 1);
+          expect(prefs.writes).toEqual([]);
+          vi.clearAllTimers();
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
 });
 
 describe('GameController, fed odd paddle moves', () => {
