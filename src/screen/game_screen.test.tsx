@@ -152,9 +152,9 @@ describe('GameScreen', () => {
   });
 
   it.each([
-    { name: 'a touch', kind: 'touch', points: [[100, 500], [106, 500], [120, 500], [122, 500], [150, 500]], moves: [0.125, 0.175] },
-    { name: 'a mouse', kind: 'mouse', points: [[300, 500], [294, 500], [280, 500]], moves: [-0.0375, -0.0875] },
-    { name: 'a pen', kind: 'pen', points: [[100, 500], [130, 500]], moves: [0.1875] },
+    { name: 'a touch', kind: 'touch', points: [[100, 500], [106, 500], [120, 500], [122, 500], [150, 500]], moves: [0.175] },
+    { name: 'a mouse', kind: 'mouse', points: [[300, 500], [294, 500], [280, 500]], moves: [-0.0875] },
+    { name: 'a pen', kind: 'pen', points: [[100, 500], [130, 500], [160, 500]], moves: [0.1875] },
   ])('moves the paddle on the drag updates of $name, not its slow ones, and starts no game', async ({ kind, points, moves }) => {
     const { view, game } = await setUpGame({ files: { 1: quickLoss } });
     await openGame(1);

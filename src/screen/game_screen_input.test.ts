@@ -26,15 +26,15 @@ describe('TapAndDragDetector', () => {
       kind: 'touch',
       steps: [['down', 100, 100], ['move', 105, 100], ['move', 110, 101], ['move', 130, 90], ['up', 130, 90]],
       taps: 0,
-      // the travel up to the slop is part of the first update
-      updates: [10, 20],
+      // the drag starts where it is recognised
+      updates: [20],
     },
     { name: 'a touch dragged down', kind: 'touch', steps: [['down', 100, 100], ['move', 102, 160], ['up', 102, 200]], taps: 0, updates: [] },
-    { name: 'a touch lifted just past the slop', kind: 'touch', steps: [['down', 100, 100], ['up', 91, 100]], taps: 0, updates: [-9] },
+    { name: 'a touch lifted just past the slop', kind: 'touch', steps: [['down', 100, 100], ['up', 91, 100]], taps: 0, updates: [] },
     { name: 'a cancelled touch', kind: 'touch', steps: [['down', 100, 100], ['cancel'], ['up', 100, 100]], taps: 0, updates: [] },
-    { name: 'a mouse nudged by 3 px', kind: 'mouse', steps: [['down', 100, 100], ['move', 103, 100], ['up', 103, 100]], taps: 0, updates: [3] },
+    { name: 'a mouse nudged by 3 px', kind: 'mouse', steps: [['down', 100, 100], ['move', 103, 100], ['move', 110, 100], ['up', 110, 100]], taps: 0, updates: [7] },
     { name: 'a still click', kind: 'mouse', steps: [['down', 100, 100], ['up', 101, 100]], taps: 1, updates: [] },
-    { name: 'a pen dragged left', kind: 'pen', steps: [['down', 200, 100], ['move', 180, 100], ['move', 178, 100], ['up', 178, 100]], taps: 0, updates: [-20, -2] },
+    { name: 'a pen dragged left', kind: 'pen', steps: [['down', 200, 100], ['move', 180, 100], ['move', 178, 100], ['up', 178, 100]], taps: 0, updates: [-2] },
   ])('$name: $taps tap(s), updates $updates', ({ kind, steps, taps, updates }) => {
     const result = run(kind, steps);
     expect(result.taps).toBe(taps);
@@ -52,7 +52,8 @@ describe('TapAndDragDetector', () => {
     detector.up(2, 350, 100);
     expect(taps).toEqual([]);
     detector.move(1, 120, 100);
-    detector.up(1, 120, 100);
+    detector.move(1, 140, 100);
+    detector.up(1, 140, 100);
     expect(updates).toEqual([20]);
     expect(taps).toEqual([]);
   });

@@ -14,7 +14,8 @@ export interface TapAndDragCallbacks {
 
 /**
  * Horizontal travel after which a pointer is dragging: a fingertip wobbles, a mouse does not.
- * The travel up to that point is part of the first update, so no finger travel is lost.
+ * The drag starts where it is recognised; the travel up to there moves nothing, so a slow
+ * drag does not creep the paddle along by its first few pixels.
  */
 export function dragSlop(kind: PointerKind): number {
   return kind === 'mouse' ? 2 : 8;
@@ -56,10 +57,11 @@ export class TapAndDragDetector {
       if (Math.abs(x - track.startX) > dragSlop(track.kind)) {
         track.isDragging = true;
         track.isTapPossible = false;
-      } else {
-        if (Math.hypot(x - track.startX, y - track.startY) > tapSlop) track.isTapPossible = false;
-        return;
+        track.lastX = x;
+      } else if (Math.hypot(x - track.startX, y - track.startY) > tapSlop) {
+        track.isTapPossible = false;
       }
+      return;
     }
     const dx = x - track.lastX;
     if (dx === 0) return;

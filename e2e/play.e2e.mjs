@@ -1,0 +1,224 @@
+// Playing a level as a player does, by touch: start, win, lose, the back action, a hidden page, the paddle.
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPhone, serveApp, touchDrag } from './harness.mjs';
+
+let app;
+let browser;
+before(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** A wall-wide brick across the ball's first path down: broken within the first tenth of a second. */
+const quickWinLevel =
+  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,' +
+  '"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
+
+/** Two bricks high up, and a first path down that ends left of the paddle at its start: lost in about a second. */
+const quickLossLevel =
+  '{"row":2,"column":1,"matrix":[[1],[1]],"widthGap":0.05,"heightGap":0.05,' +
+  '"brickBrokenHits":2,"brickWidth":0.2,"brickHeight":0.05}';
+
+/** The names of the stacked pages, bottom first. */
+function stack(page) {
+  return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
+}
+
+function transformOf(page, testId) {
+  return page.getByTestId(testId).evaluate((element) => element.style.transform);
+}
+
+/** The first number of a `translate(x, y)`: the piece's left edge in the field. */
+function leftOf(transform) {
+  return Number(/translate\(([-\d.e]+)px/.exec(transform)[1]);
+}
+
+/**
+ * Opens level 1 from the cover and the level grid, with `level1` (a level file's text) served in
+ * place of the shipped one when given. The service worker is kept out so that the route sees
+ * every request.
+ */
+async function openLevelOne(options = {}) {
+  const { level1, theme } = options;
+  const phone = await openPhone(browser, app.url, { context: { serviceWorkers: 'block', ...options.context }, goto: false });
+  const { context, page } = phone;
+  if (level1) {
+    await context.route('**/assets/levels/1.json', (route) => route.fulfill({ contentType: 'application/json', body: level1 }));
+  }
+  if (theme) {
+    await context.addInitScript((isDark) => {
+      localStorage.setItem('zorblix.darkMode', JSON.stringify({ type: 'bool', value: isDark }));
+    }, theme === 'dark');
+  }
+  await page.goto(app.url);
+  await page.getByTestId('play').tap();
+  await page.getByTestId('level-card-1').tap();
+  await page.getByTestId('brick').first().waitFor();
+  return phone;
+}
+
+/** A short touch in the middle of the play field. */
+async function tapField(page) {
+  const box = await page.getByTestId('game-field').boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.7);
+}
+
+/** Whether the ball stands still over `ms`. */
+async function ballStaysFor(page, ms) {
+  const before = await transformOf(page, 'ball');
+  await page.waitForTimeout(ms);
+  return (await transformOf(page, 'ball')) === before;
+}
+
+test('a won level shows "You Win" and the next number; "Next?" lays level 2 out and waits for a tap', async () => {
+  const { context, page, problems } = await openLevelOne({ level1: quickWinLevel });
+  assert.equal(await page.getByTestId('game-title').textContent(), 'Level 1');
+  assert.equal(await ballStaysFor(page, 300), true, 'the ball waits for a tap');
+
+  await tapField(page);
+  await page.getByTestId('result-title').waitFor();
+  assert.equal(await page.getByTestId('result-title').textContent(), 'You Win');
+  assert.equal(await page.getByTestId('game-title').textContent(), 'Level 2', 'the title shows the next level at once');
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen', '/GameScreen', '/GameCongratulationsScreen']);
+  assert.deepEqual(await page.locator('.result-layout button').allTextContents(), ['Next?', 'Back']);
+
+  await page.getByTestId('next').tap();
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 3);
+  assert.equal(await page.getByTestId('game-title').textContent(), 'Level 2');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="brick"]').length > 1);
+  assert.equal(await page.getByTestId('paddle').isVisible(), true);
+  assert.equal(await ballStaysFor(page, 500), true, 'level 2 waits for a tap');
+
+  await tapField(page);
+  assert.equal(await ballStaysFor(page, 300), false, 'a tap starts level 2');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a lost level shows "Game Over"; "Play Again?" lays the same level out and waits for a tap', async () => {
+  const { context, page, problems } = await openLevelOne({ level1: quickLossLevel });
+  const bricks = await page.getByTestId('brick').count();
+  const start = await transformOf(page, 'ball');
+
+  await tapField(page);
+  await page.getByTestId('result-title').waitFor({ timeout: 5000 });
+  assert.equal(await page.getByTestId('result-title').textContent(), 'Game Over');
+  assert.deepEqual(await page.locator('.result-layout button').allTextContents(), ['Play Again?', 'Back']);
+  assert.equal(await page.getByTestId('ball').count(), 0, 'the lost ball is gone');
+
+  await page.getByTestId('play-again').tap();
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 3);
+  await page.getByTestId('ball').waitFor();
+  assert.equal(await page.getByTestId('game-title').textContent(), 'Level 1');
+  assert.equal(await page.getByTestId('brick').count(), bricks);
+  assert.equal(await transformOf(page, 'ball'), start, 'the ball is back at the centre');
+  assert.equal(await ballStaysFor(page, 500), true);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the back action does nothing while a result screen shows, and "Back" there closes it with the game', async () => {
+  const { context, page, problems } = await openLevelOne({ level1: quickLossLevel });
+  await tapField(page);
+  await page.getByTestId('result-title').waitFor({ timeout: 5000 });
+  const withOverlay = await stack(page);
+
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await stack(page), withOverlay);
+  // neither does a tap on the dimmed game around the texts
+  await page.touchscreen.tap(30, 120);
+  await page.waitForTimeout(300);
+  assert.deepEqual(await stack(page), withOverlay);
+  assert.equal(await page.getByTestId('result-title').isVisible(), true);
+
+  await page.getByTestId('back').tap();
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.equal(await page.getByTestId('level-card-1').isVisible(), true);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the system back action during play returns to the level screen', async () => {
+  const { context, page, problems } = await openLevelOne();
+  await tapField(page);
+  assert.equal(await ballStaysFor(page, 200), false, 'the game runs');
+
+  await page.goBack();
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
+  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.equal(await page.getByTestId('level-card-1').isVisible(), true);
+
+  // the abandoned attempt was reset: the level opens again at rest
+  await page.getByTestId('level-card-1').tap();
+  await page.getByTestId('brick').first().waitFor();
+  assert.equal(await ballStaysFor(page, 400), true);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a hidden page pauses the game, and a tap goes on', async () => {
+  const { context, page, problems } = await openLevelOne();
+  await tapField(page);
+  assert.equal(await ballStaysFor(page, 200), false);
+
+  // Headless Chromium keeps every tab visible, so the page is told it is hidden as a switch of
+  // app or a screen turned off would tell it.
+  const setHidden = (isHidden) =>
+    page.evaluate((hidden) => {
+      Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, isHidden);
+  await setHidden(true);
+  assert.equal(await ballStaysFor(page, 400), true, 'paused while hidden');
+  await setHidden(false);
+  assert.equal(await ballStaysFor(page, 400), true, 'still waiting once visible again');
+
+  await tapField(page);
+  assert.equal(await ballStaysFor(page, 200), false, 'a tap goes on');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a drag moves the paddle with the finger (touch or mouse), a slow one does not, and none starts the game', async () => {
+  const { context, page, problems } = await openLevelOne();
+  const field = await page.getByTestId('game-field').boundingBox();
+  const y = field.y + field.height * 0.6;
+  const start = leftOf(await transformOf(page, 'paddle'));
+
+  // 75 px to the right in steps of 15 px: the first step recognises the drag, the other four
+  // move the paddle 1.25 times the finger's travel in field units, which is 1.25 times in pixels
+  await touchDrag(context, page, { x: 100, y }, { x: 175, y }, 5);
+  await page.waitForTimeout(100);
+  const right = leftOf(await transformOf(page, 'paddle'));
+  assert.ok(Math.abs(right - start - 60 * 1.25) < 0.5, `moved ${right - start} px for 60 px of drag`);
+
+  await touchDrag(context, page, { x: 300, y }, { x: 225, y }, 5);
+  await page.waitForTimeout(100);
+  assert.ok(Math.abs(leftOf(await transformOf(page, 'paddle')) - start) < 0.5, 'and back');
+
+  // 3 px per update stays inside the dead zone
+  await touchDrag(context, page, { x: 100, y }, { x: 160, y }, 20);
+  await page.waitForTimeout(100);
+  assert.ok(Math.abs(leftOf(await transformOf(page, 'paddle')) - start) < 0.5, 'a slow drag leaves the paddle alone');
+
+  // a mouse plays too
+  await page.mouse.move(100, y);
+  await page.mouse.down();
+  await page.mouse.move(175, y, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  const byMouse = leftOf(await transformOf(page, 'paddle'));
+  assert.ok(Math.abs(byMouse - start - 60 * 1.25) < 0.5, `a mouse drag moved ${byMouse - start} px for 60 px`);
+
+  assert.equal(await ballStaysFor(page, 300), true, 'no drag started the game');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
