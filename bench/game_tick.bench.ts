@@ -50,12 +50,9 @@ async function scene(brokenPlaces: number): Promise<() => void> {
     new BallRecord(0.1, 0.6, true, Direction.left, Direction.up),
     new BallRecord(0.7, 0.8, true, Direction.left, Direction.down),
   ]);
-  // A paddle across the whole field catches every ball, and an award that never lands keeps the
-  // award steps on their everyday path: nothing ends the level or arms a timer during the bench.
+  // A paddle across the whole field catches every ball, so nothing ends the level during the bench.
   controller.playerX.value = -1;
   controller.playerWidth = 2;
-  controller.isAwardFalling.value = true;
-  controller.awardY.value = -Infinity;
   // The game screen listens to the balls to mark the field for redrawing.
   let isDirty = false;
   controller.balls.subscribe(() => (isDirty = !isDirty));
@@ -86,6 +83,12 @@ async function collectionsDuring(tick: () => void, runs: number): Promise<number
   observer.disconnect();
   return collections;
 }
+
+// Hits come many times a second here, and each pair within a second would drop an award that the
+// field-wide paddle catches, making it narrow again. A clock that moves on two seconds whenever it
+// is read keeps every hit on its everyday path, without an award.
+let clockMs = Date.UTC(2026, 0, 1);
+Date.now = () => (clockMs += 2000);
 
 const fullWall = await scene(0);
 const halfWall = await scene(places / 2);

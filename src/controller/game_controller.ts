@@ -397,7 +397,7 @@ export class GameController extends Controller {
           const x = ball.x;
           const y = ball.y;
           if (x >= left && x <= right && y <= bottom && y >= top && brick.hitsLeft > 0) {
-            this._hitBrick(brick, ball, brickWidth, brickHeight);
+            this._hitBrick(brick, ball);
           }
         }
       }
@@ -405,7 +405,7 @@ export class GameController extends Controller {
     this._checkAllBricksBroken(timer);
   }
 
-  private _hitBrick(brick: BrickRecord, ball: BallRecord, brickWidth: number, brickHeight: number): void {
+  private _hitBrick(brick: BrickRecord, ball: BallRecord): void {
     this.hasHitBrick.value = true;
     this.hasHitBrick.refresh();
     brick.hitsLeft -= 1;
@@ -418,9 +418,9 @@ export class GameController extends Controller {
     this._lastHitSecond = second;
     const side = this._findMin(
       Math.abs(brick.x - ball.x),
-      Math.abs(brick.x + brickWidth - ball.x),
+      Math.abs(brick.x + this.brickWidth - ball.x),
       Math.abs(brick.y - ball.y),
-      Math.abs(brick.y + brickHeight - ball.y),
+      Math.abs(brick.y + this.brickHeight - ball.y),
     );
     if (side === Direction.left) ball.horizontal = Direction.left;
     else if (side === Direction.right) ball.horizontal = Direction.right;

@@ -5,24 +5,38 @@ import type { Direction } from './direction.ts';
 
 /** One ball in play. Positions are field units: -1 to 1 on both axes, y growing downwards. */
 export class BallRecord {
-  constructor(
-    public x: number,
-    public y: number,
-    public isVisible: boolean,
-    public horizontal: Direction,
-    public vertical: Direction,
-  ) {}
+  // Numeric fields start as numbers rather than undefined, so that the engine keeps them as
+  // unboxed numbers: the tick moves every ball on every run and must not allocate doing it.
+  x = 0;
+  y = 0;
+  isVisible = true;
+  horizontal: Direction;
+  vertical: Direction;
+
+  constructor(x: number, y: number, isVisible: boolean, horizontal: Direction, vertical: Direction) {
+    this.x = x;
+    this.y = y;
+    this.isVisible = isVisible;
+    this.horizontal = horizontal;
+    this.vertical = vertical;
+  }
 }
 
 /** One brick of the wall, (x, y) being its top-left corner. A brick with no hits left stays in the wall, broken. */
 export class BrickRecord {
-  constructor(
-    public x: number,
-    public y: number,
-    public hitsLeft: number,
-    public color: Argb,
-    public colorLight: Argb,
-  ) {}
+  x = 0;
+  y = 0;
+  hitsLeft = 0;
+  color: Argb = 0;
+  colorLight: Argb = 0;
+
+  constructor(x: number, y: number, hitsLeft: number, color: Argb, colorLight: Argb) {
+    this.x = x;
+    this.y = y;
+    this.hitsLeft = hitsLeft;
+    this.color = color;
+    this.colorLight = colorLight;
+  }
 }
 
 /**
