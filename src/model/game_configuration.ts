@@ -62,7 +62,6 @@ export class LevelFileError extends Error {
   override name = 'LevelFileError';
 }
 
-export const firstLevel = 1;
 export const lastLevel = 100;
 
 /** The asset name of a level's file. */
