@@ -24,13 +24,20 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The glob below takes the icons already; listing them twice makes the precache refuse to install.
+      includeManifestIcons: false,
       workbox: {
         // The app, the 100 levels, the sounds, the font and the icons: after one visit the game
         // starts and plays with no network.
-        globPatterns: ['**/*.{js,css,html,json,wav,mp3,woff2,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,json,wav,mp3,woff2,png,svg}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+        // Only the bundler's own files carry a content hash in their names; the shipped assets
+        // beside them (levels, sounds, font, icons) need a revision to be refreshed on update.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
       },
       manifest: {
         id: '.',
