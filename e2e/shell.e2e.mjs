@@ -2,6 +2,8 @@
 // visit, and a page that stays on its own origin without console errors.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './browser.mjs';
 import { launchBrowser, openPhone, serveApp } from './harness.mjs';
 
 let app;
@@ -50,9 +52,19 @@ async function watchAudio(context) {
   return events;
 }
 
-test('the app starts on its home page, the cover screen, in the dark theme', async () => {
-  const { context, page, problems } = await openPhone(browser, app.url);
+test('the app starts on its home page, the cover screen, in the dark theme, within its content security policy', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, { goto: false });
+  const violations = [];
+  await context.exposeBinding('__cspViolation', (_source, v) => violations.push(v));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => window.__cspViolation(`${e.violatedDirective} ${e.blockedURI}`)),
+  );
+  await page.goto(app.url);
   await page.getByTestId('play').waitFor({ timeout: 10_000 });
+  const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? '');
+  assert.match(policy, /default-src 'self'/);
+  assert.match(policy, /script-src 'self'(;|$)/);
+  assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|https?:/);
   assert.deepEqual(await stack(page), ['/CoverScreen']);
   const look = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -64,6 +76,7 @@ test('the app starts on its home page, the cover screen, in the dark theme', asy
     };
   });
   assert.deepEqual(look, { statusBar: '#212121', card: '#424242', font: 'Dilo', isDiloLoaded: true });
+  assert.deepEqual(violations, []);
   assert.deepEqual(problems, []);
   await context.close();
 });
@@ -177,4 +190,30 @@ test('after one online visit the app starts and reads a level file with no netwo
   await page.getByTestId('brick').first().waitFor({ timeout: 5000 });
   assert.deepEqual(problems, []);
   await context.close();
+});
+
+test('music asked for before the first touch starts at that touch, where the browser blocks autoplay', async () => {
+  const strict = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? chromiumPath(),
+    headless: true,
+    args: [...chromiumArgs().filter((arg) => !arg.startsWith('--autoplay-policy')), '--autoplay-policy=document-user-activation-required'],
+  });
+  try {
+    const { context, page, problems } = await openPhone(strict, app.url, { goto: false });
+    const audio = await watchAudio(context);
+    // No evaluation in the page before the touch: the test driver's own calls count as gestures.
+    const musicLoaded = page.waitForResponse((response) => response.url().endsWith('assets/audio/game.mp3'));
+    await page.goto(app.url);
+    await musicLoaded;
+    await page.waitForTimeout(1000); // decoded and asked to play by now
+    assert.deepEqual(audio, [], 'nothing plays before the first touch');
+    await page.touchscreen.tap(10, 400);
+    for (let i = 0; i < 50 && audio.length === 0; i++) await page.waitForTimeout(100);
+    assert.deepEqual(audio, [{ type: 'start', loop: true }]);
+    assert.deepEqual(await stack(page), ['/CoverScreen'], 'the touch itself opened nothing');
+    assert.deepEqual(problems, []);
+    await context.close();
+  } finally {
+    await strict.close();
+  }
 });
