@@ -112,12 +112,14 @@ describe('_MyAppState', () => {
     expect(state._locale).toEqual({ languageCode: 'en' });
   });
 
-  it('pushes its home page once, however often it builds', async () => {
+  it('pushes its home page once and keeps the theme, however often it builds', async () => {
     const app = await services();
     const state = new _MyAppState(() => {}, app);
     state.initState();
     state.build();
+    const theme = app.themeHost.theme;
     state.build();
     expect(app.navigator.depth).toBe(1);
+    expect(app.themeHost.theme).toBe(theme);
   });
 });

@@ -69,9 +69,12 @@ export class _MyAppState {
       const locale = this._locale;
       // The stored setting decides on every device, whatever the device's own dark mode says, so
       // the settings switch always tells the truth about what is shown.
-      const theme = this._settingsController.isThemeDark() ? CustomTheme.darkTheme : CustomTheme.lightTheme;
-      const { navigator, translations: texts } = this._services;
-      this._services.themeHost.setAppTheme(theme);
+      const isDark = this._settingsController.isThemeDark();
+      const { navigator, translations: texts, themeHost: host } = this._services;
+      // A rebuild that chooses the same look again must not redraw every page.
+      if (!this._isSetUp || host.appTheme.brightness !== (isDark ? 'dark' : 'light')) {
+        host.setAppTheme(isDark ? CustomTheme.darkTheme : CustomTheme.lightTheme);
+      }
       if (!this._isSetUp) {
         this._isSetUp = true;
         texts.locale = locale;
