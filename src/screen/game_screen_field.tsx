@@ -1,15 +1,16 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
+import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 import { pure } from '../base/widget/pure.ts';
 import type { GameController } from '../controller/game_controller.ts';
+import type { BrickRecord } from '../model/game_configuration.ts';
 import type { Watchable } from '../platform/observable.ts';
 import { Award } from '../widget/award.tsx';
 import { Ball } from '../widget/ball.tsx';
 import { Brick } from '../widget/brick.tsx';
 import type { Size } from '../widget/placement.ts';
 import { Player } from '../widget/player.tsx';
-import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 
 const ballSize = 15;
 const awardSize = 20;
@@ -17,35 +18,160 @@ const awardSize = 20;
 /** A brick whose inputs have not changed is neither re-rendered nor re-styled. */
 const PureBrick = pure(Brick);
 
+type Layer = 'award' | 'balls' | 'paddle' | 'bricks';
+
 /**
- * Coalesces notifications into at most one draw per display frame: the tick may notify twice
- * per run at up to 143 runs a second, while the screen shows 60 frames or so.
+ * The wall as last drawn. The tick wears bricks down in place and tells only through the next
+ * notification of the balls, so a frame after one compares the wall with what is on screen,
+ * and draws the bricks again only when a brick has changed.
  */
-export class FrameCoalescer {
+export class WallSnapshot {
+  private _records: BrickRecord[] = [];
+  private _hitsLeft: number[] = [];
+
+  hasChanged(bricks: readonly BrickRecord[]): boolean {
+    if (bricks.length !== this._records.length) return true;
+    for (let i = 0; i < bricks.length; i++) {
+      const brick = bricks[i]!;
+      if (brick !== this._records[i] || brick.hitsLeft !== this._hitsLeft[i]) return true;
+    }
+    return false;
+  }
+
+  take(bricks: readonly BrickRecord[]): void {
+    this._records = bricks.slice();
+    this._hitsLeft = bricks.map((b) => b.hitsLeft);
+  }
+}
+
+/**
+ * Coalesces the controller's notifications into at most one draw per display frame: the tick
+ * may notify twice per run at up to 143 runs a second, while the screen shows 60 frames or so.
+ * Each layer of the field is drawn again only when something it shows has notified.
+ */
+export class FieldFrame {
+  private readonly _redraws = new Map<Layer, () => void>();
+  private readonly _dirty = new Set<Layer>();
   private _handle: number | null = null;
 
-  constructor(
-    private readonly _draw: () => void,
-    private readonly _clock: FrameClock = animationFrameClock,
-  ) {}
+  constructor(private readonly _clock: FrameClock = animationFrameClock) {}
 
   get isPending(): boolean {
     return this._handle !== null;
   }
 
-  markDirty(): void {
+  /** Registers the layer's redraw; answers its release. */
+  layer(layer: Layer, redraw: () => void): () => void {
+    this._redraws.set(layer, redraw);
+    return () => this._redraws.delete(layer);
+  }
+
+  markDirty(...layers: Layer[]): void {
+    for (const layer of layers) this._dirty.add(layer);
     if (this._handle !== null) return;
     this._handle = this._clock.request(() => {
       this._handle = null;
-      this._draw();
+      const dirty = [...this._dirty];
+      this._dirty.clear();
+      for (const layer of dirty) this._redraws.get(layer)?.();
     });
   }
 
   dispose(): void {
     if (this._handle !== null) this._clock.cancel(this._handle);
     this._handle = null;
+    this._dirty.clear();
   }
 }
+
+/** Re-renders the calling layer when its frame asks for it and `isNeeded` agrees. */
+function useLayerRedraw(frame: FieldFrame, layer: Layer, isNeeded: () => boolean = () => true): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(
+    () =>
+      frame.layer(layer, () => {
+        if (isNeeded()) redraw(0);
+      }),
+    [frame, layer],
+  );
+}
+
+interface LayerProps {
+  controller: GameController;
+  frame: FieldFrame;
+  wall: WallSnapshot;
+  field: Size;
+  screen: Size;
+}
+
+function AwardLayer({ controller, frame, field }: LayerProps) {
+  useLayerRedraw(frame, 'award');
+  return (
+    <Award
+      x={controller.awardX.value}
+      y={controller.awardY.value}
+      isVisible={controller.isAwardFalling.value}
+      icon={controller.awardIcon.value}
+      width={awardSize}
+      height={awardSize}
+      field={field}
+    />
+  );
+}
+
+function BallsLayer({ controller, frame, field }: LayerProps) {
+  useLayerRedraw(frame, 'balls');
+  return (
+    <>
+      {controller.balls.value.map((ball, i) => (
+        <Ball key={i} x={ball.x} y={ball.y} isVisible={ball.isVisible} width={ballSize} height={ballSize} field={field} />
+      ))}
+    </>
+  );
+}
+
+function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
+  useLayerRedraw(frame, 'paddle');
+  return (
+    <Player
+      x={controller.playerX.value}
+      width={controller.playerWidth}
+      isVisible={controller.isPlayerVisible.value}
+      field={field}
+      screen={screen}
+    />
+  );
+}
+
+function BricksLayer({ controller, frame, wall, field, screen }: LayerProps) {
+  useLayerRedraw(frame, 'bricks', () => wall.hasChanged(controller.bricks.value));
+  const bricks = controller.bricks.value;
+  wall.take(bricks);
+  if (bricks.length === 0) return null;
+  // Read only with a wall to show: the sizes come with the first level file.
+  const width = controller.brickWidth;
+  const height = controller.brickHeight;
+  const views: VNode[] = [];
+  for (let i = 0; i < bricks.length; i++) {
+    const brick = bricks[i]!;
+    views.push(
+      <PureBrick
+        key={i}
+        x={brick.x}
+        y={brick.y}
+        width={width}
+        height={height}
+        hitsLeft={brick.hitsLeft}
+        color={brick.color}
+        colorLight={brick.colorLight}
+        field={field}
+        screen={screen}
+      />,
+    );
+  }
+  return <>{views}</>;
+}
+
 
 export interface GameFieldProps {
   controller: GameController;
@@ -56,85 +182,44 @@ export interface GameFieldProps {
 }
 
 /**
- * The play field's five layers, back to front: backdrop, award, balls, paddle, bricks. Any
- * notification of what the field shows only marks it dirty; the next display frame draws it
- * from the controller's values at that moment.
+ * The play field's five layers, back to front: backdrop, award, balls, paddle, bricks. A
+ * notification of what the field shows only marks its layers dirty; the next display frame
+ * draws them from the controller's values at that moment.
  */
 export function GameField({ controller, screen, field }: GameFieldProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const frame = useMemo(() => new FieldFrame(), []);
+  const wall = useMemo(() => new WallSnapshot(), []);
 
   useLayoutEffect(() => {
-    const coalescer = new FrameCoalescer(() => redraw(0));
-    const watched: Watchable<unknown>[] = [
-      controller.balls,
-      controller.bricks,
-      controller.awardX,
-      controller.awardY,
-      controller.awardIcon,
-      controller.isAwardFalling,
-      controller.playerX,
-      controller.isPlayerVisible,
+    const watch = (observable: Watchable<unknown>, ...layers: Layer[]) => observable.subscribe(() => frame.markDirty(...layers));
+    const unsubscribes = [
+      // The balls carry the tick's news: moves, worn bricks, a changed paddle width.
+      watch(controller.balls, 'balls', 'paddle', 'bricks'),
+      watch(controller.bricks, 'bricks'),
+      watch(controller.awardX, 'award'),
+      watch(controller.awardY, 'award'),
+      watch(controller.awardIcon, 'award'),
+      watch(controller.isAwardFalling, 'award'),
+      watch(controller.playerX, 'paddle'),
+      watch(controller.isPlayerVisible, 'paddle'),
     ];
-    const unsubscribes = watched.map((observable) => observable.subscribe(() => coalescer.markDirty()));
     return () => {
       unsubscribes.forEach((unsubscribe) => unsubscribe());
-      coalescer.dispose();
+      frame.dispose();
     };
-  }, [controller]);
+  }, [controller, frame]);
 
   // The backdrop keeps its own state and frame loop; the same element on every draw.
-  const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} />, []);
-
-  if (!field) return <>{backdrop}</>;
-
-  const bricks = controller.bricks.value;
-  const brickViews: VNode[] = [];
-  if (bricks.length > 0) {
-    // Read only with a wall to show: the sizes come with the first level file.
-    const width = controller.brickWidth;
-    const height = controller.brickHeight;
-    for (let i = 0; i < bricks.length; i++) {
-      const brick = bricks[i]!;
-      brickViews.push(
-        <PureBrick
-          key={i}
-          x={brick.x}
-          y={brick.y}
-          width={width}
-          height={height}
-          hitsLeft={brick.hitsLeft}
-          color={brick.color}
-          colorLight={brick.colorLight}
-          field={field}
-          screen={screen}
-        />,
-      );
-    }
-  }
-
+  const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} surface="elements" />, []);
+  if (!field) return backdrop;
+  const layer = { controller, frame, wall, field, screen };
   return (
     <>
       {backdrop}
-      <Award
-        x={controller.awardX.value}
-        y={controller.awardY.value}
-        isVisible={controller.isAwardFalling.value}
-        icon={controller.awardIcon.value}
-        width={awardSize}
-        height={awardSize}
-        field={field}
-      />
-      {controller.balls.value.map((ball, i) => (
-        <Ball key={i} x={ball.x} y={ball.y} isVisible={ball.isVisible} width={ballSize} height={ballSize} field={field} />
-      ))}
-      <Player
-        x={controller.playerX.value}
-        width={controller.playerWidth}
-        isVisible={controller.isPlayerVisible.value}
-        field={field}
-        screen={screen}
-      />
-      {brickViews}
+      <AwardLayer {...layer} />
+      <BallsLayer {...layer} />
+      <PaddleLayer {...layer} />
+      <BricksLayer {...layer} />
     </>
   );
 }

@@ -36,6 +36,52 @@ export function contextCanvas(context: CanvasRenderingContext2D): BubbleCanvas {
   };
 }
 
+/**
+ * Elements as a bubble canvas: one small disc per circle of a paint, moved by transform. For a
+ * backdrop under other per-frame DOM (the play field), where a per-frame canvas would make the
+ * compositor carry a second full-size surface every frame for a few dots.
+ */
+export class ElementCanvas implements BubbleCanvas {
+  private readonly _discs: HTMLElement[] = [];
+  private readonly _shown: { radius: number; css: string }[] = [];
+  private _next = 0;
+
+  constructor(private readonly _container: HTMLElement) {}
+
+  /** Starts a paint: the circles drawn until `end` replace those of the previous paint. */
+  begin(): void {
+    this._next = 0;
+  }
+
+  drawCircle(x: number, y: number, radius: number, paint: BubblePaint): void {
+    const index = this._next++;
+    let disc = this._discs[index];
+    if (!disc) {
+      disc = this._container.ownerDocument.createElement('div');
+      disc.className = 'bubbles__disc';
+      this._container.append(disc);
+      this._discs.push(disc);
+      this._shown.push({ radius: -1, css: '' });
+    }
+    const shown = this._shown[index]!;
+    if (shown.radius !== radius) {
+      disc.style.width = disc.style.height = `${2 * radius}px`;
+      shown.radius = radius;
+    }
+    if (shown.css !== paint.css) {
+      disc.style.backgroundColor = paint.css;
+      shown.css = paint.css;
+    }
+    disc.style.transform = `translate(${x - radius}px, ${y - radius}px)`;
+    disc.hidden = false;
+  }
+
+  /** Hides the discs that this paint did not use. */
+  end(): void {
+    for (let i = this._next; i < this._discs.length; i++) this._discs[i]!.hidden = true;
+  }
+}
+
 /** The base colours, taken in turn by the bubbles in creation order. */
 export const bubbleBaseColors: readonly Argb[] = [AppColors.blueColor, AppColors.bubbleRedColor, AppColors.bubbleYellowColor];
 
@@ -117,6 +163,11 @@ export interface BubblesProps {
   numberOfBubbles: number;
   /** Exclusive upper bound of a bubble's radius, in logical pixels. */
   maxBubbleSize: number;
+  /**
+   * What the bubbles are painted on: a canvas (the menus, many bubbles over still content) or
+   * small elements (the play field, a few bubbles under pieces that move every frame anyway).
+   */
+  surface?: 'canvas' | 'elements';
   random?: RandomSource;
   clock?: FrameClock;
 }
@@ -174,44 +225,61 @@ function backingRatio(): number {
  */
 export function Bubbles(props: BubblesProps) {
   const page = usePage();
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const surfaceRef = useRef<HTMLCanvasElement & HTMLDivElement>(null);
   const paintRef = useRef<() => void>(() => {});
   const [state] = useState(() => new _BubblesState(props, () => paintRef.current()));
+  const isCanvas = (props.surface ?? 'canvas') === 'canvas';
 
   useLayoutEffect(() => {
-    const canvasElement = canvasRef.current!;
+    const surface = surfaceRef.current!;
     state.initState();
     const painter = new BubblePainter(state.bubbles);
-    const context = canvasElement.getContext('2d');
-    const canvas = context ? contextCanvas(context) : null;
     let size: CanvasSize | null = null;
+    let paint: () => void;
+    let resizeSurface: (width: number, height: number) => void = () => {};
 
-    const paint = () => {
-      if (!context || !canvas || !size) return;
-      const ratio = backingRatio();
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, size.width, size.height);
-      painter.paint(canvas, size);
-    };
+    if (isCanvas) {
+      const canvasElement = surface as HTMLCanvasElement;
+      const context = canvasElement.getContext('2d');
+      const canvas = context ? contextCanvas(context) : null;
+      paint = () => {
+        if (!context || !canvas || !size) return;
+        const ratio = backingRatio();
+        context.setTransform(ratio, 0, 0, ratio, 0, 0);
+        context.clearRect(0, 0, size.width, size.height);
+        painter.paint(canvas, size);
+      };
+      resizeSurface = (width, height) => {
+        const ratio = backingRatio();
+        canvasElement.width = Math.max(1, Math.round(width * ratio));
+        canvasElement.height = Math.max(1, Math.round(height * ratio));
+      };
+    } else {
+      const canvas = new ElementCanvas(surface);
+      paint = () => {
+        if (!size) return;
+        canvas.begin();
+        painter.paint(canvas, size);
+        canvas.end();
+      };
+    }
     paintRef.current = paint;
 
     const resize = (width: number, height: number) => {
-      const ratio = backingRatio();
-      canvasElement.width = Math.max(1, Math.round(width * ratio));
-      canvasElement.height = Math.max(1, Math.round(height * ratio));
-      size = { width, height };
+      resizeSurface(width, height);
+      // Not laid out yet: the first paint would place every bubble in the corner.
+      size = width > 0 && height > 0 ? { width, height } : null;
       paint();
     };
+    const rect = surface.getBoundingClientRect();
+    resize(rect.width, rect.height);
     let stopObserving = () => {};
-    if (typeof ResizeObserver === 'undefined') {
-      const rect = canvasElement.getBoundingClientRect();
-      resize(rect.width, rect.height);
-    } else {
+    if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver((entries) => {
         const box = entries[entries.length - 1]!.contentRect;
         resize(box.width, box.height);
       });
-      observer.observe(canvasElement);
+      observer.observe(surface);
       stopObserving = () => observer.disconnect();
     }
 
@@ -233,7 +301,7 @@ export function Bubbles(props: BubblesProps) {
 
   return (
     <div class="bubbles" aria-hidden="true">
-      <canvas ref={canvasRef} class="bubbles__canvas" />
+      {isCanvas ? <canvas ref={surfaceRef} class="bubbles__surface" /> : <div ref={surfaceRef} class="bubbles__surface" />}
     </div>
   );
 }
