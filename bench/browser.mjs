@@ -3,8 +3,12 @@
 // first load, 30 s of play with a finger that follows the ball, 30 s on the level and cover screens
 // (each at 4x and 1x), and a Lighthouse mobile audit. Figures only: nothing here passes or fails.
 //
-//   node bench/browser.mjs [--only load,play,level,cover,lighthouse] [--seconds 30] [--rates 4,1]
-//                          [--level N] [--out report.json]
+//   node bench/browser.mjs [--only load,play,level,cover,floor,lighthouse] [--seconds 30] [--rates 4,1]
+//                          [--level N] [--out report.json] [--profile DIR]
+//
+// --css TEXT adds a style sheet to every page (the policy is bypassed for it), to try out a change
+// of look before making it; --profile builds without minifying and writes a trace and a CPU profile of each measured
+// window to DIR, with a summary in the report; its figures then include the profiler's cost.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,8 +23,9 @@ import { playFollowingBall } from './finger.mjs';
 import { installProbe, readPaints, readResources } from './page_probe.mjs';
 import { checkBudgets } from './budgets.mjs';
 import { frameStats, round } from './stats.mjs';
+import { startProfile } from './profile.mjs';
 
-const phases = ['load', 'play', 'level', 'cover', 'lighthouse'];
+const phases = ['load', 'play', 'level', 'cover', 'floor', 'lighthouse'];
 const { values: args } = parseArgs({
   options: {
     only: { type: 'string', default: phases.join(',') },
@@ -28,6 +33,8 @@ const { values: args } = parseArgs({
     rates: { type: 'string', default: '4,1' },
     level: { type: 'string' },
     out: { type: 'string' },
+    profile: { type: 'string' },
+    css: { type: 'string' },
   },
 });
 const only = new Set(args.only.split(','));
@@ -36,6 +43,13 @@ const rates = args.rates.split(',').map(Number);
 const log = (...parts) => console.error('[bench]', ...parts);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const root = new URL('..', import.meta.url).pathname;
+
+/** A page with nothing on it but a still ball and paddle for the finger to find. */
+const blankPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; touch-action: none; } .field { position: relative; height: 100%; }
+.piece { position: absolute; left: 0; top: 0; }</style></head><body><div class="field" data-testid="game-field">
+<div class="piece" data-testid="ball" style="transform: translate(180px, 300px)"></div>
+<div class="piece" data-testid="paddle" style="width: 97px; transform: translate(146px, 700px)"></div></div></body></html>`;
 
 // A build of our own, so that browser tests building into dist/ at the same time cannot swap files under us.
 const outDir = mkdtempSync(join(tmpdir(), 'zorblix-bench-'));
@@ -52,7 +66,9 @@ let server;
 let browser;
 try {
   log('building into', outDir);
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(args.profile ? { minify: false } : {}) } });
+  if (args.css) report.notes.push(`with an added style sheet: ${args.css}`);
+  if (args.profile) report.notes.push(`profiled (unminified build, tracing on): figures include the profiler's cost; files in ${args.profile}`);
   server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
   browser = await chromium.launch({ executablePath: browserPath, headless: true, args: chromiumArgs() });
@@ -76,6 +92,12 @@ try {
     report.coverScreen = {};
     for (const rate of rates) report.coverScreen[`${rate}x`] = await measureScreen(url, rate, 'cover');
   }
+  if (only.has('floor')) {
+    report.fingerOnBlankPage = {
+      what: 'the same finger, moving every 16 ms and reading the page ten times a second, on a static page of the same origin: the floor under every play figure',
+    };
+    for (const rate of rates) report.fingerOnBlankPage[`${rate}x`] = await measureScreen(url, rate, 'floor');
+  }
   await browser.close();
   browser = null;
   if (only.has('lighthouse')) report.lighthouse = await runLighthouse(url);
@@ -95,8 +117,13 @@ console.log(text);
 // ---------------------------------------------------------------------------------------------
 
 async function newPhone(rate, { unlockLevel } = {}) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, ...(args.css ? { bypassCSP: true } : {}) });
   await context.addInitScript(installProbe);
+  if (args.css) {
+    await context.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css })));
+    }, args.css);
+  }
   if (unlockLevel) {
     // The preferences store's own form of the stored highest level.
     await context.addInitScript((level) => {
@@ -263,14 +290,20 @@ async function openScreen(page, screen, level) {
 async function measureScreen(url, rate, screen, level) {
   log(`${screen} for ${seconds} s at ${rate}x`);
   const { context, page, cdp, problems } = await newPhone(rate, { unlockLevel: screen === 'play' ? level : undefined });
-  await page.goto(url);
-  await openScreen(page, screen, level);
+  if (screen === 'floor') {
+    await page.route('**/finger-floor.html', (route) => route.fulfill({ contentType: 'text/html', body: blankPage }));
+    await page.goto(new URL('finger-floor.html', url).href);
+  } else {
+    await page.goto(url);
+    await openScreen(page, screen, level);
+  }
   await sleep(2_000); // past the screen's entry: the window below measures the steady state
   const heapStart = await heapAfterGc(cdp);
   await page.evaluate(() => window.__benchProbe.startFrames());
   const before = await metrics(cdp);
+  const stopProfile = args.profile ? await startProfile(cdp) : null;
   let play;
-  if (screen === 'play') {
+  if (screen === 'play' || screen === 'floor') {
     const field = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="game-field"]').getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
@@ -280,12 +313,13 @@ async function measureScreen(url, rate, screen, level) {
     await sleep(seconds * 1000);
   }
   const after = await metrics(cdp);
+  const profile = stopProfile ? await stopProfile(args.profile, `${screen}-${rate}x`, after.timestamp - before.timestamp) : undefined;
   const { frames, longTasks } = await page.evaluate(() => window.__benchProbe.stopFrames());
   const heapEnd = await heapAfterGc(cdp);
   const elapsed = after.timestamp - before.timestamp;
   const result = {
     seconds: round(elapsed),
-    finger: screen === 'play' ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
+    finger: screen === 'play' || screen === 'floor' ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
     frameIntervalsAfterFirstSecond: frameStats(frames, 1000),
     mainThreadBusyMsPerSecond: round((1000 * (after.taskDuration - before.taskDuration)) / elapsed),
     longTasks: {
@@ -295,6 +329,7 @@ async function measureScreen(url, rate, screen, level) {
     },
     jsHeap: { startBytes: heapStart, endBytes: heapEnd, growthBytes: heapEnd - heapStart },
     problems,
+    ...(profile ? { profile } : {}),
   };
   if (play) {
     result.play = play;

@@ -1,0 +1,76 @@
+// Where the main thread's time goes while the benchmark measures a screen: a trace of the
+// renderer's main thread (self time per kind of work) and a sampled JavaScript profile (self
+// time per function). Used by `node bench/browser.mjs --profile DIR`.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { round } from './stats.mjs';
+
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'].join(',');
+
+export async function startProfile(cdp) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async function stop(dir, name, seconds) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+    writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
+    return { work: mainThreadWork(events, seconds), functions: hotFunctions(profile, seconds) };
+  };
+}
+
+/** Self time per trace event name on the renderer's main thread, in ms per second of the window. */
+function mainThreadWork(events, seconds) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return {};
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  for (const e of own) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  return Object.fromEntries(
+    [...self]
+      .map(([name, us]) => [name, round(us / 1000 / seconds)])
+      .filter(([, ms]) => ms >= 1)
+      .sort((a, b) => b[1] - a[1]),
+  );
+}
+
+/** Self time per JavaScript function (name, file, line), in ms per second of the window. */
+function hotFunctions(profile, seconds) {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const interval = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    interval.set(profile.samples[i], (interval.get(profile.samples[i]) ?? 0) + dt);
+  }
+  const self = new Map();
+  for (const [id, us] of interval) {
+    const { functionName, url, lineNumber, columnNumber } = byNode.get(id).callFrame;
+    const file = url ? url.split('/').pop() : '';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + us);
+  }
+  return Object.fromEntries(
+    [...self]
+      .map(([key, us]) => [key, round(us / 1000 / seconds)])
+      .filter(([, ms]) => ms >= 0.5)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25),
+  );
+}
