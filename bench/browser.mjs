@@ -146,10 +146,25 @@ async function newPhone(rate, { unlockLevel } = {}) {
 
 async function measureFirstLoad(url, rate) {
   log(`first load at ${rate}x`);
+  const answer = await measureFirstTap(url, rate);
+  // The bytes in a load of their own, left alone for a while: what the cover fetches by itself,
+  // its lazily loaded parts included, with no tap to bring in the next screen's.
   const { context, page, cdp, problems, encodings } = await newPhone(rate);
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="play"]', { timeout: 30_000 });
+  await sleep(3_000);
+  const coverResources = await page.evaluate(readResources);
+  const paints = await page.evaluate(readPaints);
+  await cdp.detach();
+  await context.close();
+  return { fcpMs: round(paints.fcpMs), ...answer, coverScreen: bytesByKind(coverResources, encodings), problems: [...answer.problems, ...problems] };
+}
+
+/** How soon the cover answers a tap: tapped the moment its play button is there, until the level screen shows. */
+async function measureFirstTap(url, rate) {
+  const { context, page, cdp, problems } = await newPhone(rate);
   await page.goto(url, { waitUntil: 'commit' });
-  // Tap the play button the moment it is in the page (through the protocol, without Playwright's
-  // actionability waits), and again every 100 ms until the level screen shows.
+  // Through the protocol, without Playwright's actionability waits; again every 100 ms until it answers.
   const playCentre = () =>
     page.evaluate(() => {
       const el = document.querySelector('[data-testid="play"]');
@@ -163,7 +178,6 @@ async function measureFirstLoad(url, rate) {
     if (Date.now() - waitStart > 30_000) throw new Error('the cover screen did not show its play button');
     await sleep(10);
   }
-  const coverResources = await page.evaluate(readResources);
   let taps = 0;
   for (;;) {
     taps++;
@@ -183,20 +197,14 @@ async function measureFirstLoad(url, rate) {
     const p = window.__benchProbe;
     return { playShownMs: p.playShownMs, firstTouchMs: p.firstTouchMs, lastTouchMs: p.lastTouchMs, levelShownMs: p.levelShownMs };
   });
-  await sleep(3_000); // let the service worker's precache settle, so late requests are not mistaken for the cover's
-  const allResources = await page.evaluate(readResources);
-  const paints = await page.evaluate(readPaints);
   await cdp.detach();
   await context.close();
   return {
-    fcpMs: round(paints.fcpMs),
     playButtonShownMs: round(probe.playShownMs),
     firstTapMs: round(probe.firstTouchMs),
     coverAnsweredTapMs: round(probe.levelShownMs),
     answerAfterTheAnsweredTapMs: round(probe.levelShownMs - probe.lastTouchMs),
     tapsUntilAnswered: taps,
-    coverScreen: bytesByKind(coverResources, encodings),
-    untilLevelScreen: bytesByKind(allResources, encodings),
     problems,
   };
 }
@@ -308,7 +316,12 @@ async function measureScreen(url, rate, screen, level) {
       const r = document.querySelector('[data-testid="game-field"]').getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
     });
-    play = await playFollowingBall(page, cdp, field, seconds);
+    const reopen = async () => {
+      await page.locator(`[data-testid="level-card-${level}"]`).scrollIntoViewIfNeeded();
+      await page.tap(`[data-testid="level-card-${level}"]`);
+      await page.waitForSelector('[data-testid="brick"]', { timeout: 10_000 });
+    };
+    play = await playFollowingBall(page, cdp, field, seconds, screen === 'play' ? { reopen } : {});
   } else {
     await sleep(seconds * 1000);
   }
@@ -333,6 +346,9 @@ async function measureScreen(url, rate, screen, level) {
   };
   if (play) {
     result.play = play;
+    if (screen === 'play' && play.levelsCleared > 0) {
+      report.notes.push(`play at ${rate}x: the finger cleared ${play.levelsCleared} level(s) and went on playing`);
+    }
     if (play.restartsAfterLoss > 0) {
       report.notes.push(`play at ${rate}x: the ball was lost ${play.restartsAfterLoss} time(s) (at ${play.lostAt.join(', ')} s); the level was started again each time`);
     }

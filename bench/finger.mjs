@@ -101,9 +101,10 @@ function predictX(seen, ms, width) {
 
 /**
  * Plays for `seconds`: the finger follows the lowest ball. A lost level is started again
- * ("Play Again?"), a won one goes on ("Next?"); both are counted.
+ * ("Play Again?"), a won one goes on ("Next?"); both are counted. After the last level, whose
+ * result offers only "Back", `reopen` (when given) opens a level again from the level screen.
  */
-export async function playFollowingBall(page, cdp, field, seconds) {
+export async function playFollowingBall(page, cdp, field, seconds, { reopen } = {}) {
   const finger = new Finger(cdp, field);
   const outcome = { restartsAfterLoss: 0, levelsCleared: 0, reads: 0, moves: 0, lostAt: [] };
   const started = Date.now();
@@ -127,6 +128,10 @@ export async function playFollowingBall(page, cdp, field, seconds) {
         } else if (state.buttons.includes('next')) {
           outcome.levelsCleared++;
           await page.tap('[data-testid="next"]');
+        } else if (reopen) {
+          outcome.levelsCleared++;
+          await page.tap('[data-testid="back"]');
+          await reopen();
         } else {
           throw new Error(`the result overlay "${state.result}" offers no way to go on playing`);
         }
