@@ -158,6 +158,8 @@ describe('a new controller', () => {
   it.each([
     [undefined, 1],
     [37, 37],
+    [0, 1],
+    [-4, 1],
   ])('loadLevel reads the stored level %s as %i', async (stored, expected) => {
     const controller = new GameController(await storeHolding(stored), new LevelAssets());
     controller.loadLevel();
@@ -699,6 +701,7 @@ describe('clearing a level', () => {
     { level: 3, stored: 4, next: 4, storedAfter: 4, highest: 4, outcome: BrickBrokenType.allBroken },
     { level: 99, stored: 50, next: 100, storedAfter: 100, highest: 100, outcome: BrickBrokenType.allBroken },
     { level: 99, stored: undefined, next: 100, storedAfter: 100, highest: 100, outcome: BrickBrokenType.allBroken },
+    { level: 1, stored: 0, next: 2, storedAfter: 2, highest: 2, outcome: BrickBrokenType.allBroken },
     { level: 100, stored: 100, next: 100, storedAfter: 100, highest: 100, outcome: BrickBrokenType.allBrokenAndGameEnded },
     {
       level: 100,

@@ -141,7 +141,7 @@ export class GameController extends Controller {
   }
 
   loadLevel(): void {
-    this.highestLevel.value = this._sharedPrefs.getInt() ?? 1;
+    this.highestLevel.value = this._storedHighestLevel();
   }
 
   initLevel(level: number, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
@@ -189,12 +189,17 @@ export class GameController extends Controller {
       return;
     }
     this.level.value = this.level.value + 1;
-    const storedLevel = this._sharedPrefs.getInt() ?? 1;
-    if (storedLevel < this.level.value) {
+    if (this._storedHighestLevel() < this.level.value) {
       void this._sharedPrefs.putInt(this.level.value);
       this.highestLevel.value = this.level.value;
     }
     this.brickBrokenType.value = BrickBrokenType.allBroken;
+  }
+
+  /** The stored highest level; none, or a value below 1 that would lock every card, counts as 1. */
+  private _storedHighestLevel(): number {
+    const stored = this._sharedPrefs.getInt();
+    return stored === undefined || stored < 1 ? 1 : stored;
   }
 
   movePlayerRight(dx: number): void {
