@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { HowlerAudioPlayer, type HowlLike } from './audio_player.ts';
+import { firstGesture, HowlerAudioPlayer, type HowlLike } from './audio_player.ts';
 
 type Callback = (...args: unknown[]) => void;
 
@@ -10,19 +10,18 @@ class FakeHowl implements HowlLike {
   private _nextId = 100;
   readonly started: number[] = [];
   readonly stopped: number[] = [];
-  readonly loops = new Map<number, boolean>();
   readonly volumes = new Map<number, number>();
 
-  constructor(readonly src: string) {}
+  constructor(
+    readonly src: string,
+    readonly loop: boolean,
+  ) {}
 
   play(): number {
     return this._nextId++;
   }
   stop(id: number) {
     this.stopped.push(id);
-  }
-  loop(loop: boolean, id: number) {
-    this.loops.set(id, loop);
   }
   volume(volume: number, id: number) {
     this.volumes.set(id, volume);
@@ -40,14 +39,28 @@ class FakeHowl implements HowlLike {
   }
 }
 
-function setUp() {
+function setUp({ allowed = Promise.resolve() }: { allowed?: Promise<void> } = {}) {
   const howls: FakeHowl[] = [];
-  const player = new HowlerAudioPlayer('assets/', async (src) => {
-    const howl = new FakeHowl(src);
-    howls.push(howl);
-    return howl;
+  const prefetched: string[] = [];
+  let warmUps = 0;
+  const player = new HowlerAudioPlayer({
+    root: 'assets/',
+    createHowl: async (src, loop) => {
+      const howl = new FakeHowl(src, loop);
+      howls.push(howl);
+      return howl;
+    },
+    allowed,
+    warmUp: async () => void warmUps++,
+    prefetch: (src) => prefetched.push(src),
   });
-  return { player, howls };
+  return { player, howls, prefetched, warmUps: () => warmUps };
+}
+
+function gesture() {
+  let give!: () => void;
+  const allowed = new Promise<void>((resolve) => (give = resolve));
+  return { allowed, give };
 }
 
 const tick = async () => {
@@ -71,15 +84,44 @@ describe('HowlerAudioPlayer', () => {
     expect(howls[0]!.stopped).toEqual([101]);
   });
 
-  it('sets loop and volume on the instance it plays', async () => {
+  it.each([true, false])('makes a sound that loops (%s) before any instance of it starts, and sets the volume', async (loop) => {
     const { player, howls } = setUp();
-    const music = player.play('audio/game.mp3', { loop: true, volume: 1 });
+    const music = player.play('audio/game.mp3', { loop, volume: 0.5 });
     await tick();
+    expect(howls.map((h) => h.loop)).toEqual([loop]);
     howls[0]!.emit('load');
     await tick();
     howls[0]!.emit('play', 100);
     await music;
-    expect([howls[0]!.loops.get(100), howls[0]!.volumes.get(100)]).toEqual([true, 1]);
+    expect(howls[0]!.volumes.get(100)).toBe(0.5);
+  });
+
+  it('only fetches a sound asked for before the first gesture, and starts it at that gesture without a second request', async () => {
+    const { allowed, give } = gesture();
+    const { player, howls, prefetched, warmUps } = setUp({ allowed });
+    let isStarted = false;
+    void player.play('audio/game.mp3', { loop: true, volume: 1 }).then(() => (isStarted = true));
+    await tick();
+    expect([prefetched, howls.length, warmUps()]).toEqual([['assets/audio/game.mp3'], 0, 0]);
+    give();
+    await tick();
+    expect(howls.map((h) => h.src)).toEqual(['assets/audio/game.mp3']);
+    expect(warmUps()).toBe(1);
+    howls[0]!.emit('load');
+    await tick();
+    howls[0]!.emit('play', 100);
+    await tick();
+    expect(isStarted).toBe(true);
+  });
+
+  it('sets sound up at the first gesture when nothing has been asked to play', async () => {
+    const { allowed, give } = gesture();
+    const { howls, prefetched, warmUps } = setUp({ allowed });
+    await tick();
+    expect(warmUps()).toBe(0);
+    give();
+    await tick();
+    expect([warmUps(), howls.length, prefetched]).toEqual([1, 0, []]);
   });
 
   it('completes only when playback has started', async () => {
@@ -114,5 +156,26 @@ describe('HowlerAudioPlayer', () => {
     await tick();
     howls[0]!.emit('playerror', 100, 'blocked');
     await expect(refused).rejects.toThrow(/brick\.wav/);
+  });
+});
+
+describe('firstGesture', () => {
+  it.each(['pointerdown', 'touchend', 'keydown'])('resolves at the first %s and lets go of its listeners', async (type) => {
+    const target = new EventTarget();
+    const added: string[] = [];
+    const removed: string[] = [];
+    const add = target.addEventListener.bind(target);
+    const remove = target.removeEventListener.bind(target);
+    target.addEventListener = (t, l, o) => (added.push(t), add(t, l, o));
+    target.removeEventListener = (t, l, o) => (removed.push(t), remove(t, l, o));
+    let isGiven = false;
+    void firstGesture(target).then(() => (isGiven = true));
+    target.dispatchEvent(new Event('scroll'));
+    await tick();
+    expect(isGiven).toBe(false);
+    target.dispatchEvent(new Event(type));
+    await tick();
+    expect(isGiven).toBe(true);
+    expect(removed.sort()).toEqual(added.sort());
   });
 });
