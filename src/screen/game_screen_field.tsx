@@ -1,5 +1,5 @@
-import type { VNode } from 'preact';
-import { useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { createRef, type RefObject, type VNode } from 'preact';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 import { pure } from '../base/widget/pure.ts';
@@ -9,7 +9,8 @@ import type { Watchable } from '../platform/observable.ts';
 import { Award } from '../widget/award.tsx';
 import { Ball } from '../widget/ball.tsx';
 import { Brick } from '../widget/brick.tsx';
-import type { Size } from '../widget/placement.ts';
+import { awardBox, ballBox, playerBox, translateOf, type Size } from '../widget/placement.ts';
+import { PieceMover } from '../widget/piece_mover.ts';
 import { Player } from '../widget/player.tsx';
 
 const ballSize = 15;
@@ -96,6 +97,29 @@ function useLayerRedraw(frame: FieldFrame, layer: Layer, isNeeded: () => boolean
   );
 }
 
+/**
+ * A layer of moving pieces: its frame re-renders it only when what it shows changes shape
+ * (`shapeOf`: pieces appear, vanish or change size); otherwise the frame just moves them.
+ */
+function useMovingLayer(frame: FieldFrame, layer: Layer, shapeOf: () => string, move: () => void): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnShape = useRef('');
+  const latest = useRef({ shapeOf, move });
+  latest.current = { shapeOf, move };
+  // A render draws from the controller's values of the moment, this shape included.
+  drawnShape.current = shapeOf();
+  useLayoutEffect(
+    () =>
+      frame.layer(layer, () => {
+        if (latest.current.shapeOf() !== drawnShape.current) redraw(0);
+        else latest.current.move();
+      }),
+    [frame, layer],
+  );
+  // After a render the elements may be new, or hold a place that a move had overwritten.
+  useLayoutEffect(() => latest.current.move());
+}
+
 interface LayerProps {
   controller: GameController;
   frame: FieldFrame;
@@ -105,7 +129,15 @@ interface LayerProps {
 }
 
 function AwardLayer({ controller, frame, field }: LayerProps) {
-  useLayerRedraw(frame, 'award');
+  const element = useRef<HTMLDivElement>(null);
+  const mover = useMemo(() => new PieceMover(), []);
+  mover.forget(element.current);
+  useMovingLayer(
+    frame,
+    'award',
+    () => `${controller.isAwardFalling.value}|${controller.awardIcon.value.name}`,
+    () => mover.move(element.current, translateOf(awardBox(controller.awardX.value, controller.awardY.value, field, awardSize, awardSize))),
+  );
   return (
     <Award
       x={controller.awardX.value}
@@ -115,23 +147,59 @@ function AwardLayer({ controller, frame, field }: LayerProps) {
       width={awardSize}
       height={awardSize}
       field={field}
+      pieceRef={element}
     />
   );
 }
 
 function BallsLayer({ controller, frame, field }: LayerProps) {
-  useLayerRedraw(frame, 'balls');
+  const elements = useMemo<RefObject<HTMLDivElement | null>[]>(() => [], []);
+  const mover = useMemo(() => new PieceMover(), []);
+  const balls = controller.balls.value;
+  for (let i = 0; i < balls.length; i++) {
+    elements[i] ??= createRef<HTMLDivElement>();
+    mover.forget(elements[i]!.current);
+  }
+  useMovingLayer(
+    frame,
+    'balls',
+    () => controller.balls.value.map((ball) => (ball.isVisible ? '1' : '0')).join(''),
+    () => {
+      const current = controller.balls.value;
+      for (let i = 0; i < current.length; i++) {
+        const ball = current[i]!;
+        if (ball.isVisible) mover.move(elements[i]?.current ?? null, translateOf(ballBox(ball.x, ball.y, field)));
+      }
+    },
+  );
   return (
     <>
-      {controller.balls.value.map((ball, i) => (
-        <Ball key={i} x={ball.x} y={ball.y} isVisible={ball.isVisible} width={ballSize} height={ballSize} field={field} />
+      {balls.map((ball, i) => (
+        <Ball
+          key={i}
+          x={ball.x}
+          y={ball.y}
+          isVisible={ball.isVisible}
+          width={ballSize}
+          height={ballSize}
+          field={field}
+          pieceRef={elements[i]}
+        />
       ))}
     </>
   );
 }
 
 function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
-  useLayerRedraw(frame, 'paddle');
+  const element = useRef<HTMLDivElement>(null);
+  const mover = useMemo(() => new PieceMover(), []);
+  mover.forget(element.current);
+  useMovingLayer(
+    frame,
+    'paddle',
+    () => `${controller.isPlayerVisible.value}|${controller.playerWidth}`,
+    () => mover.move(element.current, translateOf(playerBox(controller.playerX.value, controller.playerWidth, field, screen))),
+  );
   return (
     <Player
       x={controller.playerX.value}
@@ -139,6 +207,7 @@ function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
       isVisible={controller.isPlayerVisible.value}
       field={field}
       screen={screen}
+      pieceRef={element}
     />
   );
 }

@@ -1,3 +1,4 @@
+import type { Ref } from 'preact';
 import type { IconData } from '../platform/icons.ts';
 import { awardBox, translateOf, type Size } from './placement.ts';
 import './pieces.css';
@@ -15,14 +16,17 @@ export interface AwardProps {
   width: number;
   height: number;
   field: Size;
+  /** The moving element, for a field that moves the award without rendering it again. */
+  pieceRef?: Ref<HTMLDivElement>;
 }
 
 /** A falling award: its icon in colour role `gameColor`, centred in its box. */
-export function Award({ x, y, isVisible, icon, width, height, field }: AwardProps) {
+export function Award({ x, y, isVisible, icon, width, height, field, pieceRef }: AwardProps) {
   if (!isVisible) return null;
   const box = awardBox(x, y, field, width, height);
   return (
     <div
+      ref={pieceRef}
       class="piece award"
       data-testid="award"
       data-icon={icon.name}

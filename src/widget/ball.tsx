@@ -1,3 +1,4 @@
+import type { Ref } from 'preact';
 import { ballBox, glowAreaSize, translateOf, type Size } from './placement.ts';
 import './pieces.css';
 
@@ -10,13 +11,15 @@ export interface BallProps {
   width: number;
   height: number;
   field: Size;
+  /** The moving element, for a field that moves the ball without rendering it again. */
+  pieceRef?: Ref<HTMLDivElement>;
 }
 
 /** The ball in colour role `gameColor`, centred in its glow. */
-export function Ball({ x, y, isVisible, width, height, field }: BallProps) {
+export function Ball({ x, y, isVisible, width, height, field, pieceRef }: BallProps) {
   if (!isVisible) return null;
   return (
-    <div class="piece ball" data-testid="ball" style={{ transform: translateOf(ballBox(x, y, field)) }}>
+    <div ref={pieceRef} class="piece ball" data-testid="ball" style={{ transform: translateOf(ballBox(x, y, field)) }}>
       <div class="ball__glow ball__glow--large" />
       <div class="ball__glow ball__glow--small" />
       <div

@@ -1,3 +1,4 @@
+import type { Ref } from 'preact';
 import { playerBox, translateOf, type Size } from './placement.ts';
 import './pieces.css';
 
@@ -9,11 +10,13 @@ export interface PlayerProps {
   isVisible: boolean;
   field: Size;
   screen: Size;
+  /** The moving element, for a field that moves the paddle without rendering it again. */
+  pieceRef?: Ref<HTMLDivElement>;
 }
 
 /** The paddle: a rounded bar in colour role `gameColor`. */
-export function Player({ x, width, isVisible, field, screen }: PlayerProps) {
+export function Player({ x, width, isVisible, field, screen, pieceRef }: PlayerProps) {
   if (!isVisible) return null;
   const box = playerBox(x, width, field, screen);
-  return <div class="piece paddle" data-testid="paddle" style={{ width: `${box.width}px`, transform: translateOf(box) }} />;
+  return <div ref={pieceRef} class="piece paddle" data-testid="paddle" style={{ width: `${box.width}px`, transform: translateOf(box) }} />;
 }
