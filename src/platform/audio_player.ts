@@ -63,10 +63,25 @@ const warmUpHowler = async () => {
   howler.Howler.volume();
 };
 
-/** Fetches the file ahead, so that loading it once sound may play finds it at hand. */
+/** Resolves once the page has loaded and the browser is idle, so nothing the first paint needs waits. */
+const afterLoad = () =>
+  new Promise<void>((resolve) => {
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    };
+    if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  });
+
+/**
+ * Fetches the file ahead, once the page is up (the music is large and would hold up the first
+ * paint's font and script), so that loading it once sound may play finds it at hand.
+ */
 const prefetchFile = (src: string) => {
   if (typeof fetch !== 'function') return;
-  void fetch(src)
+  void afterLoad()
+    .then(() => fetch(src))
     .then((response) => response.arrayBuffer())
     // The real load reports its failures; this one only saves time.
     .catch(() => undefined);

@@ -25,9 +25,12 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
-import { LevelScreen } from './level_screen.tsx';
-import { SettingsScreen } from './settings_screen.tsx';
+import { lazy } from '../platform/lazy.tsx';
 import './cover_screen.css';
+
+// The cover is all a start shows: the other screens are loaded apart, once it is up.
+const LevelScreen = lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen));
+const SettingsScreen = lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen));
 
 export const rateMyAppConfig: RatingPromptConfig = {
   storeIdentifier: appConfig.storePackageId,
