@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazy } from './lazy.tsx';
+import { lazy, preloadWhenIdle } from './lazy.tsx';
 
 const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
 
@@ -48,5 +48,17 @@ describe('lazy', () => {
     const retried = render(<Lazy name="e" />);
     await retried.findByText('hello e');
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  it('loads every screen once the page is up, and a failed load stays quiet', async () => {
+    const Good = lazy(vi.fn(async () => Greeting));
+    const bad = { preload: vi.fn(() => Promise.reject(new Error('offline'))) };
+    const preloadGood = vi.spyOn(Good, 'preload');
+    preloadWhenIdle(Good, bad);
+    await vi.waitFor(() => expect([preloadGood.mock.calls.length, bad.preload.mock.calls.length]).toEqual([1, 1]));
+    await preloadGood.mock.results[0]!.value;
+    expect(render(<Good name="f" />).container.textContent).toBe('hello f');
   });
 });

@@ -43,3 +43,17 @@ export function lazy<P extends object>(load: () => Promise<ComponentType<P>>): L
   };
   return Object.assign(Lazy, { preload });
 }
+
+/**
+ * Loads the given screens once the page has loaded and the browser is idle: the first paint does
+ * not wait for them, and the first tap finds them at hand rather than showing an empty page.
+ */
+export function preloadWhenIdle(...components: readonly { preload(): Promise<unknown> }[]): void {
+  const preloadAll = () => components.forEach((component) => void component.preload().catch(() => undefined));
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAll, { timeout: 2000 });
+    else setTimeout(preloadAll, 0);
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}

@@ -25,12 +25,13 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
-import { lazy } from '../platform/lazy.tsx';
+import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import './cover_screen.css';
 
 // The cover is all a start shows: the other screens are loaded apart, once it is up.
 const LevelScreen = lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen));
 const SettingsScreen = lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen));
+preloadWhenIdle(LevelScreen, SettingsScreen);
 
 export const rateMyAppConfig: RatingPromptConfig = {
   storeIdentifier: appConfig.storePackageId,

@@ -6,7 +6,7 @@ import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { argbToCss } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
-import { lazy } from '../platform/lazy.tsx';
+import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { Late } from '../platform/late.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
@@ -18,6 +18,8 @@ import './cover_screen.css';
 import './level_screen.css';
 
 const GameScreen = lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen));
+// The game's code comes while the player picks a level, once this screen is drawn, so the game opens at once.
+preloadWhenIdle(GameScreen);
 
 export class _LevelScreenState {
   private readonly _main = new Late<GameController>('_mainController', true);
@@ -52,8 +54,6 @@ export function LevelScreen() {
   const [state] = useState(() => {
     const created = new _LevelScreenState();
     created.initState();
-    // The game's code comes while the player picks a level, so the game opens at once.
-    GameScreen.preload().catch(() => undefined);
     return created;
   });
   return (
