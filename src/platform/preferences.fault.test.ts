@@ -192,7 +192,8 @@ describe('the app over a preferences store holding rubbish or failing', () => {
         expect(app.settings.isThemeDark()).toBe(value('darkMode') ?? true);
         expect(app.settings.isAudioEnabled()).toBe(value('audio') ?? true);
         expect(app.settings.darkState.value).toBe(value('darkMode') ?? true);
-        expect(app.game.highestLevel.value).toBe(value('level') ?? 1);
+        // A stored level below 1 would lock every card: it counts as 1, as no level does.
+        expect(app.game.highestLevel.value).toBe(Math.max(1, (value('level') as number | undefined) ?? 1));
         expect(app.rating.launches).toBe(((value('launches') as number | undefined) ?? 0) + 1);
         expect(app.rating.doNotOpenAgain).toBe(value('doNotOpenAgain') ?? false);
         app.settings.saveDarkState(true);
