@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { h } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type PageSpec } from './navigator.ts';
+import { AppNavigator, type PageRoute } from './navigator.ts';
 import { InstanceContainer } from './instance_container.ts';
 
-const page = (name: string, extra: Partial<PageSpec> = {}): PageSpec => ({ name, build: () => h('div', null, name), ...extra });
+const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({ name, build: () => h('div', null, name), ...extra });
 
 function navigatorWithHome() {
   const navigator = new AppNavigator();

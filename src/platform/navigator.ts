@@ -5,7 +5,7 @@ import type { PageId, PageTracker } from './instance_container.ts';
 import { ChangeNotifyingValue, type Watchable } from './observable.ts';
 
 /** A page to show: its name ("/" + the screen's type name), its view, and whether it is an overlay. */
-export interface PageSpec {
+export interface PageRoute {
   readonly name: string;
   readonly build: () => VNode;
   /** An overlay: the page below stays in view behind a barrier of `barrierColor`. */
@@ -38,13 +38,13 @@ export class Page implements PageHandle {
 
   constructor(
     readonly id: PageId,
-    readonly spec: PageSpec,
+    readonly route: PageRoute,
     readonly index: number,
     readonly complete: (result: unknown) => void,
   ) {}
 
   get name(): string {
-    return this.spec.name;
+    return this.route.name;
   }
 
   get canPop(): boolean {
@@ -53,7 +53,7 @@ export class Page implements PageHandle {
 
   /** The page's view, built once: later renders of the stack keep the same screen state. */
   get view(): VNode {
-    this._view ??= this.spec.build();
+    this._view ??= this.route.build();
     return this._view;
   }
 
@@ -104,13 +104,13 @@ export class AppNavigator implements PageTracker {
   }
 
   /**
-   * Shows `spec` on top and completes with the value it is popped with. A page named like the
+   * Shows `route` on top and completes with the value it is popped with. A page named like the
    * top page is not pushed (a double tap opens one page); its promise completes with nothing.
    */
-  push<R>(spec: PageSpec): Promise<R | undefined> {
-    if (spec.name === this.currentName) return Promise.resolve(undefined);
+  push<R>(route: PageRoute): Promise<R | undefined> {
+    if (route.name === this.currentName) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
-      const page = new Page(this._nextId++, spec, this._pages.length, resolve as (result: unknown) => void);
+      const page = new Page(this._nextId++, route, this._pages.length, resolve as (result: unknown) => void);
       this._pages = [...this._pages, page];
       this._changed();
     });
@@ -184,7 +184,7 @@ export class AppNavigator implements PageTracker {
       const page = pages[i]!;
       page.isCurrent.value = i === pages.length - 1;
       page.isCovered.value = isBelowFullPage;
-      if (!page.spec.modal) isBelowFullPage = true;
+      if (!page.route.modal) isBelowFullPage = true;
     }
     for (const listener of this._listeners) listener();
   }

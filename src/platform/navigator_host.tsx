@@ -4,7 +4,7 @@ import { appNavigator, PageContext, type AppNavigator, type Page } from './navig
 import { useWatch } from './use_observable.ts';
 
 export { appNavigator, usePage, useWillPop } from './navigator.ts';
-export type { PageHandle, PageSpec, WillPopHandler } from './navigator.ts';
+export type { PageHandle, PageRoute, WillPopHandler } from './navigator.ts';
 
 /**
  * Shows the navigator's stack. Every page stays mounted while it is on the stack, so a covered
@@ -27,7 +27,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNav
 function PageLayer({ page, navigator }: { page: Page; navigator: AppNavigator }) {
   useWatch(page.isCovered, page.isCurrent);
   const isCurrent = page.isCurrent.value;
-  const { modal, barrierColor, barrierDismissible } = page.spec;
+  const { modal, barrierColor, barrierDismissible } = page.route;
   const classes = ['page', modal ? 'page--modal' : 'page--full', page.index === 0 ? 'page--first' : '', page.isCovered.value ? 'page--covered' : '']
     .filter(Boolean)
     .join(' ');

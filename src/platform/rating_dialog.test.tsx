@@ -84,7 +84,7 @@ describe('showRatingPromptIfDue', () => {
     expect(view.getByText('Rate this app')).toBeTruthy();
     expect(dialog()!.querySelector('#rating-dialog-message')!.textContent).toBe('Line one !\nLine two.');
     expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['RATE', 'LATER', 'NO THANKS']);
-    expect(appNavigator.pages[1]!.spec.modal).toBe(true);
+    expect(appNavigator.pages[1]!.route.modal).toBe(true);
   });
 
   it.each([

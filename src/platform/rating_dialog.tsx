@@ -1,5 +1,5 @@
 import type { Argb } from './color.ts';
-import { appNavigator, type PageSpec } from './navigator.ts';
+import { appNavigator, type PageRoute } from './navigator.ts';
 import type { RatingAnswer, RatingPrompt } from './rating_prompt.ts';
 import './rating_dialog.css';
 
@@ -8,7 +8,7 @@ const dialogBarrierColor: Argb = 0x8a000000;
 
 /** The part of the navigator the dialog needs. */
 export interface DialogNavigator {
-  push<R>(spec: PageSpec): Promise<R | undefined>;
+  push<R>(route: PageRoute): Promise<R | undefined>;
   pop(result?: unknown): boolean;
 }
 

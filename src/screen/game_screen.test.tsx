@@ -190,7 +190,7 @@ describe('GameScreen', () => {
       const { view, player } = await loseLevel();
       expect(player.files).toContain(gameOverSound);
       expect(appNavigator.currentName).toBe(gameOverScreenName);
-      expect(appNavigator.current?.spec).toMatchObject({ modal: true, barrierColor: 0x80000000 });
+      expect(appNavigator.current?.route).toMatchObject({ modal: true, barrierColor: 0x80000000 });
       expect(view.getByTestId('result-title').textContent).toBe('Game Over');
       expect(view.getByTestId('play-again').textContent).toBe('Play Again?');
       expect(view.getByTestId('back').textContent).toBe('Back');
