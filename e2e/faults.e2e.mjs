@@ -1,32 +1,15 @@
 // Things going wrong under the game: sound files missing or undecodable, a level file gone
 // mid-run, the network lost after the first visit, storage refused. The game goes on, shows no
 // error, and stores nothing it should not.
-import { test, describe, after, before } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+import { app, browser, openPhone, pageStack, quickWinLevel, serveApp, useAppAndBrowser } from './harness.mjs';
 import { playFollowingBall } from '../bench/finger.mjs';
 
-let app;
-let browser;
-before(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** A wall-wide brick across the ball's first path down: won within the first tenth of a second. */
-const quickWin =
-  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
+useAppAndBrowser();
 
 /** The browser's own line for a response it could not use; the app itself must add nothing. */
 const isNetworkLine = (problem) => /console error: Failed to load resource/.test(problem);
-
-function stack(page) {
-  return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
-}
 
 /** Everything the app keeps in localStorage, decoded. */
 function storedValues(page) {
@@ -75,7 +58,7 @@ async function phoneWithLevels(levels, context = {}) {
 
 /** Cover, level grid, level `n`, a tap, and the "You Win" screen; then "Next?". */
 async function winLevel(page, n) {
-  if ((await stack(page)).at(-1) === '/CoverScreen') await page.getByTestId('play').tap();
+  if ((await pageStack(page)).at(-1) === '/CoverScreen') await page.getByTestId('play').tap();
   await page.getByTestId(`level-card-${n}`).tap();
   await page.getByTestId('brick').first().waitFor();
   await tapField(page);
@@ -89,7 +72,7 @@ describe('sound files that cannot be played', () => {
     ['undecodable', { status: 200, contentType: 'audio/wav', body: Buffer.from('RIFF\u0000\u0000\u0000\u0000WAVEgarbage, not sound') }],
   ]) {
     test(`${fault}: the music, the brick and the win sound are skipped and the game goes on`, async () => {
-      const { context, page, problems } = await phoneWithLevels({ 1: quickWin, 2: quickWin });
+      const { context, page, problems } = await phoneWithLevels({ 1: quickWinLevel, 2: quickWinLevel });
       const asked = [];
       await context.route('**/assets/audio/*', (route) => {
         asked.push(new URL(route.request().url()).pathname.split('/').pop());
@@ -119,7 +102,7 @@ describe('sound files that cannot be played', () => {
 });
 
 test('a level file gone mid-run: the level stays empty and unplayable, nothing is unlocked, and the game goes on once it is back', async () => {
-  const levels = { 1: quickWin, 2: 404 };
+  const levels = { 1: quickWinLevel, 2: 404 };
   const { context, page, problems, refused } = await phoneWithLevels(levels);
   await page.goto(app.url);
   await winLevel(page, 1);
@@ -141,7 +124,7 @@ test('a level file gone mid-run: the level stays empty and unplayable, nothing i
   assert.equal(await page.getByTestId('level-card-3').getAttribute('data-unlocked'), 'false');
 
   // Once the file can be read again, the level plays as any other.
-  levels[2] = quickWin;
+  levels[2] = quickWinLevel;
   await winLevel(page, 2);
   assert.equal((await storedValues(page))['zorblix.level'], 3);
 
@@ -193,7 +176,7 @@ test('the network lost after the first visit: the app starts, plays a level and 
 });
 
 test('storage refused altogether: the app starts with the defaults, plays, and keeps its settings for the session', async () => {
-  const { context, page, problems } = await phoneWithLevels({ 1: quickWin, 2: quickWin });
+  const { context, page, problems } = await phoneWithLevels({ 1: quickWinLevel, 2: quickWinLevel });
   await context.addInitScript(() => {
     Object.defineProperty(window, 'localStorage', {
       get() {

@@ -1,5 +1,6 @@
 // Shared set-up of the browser tests: the built app served on 127.0.0.1, and Chromium as a phone.
 import { preview } from 'vite';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './browser.mjs';
 
@@ -54,4 +55,30 @@ export async function touchDrag(context, page, from, to, steps = 10) {
   }
   await send('touchEnd');
   await cdp.detach();
+}
+
+/** The served app and the browser of the current test file, set by `useAppAndBrowser()`. */
+export let app;
+export let browser;
+
+/** Serves the app and launches Chromium before the file's tests; both close after them. */
+export function useAppAndBrowser() {
+  before(async () => {
+    app = await serveApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+}
+
+/** A wall-wide brick across the ball's first path down: level won within the first tenth of a second. */
+export const quickWinLevel =
+  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,' +
+  '"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
+
+/** The names of the stacked pages, bottom first. */
+export function pageStack(page) {
+  return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
 }

@@ -1,30 +1,11 @@
 // The menus as a player meets them: cover, level grid, settings and the rating prompt, by touch.
-import { test, after, before } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPhone, serveApp, touchDrag } from './harness.mjs';
+import { app, browser, openPhone, pageStack, quickWinLevel, touchDrag, useAppAndBrowser } from './harness.mjs';
 
-let app;
-let browser;
-before(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser();
 
 const day = 24 * 60 * 60 * 1000;
-
-/** A level whose only brick lies across the ball's first path down: the first run breaks it. */
-const quickWinLevel =
-  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,' +
-  '"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
-
-/** The names of the stacked pages, bottom first. */
-function stack(page) {
-  return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
-}
 
 function stored(page, key) {
   return page.evaluate((k) => {
@@ -71,7 +52,7 @@ test('a fresh start shows the cover, and Play opens the level grid with only "1"
   assert.equal(await page.getByText('ZORBLIX', { exact: true }).count(), 1);
   assert.equal((await page.getByTestId('settings').textContent()).trim(), 'Settings');
   assert.equal(await page.getByTestId('share').isVisible(), true);
-  assert.deepEqual(await stack(page), ['/CoverScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen']);
 
   await page.getByTestId('play').tap();
   await page.getByTestId('level-card-1').waitFor();
@@ -83,7 +64,7 @@ test('a fresh start shows the cover, and Play opens the level grid with only "1"
   // A locked card does nothing (it is marked disabled, so tap where it is).
   await tapAt(page, page.getByTestId('level-card-2'));
   await page.waitForTimeout(300);
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen']);
 
   // The grid scrolls under the finger; the page around it stays put.
   const grid = page.locator('.level-grid');
@@ -103,24 +84,24 @@ test('two quick taps open one page, and back returns to the cover', async () => 
   await page.getByTestId('play').waitFor();
   await doubleTap(context, page, page.getByTestId('play'));
   await page.getByTestId('level-card-1').waitFor();
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen']);
 
   await doubleTap(context, page, page.getByTestId('level-card-1'));
   await page.getByTestId('game-field').waitFor();
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen', '/GameScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen', '/GameScreen']);
   await page.goBack(); // the system back action leaves the game
   await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
 
   await page.getByTestId('app-bar-back').tap();
   await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 1);
-  assert.deepEqual(await stack(page), ['/CoverScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen']);
 
   await doubleTap(context, page, page.getByTestId('settings'));
   await page.getByTestId('music-line').waitFor();
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/SettingsScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/SettingsScreen']);
   await page.goBack(); // the system back action
   await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 1);
-  assert.deepEqual(await stack(page), ['/CoverScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen']);
   assert.deepEqual(problems, []);
   await context.close();
 });
@@ -146,7 +127,7 @@ test('winning level 1 unlocks card 2 on the level screen beneath, without reopen
 
   await page.getByTestId('back').tap();
   await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen']);
   assert.equal(await page.locator('.level-grid').getAttribute('data-probe'), 'first-visit');
   assert.equal(await page.getByTestId('level-card-2').getAttribute('data-unlocked'), 'true');
   assert.equal(await page.getByTestId('level-card-3').getAttribute('data-unlocked'), 'false');

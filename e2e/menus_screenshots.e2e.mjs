@@ -1,22 +1,15 @@
 // Screenshots of the menu screens in both themes, for the README (docs/screenshots/).
-import { test, after, before } from 'node:test';
+import { test, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+import { app, browser, openPhone, useAppAndBrowser } from './harness.mjs';
 
 const shots = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 
-let app;
-let browser;
-before(async () => {
+useAppAndBrowser();
+before(() => {
   mkdirSync(shots, { recursive: true });
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 /** Waits until the page's text has its font and no page transition is running. */

@@ -3,23 +3,14 @@
 //   ZORBLIX_MONKEY_SEED=1234 node e2e/run.mjs monkey        (ZORBLIX_MONKEY_ACTIONS sets the count)
 // Afterwards no error may have happened, there is never more than one game page, and back
 // actions lead back to the cover.
-import { test, after, before } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harness.mjs';
 
 const seed = Number(process.env.ZORBLIX_MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31));
 const actions = Number(process.env.ZORBLIX_MONKEY_ACTIONS ?? 2500);
 
-let app;
-let browser;
-before(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser();
 
 /** mulberry32: small, fast and the same everywhere. */
 function random(seedValue) {
@@ -36,8 +27,6 @@ function random(seedValue) {
 
 // Levels won or lost within moments, so that the result screens come up often; every third
 // level is the shipped one.
-const quickWin =
-  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
 const quickLoss =
   '{"row":2,"column":1,"matrix":[[1],[1]],"widthGap":0.05,"heightGap":0.05,"brickBrokenHits":2,"brickWidth":0.2,"brickHeight":0.05}';
 
@@ -72,7 +61,7 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
   const { context, page, problems } = await openPhone(browser, app.url, { context: { serviceWorkers: 'block' }, goto: false });
   await context.route('**/assets/levels/*.json', (route) => {
     const level = Number(/(\d+)\.json$/.exec(route.request().url())[1]);
-    if (level % 3 === 1) return route.fulfill({ contentType: 'application/json', body: quickWin });
+    if (level % 3 === 1) return route.fulfill({ contentType: 'application/json', body: quickWinLevel });
     if (level % 3 === 2) return route.fulfill({ contentType: 'application/json', body: quickLoss });
     return route.continue();
   });

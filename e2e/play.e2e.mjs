@@ -1,33 +1,14 @@
 // Playing a level as a player does, by touch: start, win, lose, the back action, a hidden page, the paddle.
-import { test, after, before } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPhone, serveApp, touchDrag } from './harness.mjs';
+import { app, browser, openPhone, pageStack, quickWinLevel, touchDrag, useAppAndBrowser } from './harness.mjs';
 
-let app;
-let browser;
-before(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** A wall-wide brick across the ball's first path down: broken within the first tenth of a second. */
-const quickWinLevel =
-  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,' +
-  '"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
+useAppAndBrowser();
 
 /** Two bricks high up, and a first path down that ends left of the paddle at its start: lost in about a second. */
 const quickLossLevel =
   '{"row":2,"column":1,"matrix":[[1],[1]],"widthGap":0.05,"heightGap":0.05,' +
   '"brickBrokenHits":2,"brickWidth":0.2,"brickHeight":0.05}';
-
-/** The names of the stacked pages, bottom first. */
-function stack(page) {
-  return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
-}
 
 function transformOf(page, testId) {
   return page.getByTestId(testId).evaluate((element) => element.style.transform);
@@ -84,7 +65,7 @@ test('a won level shows "You Win" and the next number; "Next?" lays level 2 out 
   await page.getByTestId('result-title').waitFor();
   assert.equal(await page.getByTestId('result-title').textContent(), 'You Win');
   assert.equal(await page.getByTestId('game-title').textContent(), 'Level 2', 'the title shows the next level at once');
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen', '/GameScreen', '/GameCongratulationsScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen', '/GameScreen', '/GameCongratulationsScreen']);
   assert.deepEqual(await page.locator('.result-layout button').allTextContents(), ['Next?', 'Back']);
 
   await page.getByTestId('next').tap();
@@ -126,20 +107,20 @@ test('the back action does nothing while a result screen shows, and "Back" there
   const { context, page, problems } = await openLevelOne({ level1: quickLossLevel });
   await tapField(page);
   await page.getByTestId('result-title').waitFor({ timeout: 5000 });
-  const withOverlay = await stack(page);
+  const withOverlay = await pageStack(page);
 
   await page.goBack();
   await page.waitForTimeout(300);
-  assert.deepEqual(await stack(page), withOverlay);
+  assert.deepEqual(await pageStack(page), withOverlay);
   // neither does a tap on the dimmed game around the texts
   await page.touchscreen.tap(30, 120);
   await page.waitForTimeout(300);
-  assert.deepEqual(await stack(page), withOverlay);
+  assert.deepEqual(await pageStack(page), withOverlay);
   assert.equal(await page.getByTestId('result-title').isVisible(), true);
 
   await page.getByTestId('back').tap();
   await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen']);
   assert.equal(await page.getByTestId('level-card-1').isVisible(), true);
   assert.deepEqual(problems, []);
   await context.close();
@@ -152,7 +133,7 @@ test('the system back action during play returns to the level screen', async () 
 
   await page.goBack();
   await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 2);
-  assert.deepEqual(await stack(page), ['/CoverScreen', '/LevelScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen']);
   assert.equal(await page.getByTestId('level-card-1').isVisible(), true);
 
   // the abandoned attempt was reset: the level opens again at rest

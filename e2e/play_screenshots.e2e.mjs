@@ -1,28 +1,16 @@
 // Screenshots of the game screen and its two result screens in both themes, for the README (docs/screenshots/).
-import { test, after, before } from 'node:test';
+import { test, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harness.mjs';
 
 const shots = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 
-let app;
-let browser;
-before(async () => {
+useAppAndBrowser();
+before(() => {
   mkdirSync(shots, { recursive: true });
-  app = await serveApp();
-  browser = await launchBrowser();
 });
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** A wall-wide brick across the ball's first path down. */
-const quickWinLevel =
-  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,' +
-  '"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
 
 /** A wall of fifteen bricks, and a first path down that misses the paddle. */
 const quickLossLevel =

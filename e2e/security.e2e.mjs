@@ -1,26 +1,15 @@
 // The app's security posture in a real browser: a whole play-through without a single Content
 // Security Policy violation, request to another origin, or HTML written from a string; and no
 // such sink in the source at all.
-import { test, after, before } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harness.mjs';
 import { playFollowingBall } from '../bench/finger.mjs';
 
-let app;
-let browser;
-before(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser();
 
-const quickWin =
-  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,0,0,0,1]],"widthGap":0.0,"heightGap":0.0,"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
 const quickLoss =
   '{"row":2,"column":1,"matrix":[[1],[1]],"widthGap":0.05,"heightGap":0.05,"brickBrokenHits":2,"brickWidth":0.2,"brickHeight":0.05}';
 
@@ -123,7 +112,7 @@ test('a play-through with the service worker: every screen, settings, share, pla
 
 test('a play-through of both result screens: win, next, lose, play again, back', async () => {
   const { context, page, problems } = await securePhone({ serviceWorkers: 'block' });
-  await context.route('**/assets/levels/1.json', (route) => route.fulfill({ contentType: 'application/json', body: quickWin }));
+  await context.route('**/assets/levels/1.json', (route) => route.fulfill({ contentType: 'application/json', body: quickWinLevel }));
   await context.route('**/assets/levels/2.json', (route) => route.fulfill({ contentType: 'application/json', body: quickLoss }));
   await page.goto(app.url);
   await page.getByTestId('play').tap();

@@ -1,26 +1,12 @@
 // The app shell in a real Chromium phone: start-up, the system back action, offline play after one
 // visit, and a page that stays on its own origin without console errors.
-import { test, after, before } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './browser.mjs';
-import { launchBrowser, openPhone, serveApp } from './harness.mjs';
+import { app, browser, openPhone, pageStack, serveApp, useAppAndBrowser } from './harness.mjs';
 
-let app;
-let browser;
-before(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** The names of the stacked pages, bottom first. */
-function stack(page) {
-  return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
-}
+useAppAndBrowser();
 
 async function waitForStack(page, names) {
   await page.waitForFunction(
@@ -65,7 +51,7 @@ test('the app starts on its home page, the cover screen, in the dark theme, with
   assert.match(policy, /default-src 'self'/);
   assert.match(policy, /script-src 'self'(;|$)/);
   assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|https?:/);
-  assert.deepEqual(await stack(page), ['/CoverScreen']);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen']);
   const look = await page.evaluate(async () => {
     await document.fonts.ready;
     return {
@@ -210,7 +196,7 @@ test('music asked for before the first touch starts at that touch, where the bro
     await page.touchscreen.tap(10, 400);
     for (let i = 0; i < 50 && audio.length === 0; i++) await page.waitForTimeout(100);
     assert.deepEqual(audio, [{ type: 'start', loop: true }]);
-    assert.deepEqual(await stack(page), ['/CoverScreen'], 'the touch itself opened nothing');
+    assert.deepEqual(await pageStack(page), ['/CoverScreen'], 'the touch itself opened nothing');
     assert.deepEqual(problems, []);
     await context.close();
   } finally {
