@@ -1,32 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PreferencesStore, type KeyValueStorage } from './preferences.ts';
+import { PreferencesStore } from './preferences.ts';
 import { RatingPrompt, ratingPromptKeys, type RatingPromptConfig } from './rating_prompt.ts';
+import { MemoryStorage } from './memory_storage.ts';
 
 const day = 24 * 60 * 60 * 1000;
 const t0 = Date.UTC(2024, 4, 1, 12, 0, 0);
 const config: RatingPromptConfig = { storeIdentifier: 'com.example.app', minDays: 4, remindDays: 5, minLaunches: 5, remindLaunches: 5 };
 
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  failWrites = false;
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) throw new Error('QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 /** One device: its storage outlives every app start, as localStorage does. */
 function device() {

@@ -13,33 +13,15 @@ import type { AudioPlayback, AudioPlayer, PlayOptions } from '../platform/audio_
 import { instanceContainer } from '../platform/instance_container.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
-import { PreferencesStore, type KeyValueStorage } from '../platform/preferences.ts';
+import { MemoryStorage } from '../platform/memory_storage.ts';
+import { PreferencesStore } from '../platform/preferences.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../platform/theme_host.ts';
 import { translations } from '../platform/translations.ts';
 
 export const prefix = 'test.';
 
-export class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  failWrites = false;
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) throw new Error('QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
+export { MemoryStorage };
 
 export class FakePlayback implements AudioPlayback {
   isStopped = false;
