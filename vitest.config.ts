@@ -9,6 +9,8 @@ export default defineConfig({
     // Components get happy-dom; the game core opts into `node` per file to prove it needs no DOM.
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    // The level runs, sound checks and property tests take seconds each, longer on a busy machine.
+    testTimeout: 60_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

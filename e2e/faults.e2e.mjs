@@ -3,7 +3,7 @@
 // error, and stores nothing it should not.
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { app, browser, openPhone, pageStack, quickWinLevel, serveApp, useAppAndBrowser } from './harness.mjs';
+import { app, browser, openPhone, pageStack, quickWinLevel, serveApp, useAppAndBrowser, waitForPrecache } from './harness.mjs';
 import { playFollowingBall } from '../bench/finger.mjs';
 
 useAppAndBrowser();
@@ -136,22 +136,12 @@ test('a level file gone mid-run: the level stays empty and unplayable, nothing i
   await context.close();
 });
 
-test('the network lost after the first visit: the app starts, plays a level and keeps its progress', { timeout: 120_000 }, async () => {
+test('the network lost after the first visit: the app starts, plays a level and keeps its progress', { timeout: 180_000 }, async (t) => {
   const local = await serveApp();
+  t.after(() => local.close());
   const { context, page, problems } = await openPhone(browser, local.url);
   await page.getByTestId('play').waitFor();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-  await page.waitForFunction(
-    async () => {
-      for (const name of await caches.keys()) {
-        const keys = await (await caches.open(name)).keys();
-        if (keys.filter((r) => /assets\/(levels\/\d+\.json|audio\/)/.test(r.url)).length === 105) return true;
-      }
-      return false;
-    },
-    null,
-    { timeout: 20_000, polling: 200 },
-  );
+  await waitForPrecache(page, /assets\/(levels\/\d+\.json|audio\/)/, 105);
   await local.close();
   await context.setOffline(true);
 

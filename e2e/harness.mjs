@@ -15,7 +15,13 @@ export async function serveApp() {
   });
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${address.port}/`;
-  return { url, close: () => new Promise((resolve) => server.httpServer.close(() => resolve())) };
+  // Closing also drops the connections a browser keeps open, which would otherwise hold it open.
+  const close = () =>
+    new Promise((resolve) => {
+      server.httpServer.close(() => resolve());
+      server.httpServer.closeAllConnections();
+    });
+  return { url, close };
 }
 
 export async function launchBrowser() {
@@ -63,14 +69,20 @@ export let browser;
 
 /** Serves the app and launches Chromium before the file's tests; both close after them. */
 export function useAppAndBrowser() {
-  before(async () => {
-    app = await serveApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  before(
+    async () => {
+      app = await serveApp();
+      browser = await launchBrowser();
+    },
+    { timeout: 120_000 },
+  );
+  after(
+    async () => {
+      await browser?.close();
+      await app?.close();
+    },
+    { timeout: 60_000 },
+  );
 }
 
 /** A wall-wide brick across the ball's first path down: level won within the first tenth of a second. */
@@ -81,4 +93,24 @@ export const quickWinLevel =
 /** The names of the stacked pages, bottom first. */
 export function pageStack(page) {
   return page.evaluate(() => [...document.querySelectorAll('section[data-page]')].map((s) => s.getAttribute('data-page')));
+}
+
+/**
+ * Waits until the service worker controls the page and its precache holds `count` files whose
+ * addresses match `pattern`, so that the network can go.
+ */
+export async function waitForPrecache(page, pattern, count) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    async ({ source, expected }) => {
+      const match = new RegExp(source);
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        if (keys.filter((r) => match.test(r.url)).length === expected) return true;
+      }
+      return false;
+    },
+    { source: pattern.source, expected: count },
+    { timeout: 60_000, polling: 200 },
+  );
 }

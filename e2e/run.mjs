@@ -1,5 +1,6 @@
 // Builds the app once, then runs every browser test (e2e/*.e2e.mjs) with Node's test runner.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,9 +25,22 @@ const files = readdirSync(new URL('.', import.meta.url))
   .filter((f) => f.endsWith('.e2e.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => `e2e/${f}`);
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {
+// Every test has a time limit (a test may set a longer one), and so does the whole run: a browser
+// that stops answering fails the run instead of holding it open. The runner leads a process group
+// of its own, so that its test files and their browsers all go with it; a file whose tests are
+// done exits even if a test left a server or browser open.
+const wholeRun = 40 * 60_000;
+const runner = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-timeout=180000', '--test-force-exit', ...files], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium, ZORBLIX_DIST: outDir },
+  detached: true,
 });
+const limit = setTimeout(() => {
+  console.error(`browser tests stopped: still running after ${wholeRun / 60_000} minutes`);
+  process.kill(-runner.pid, 'SIGKILL');
+}, wholeRun);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.kill(-runner.pid, 'SIGKILL'));
+const [code] = await once(runner, 'exit');
+clearTimeout(limit);
 rmSync(outDir, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+process.exit(code ?? 1);

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './browser.mjs';
-import { app, browser, openPhone, pageStack, serveApp, useAppAndBrowser } from './harness.mjs';
+import { app, browser, openPhone, pageStack, serveApp, useAppAndBrowser, waitForPrecache } from './harness.mjs';
 
 useAppAndBrowser();
 
@@ -143,24 +143,12 @@ test('back on the cover screen stops the music through its handler, then leaves 
   await context.close();
 });
 
-test('after one online visit the app starts and reads a level file with no network at all', async () => {
+test('after one online visit the app starts and reads a level file with no network at all', async (t) => {
   const local = await serveApp();
+  t.after(() => local.close());
   const { context, page, problems } = await openPhone(browser, local.url);
   await page.getByTestId('play').waitFor();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-  // Wait until the precache holds the levels before the network goes.
-  await page.waitForFunction(
-    async () => {
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        const keys = await cache.keys();
-        if (keys.filter((r) => /assets\/levels\/\d+\.json/.test(r.url)).length === 100) return true;
-      }
-      return false;
-    },
-    null,
-    { timeout: 15_000, polling: 200 },
-  );
+  await waitForPrecache(page, /assets\/levels\/\d+\.json/, 100);
   await local.close();
   await context.setOffline(true);
 
