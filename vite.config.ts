@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineEntryStyleSheet } from './tools/inline_css.ts';
 
 /**
  * index.html carries the page's Content-Security-Policy: only the app's own origin, no inline
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     preact(),
     devServerWithoutContentSecurityPolicy(),
+    inlineEntryStyleSheet(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -62,5 +64,6 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022' },
+  // One style sheet for the whole app, written into index.html (see inlineEntryStyleSheet).
+  build: { target: 'es2022', cssCodeSplit: false },
 });

@@ -30,6 +30,7 @@ export const startSteps: StartSteps = {
     instanceContainer.attach(appNavigator);
     bindBackAction(appNavigator);
     render(<MyApp />, document.getElementById('app')!);
+    document.getElementById('launch')?.remove();
   },
 };
 
