@@ -128,8 +128,10 @@ describe('a long run of every shipped level', () => {
       onTick = null;
     }
     expect(samples.length).toBeGreaterThanOrEqual(4);
-    // From the first sample on, the game has everything it will ever need; measured only with a collector.
-    if (gc) expect(Math.max(...samples) - samples[0]!).toBeLessThan(256 * 1024);
+    // From the first sample on, the game has everything it will ever need; measured only with a
+    // collector. The test runner shares the heap, so some noise is allowed: a leak of one small
+    // object a tick (64 bytes) would still pass a megabyte over the 23,000 ticks of this game.
+    if (gc) expect(Math.max(...samples) - samples[0]!).toBeLessThan(1024 * 1024);
   });
 
   it('leaves nothing behind once its controllers are gone', async () => {

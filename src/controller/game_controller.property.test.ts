@@ -170,13 +170,19 @@ function expectedWall(c: BrickConfiguration) {
   return wall;
 }
 
+/** Close to the rule's figure; where the rule's arithmetic overflows (huge sizes), the same non-finite value. */
+function expectPlace(actual: number, wanted: number): void {
+  if (Number.isFinite(wanted)) expect(actual).toBeCloseTo(wanted, 12);
+  else expect(actual).toBe(wanted);
+}
+
 function expectWall(controller: GameController, c: BrickConfiguration): void {
   const wall = expectedWall(c);
   expect(controller.bricks.length).toBe(wall.length);
   controller.bricks.value.forEach((brick, k) => {
     const want = wall[k]!;
-    expect(brick.x).toBeCloseTo(want.x, 12);
-    expect(brick.y).toBeCloseTo(want.y, 12);
+    expectPlace(brick.x, want.x);
+    expectPlace(brick.y, want.y);
     expect([brick.hitsLeft, brick.color, brick.colorLight]).toEqual([want.hitsLeft, want.color, want.colorLight]);
   });
   expect([controller.brickWidth, controller.brickHeight]).toEqual([c.brickWidth, c.brickHeight]);
@@ -245,7 +251,11 @@ describe('GameController, fed mutated and arbitrary level files', () => {
         await internals(controller)._wallBuilt;
         vi.clearAllTimers();
       }),
-      { numRuns: 1500 },
+      {
+        numRuns: 1500,
+        // Sizes so large that laying the wall out overflows: the places are not finite, as the rule gives them.
+        examples: [[1, null, '{"row":2,"column":1,"matrix":[[1],[1]],"widthGap":1.0e308,"heightGap":0.05,"brickBrokenHits":2,"brickWidth":1.0e308,"brickHeight":0.05}']],
+      },
     );
   });
 
