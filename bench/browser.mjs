@@ -3,7 +3,7 @@
 // first load, 30 s of play with a finger that follows the ball, 30 s on the level and cover screens
 // (each at 4x and 1x), and a Lighthouse mobile audit. Figures only: nothing here passes or fails.
 //
-//   node bench/browser.mjs [--only load,play,level,cover,floor,lighthouse] [--seconds 30] [--rates 4,1]
+//   node bench/browser.mjs [--only load,play,level,cover,floor,reference,lighthouse] [--seconds 30] [--rates 4,1]
 //                          [--level N] [--out report.json] [--profile DIR]
 //
 // --css TEXT adds a style sheet to every page (the policy is bypassed for it), to try out a change
@@ -24,8 +24,9 @@ import { installProbe, readPaints, readResources } from './page_probe.mjs';
 import { checkBudgets } from './budgets.mjs';
 import { frameStats, round } from './stats.mjs';
 import { startProfile } from './profile.mjs';
+import { referencePage } from './reference_page.mjs';
 
-const phases = ['load', 'play', 'level', 'cover', 'floor', 'lighthouse'];
+const phases = ['load', 'play', 'level', 'cover', 'floor', 'reference', 'lighthouse'];
 const { values: args } = parseArgs({
   options: {
     only: { type: 'string', default: phases.join(',') },
@@ -97,6 +98,12 @@ try {
       what: 'the same finger, moving every 16 ms and reading the page ten times a second, on a static page of the same origin: the floor under every play figure',
     };
     for (const rate of rates) report.fingerOnBlankPage[`${rate}x`] = await measureScreen(url, rate, 'floor');
+  }
+  if (only.has('reference')) {
+    report.referencePage = {
+      what: "the same finger on the play field's content drawn by the plainest page: 50 static bricks, the ball with the game's glow moved by a 7 ms timer, the paddle, ten dots moved every frame (bench/reference_page.mjs)",
+    };
+    for (const rate of rates) report.referencePage[`${rate}x`] = await measureScreen(url, rate, 'reference');
   }
   await browser.close();
   browser = null;
@@ -298,9 +305,10 @@ async function openScreen(page, screen, level) {
 async function measureScreen(url, rate, screen, level) {
   log(`${screen} for ${seconds} s at ${rate}x`);
   const { context, page, cdp, problems } = await newPhone(rate, { unlockLevel: screen === 'play' ? level : undefined });
-  if (screen === 'floor') {
-    await page.route('**/finger-floor.html', (route) => route.fulfill({ contentType: 'text/html', body: blankPage }));
-    await page.goto(new URL('finger-floor.html', url).href);
+  if (screen === 'floor' || screen === 'reference') {
+    const body = screen === 'floor' ? blankPage : referencePage();
+    await page.route(`**/finger-${screen}.html`, (route) => route.fulfill({ contentType: 'text/html', body }));
+    await page.goto(new URL(`finger-${screen}.html`, url).href);
   } else {
     await page.goto(url);
     await openScreen(page, screen, level);
@@ -311,7 +319,8 @@ async function measureScreen(url, rate, screen, level) {
   const before = await metrics(cdp);
   const stopProfile = args.profile ? await startProfile(cdp) : null;
   let play;
-  if (screen === 'play' || screen === 'floor') {
+  const fingerPlays = screen === 'play' || screen === 'floor' || screen === 'reference';
+  if (fingerPlays) {
     const field = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="game-field"]').getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
@@ -332,7 +341,7 @@ async function measureScreen(url, rate, screen, level) {
   const elapsed = after.timestamp - before.timestamp;
   const result = {
     seconds: round(elapsed),
-    finger: screen === 'play' || screen === 'floor' ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
+    finger: fingerPlays ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
     frameIntervalsAfterFirstSecond: frameStats(frames, 1000),
     mainThreadBusyMsPerSecond: round((1000 * (after.taskDuration - before.taskDuration)) / elapsed),
     longTasks: {
