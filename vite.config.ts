@@ -1,13 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineEntryStyleSheet } from './tools/inline_css.ts';
+import { inlineAppStyleSheet } from './tools/inline_css.ts';
 
 /**
  * index.html carries the page's Content-Security-Policy: only the app's own origin, no inline
- * script, no eval (styles set from script through the CSSOM, as Preact's style props are, stay
- * allowed). The dev server injects its styles inline for hot reloading, which the policy would
- * rightly block, so it serves the page without it; the build keeps it.
+ * script, no eval, and no inline style but the app's own sheet, which the build writes into the
+ * page under its hash (styles set from script through the CSSOM, as Preact's style props are,
+ * stay allowed). The dev server injects its styles inline for hot reloading, which the policy
+ * would rightly block, so it serves the page without it; the build keeps it.
  */
 function devServerWithoutContentSecurityPolicy(): Plugin {
   return {
@@ -22,7 +23,7 @@ export default defineConfig({
   plugins: [
     preact(),
     devServerWithoutContentSecurityPolicy(),
-    inlineEntryStyleSheet(),
+    inlineAppStyleSheet(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -64,6 +65,6 @@ export default defineConfig({
       },
     }),
   ],
-  // One style sheet for the whole app, written into index.html (see inlineEntryStyleSheet).
+  // One style sheet for the whole app, written into index.html (see inlineAppStyleSheet).
   build: { target: 'es2022', cssCodeSplit: false },
 });

@@ -58,6 +58,7 @@ async function phoneWithLevels(levels, context = {}) {
 
 /** Cover, level grid, level `n`, a tap, and the "You Win" screen; then "Next?". */
 async function winLevel(page, n) {
+  await page.locator('section[data-page]').first().waitFor({ state: 'attached' }); // past the launch screen
   if ((await pageStack(page)).at(-1) === '/CoverScreen') await page.getByTestId('play').tap();
   await page.getByTestId(`level-card-${n}`).tap();
   await page.getByTestId('brick').first().waitFor();

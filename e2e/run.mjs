@@ -35,11 +35,18 @@ const runner = spawn(process.execPath, ['--test', '--test-concurrency=4', '--tes
   env: { ...process.env, CHROMIUM_PATH: chromium, ZORBLIX_DIST: outDir },
   detached: true,
 });
+const stopAll = () => {
+  try {
+    process.kill(-runner.pid, 'SIGKILL');
+  } catch {
+    // the group has gone already
+  }
+};
 const limit = setTimeout(() => {
   console.error(`browser tests stopped: still running after ${wholeRun / 60_000} minutes`);
-  process.kill(-runner.pid, 'SIGKILL');
+  stopAll();
 }, wholeRun);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.kill(-runner.pid, 'SIGKILL'));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stopAll);
 const [code] = await once(runner, 'exit');
 clearTimeout(limit);
 rmSync(outDir, { recursive: true, force: true });

@@ -34,9 +34,9 @@ export function inlineStyleSheet(html: string, href: string, css: string): strin
  * no lazily loaded screen asks for a sheet of its own) goes into index.html and is not shipped
  * on its own.
  */
-export function inlineEntryStyleSheet(): Plugin {
+export function inlineAppStyleSheet(): Plugin {
   return {
-    name: 'zorblix-inline-entry-css',
+    name: 'zorblix-inline-app-css',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
