@@ -12,30 +12,12 @@ import type { AudioPlayback, AudioPlayer, PlayOptions } from '../platform/audio_
 import { instanceContainer } from '../platform/instance_container.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
-import { PreferencesStore, type KeyValueStorage } from '../platform/preferences.ts';
+import { MemoryStorage } from '../platform/memory_storage.ts';
+import { PreferencesStore } from '../platform/preferences.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../platform/theme_host.ts';
 import { translations } from '../platform/translations.ts';
 import { GameScreen, gameScreenName } from './game_screen.tsx';
-
-class MemoryStorage implements KeyValueStorage {
-  private readonly _items = new Map<string, string>();
-  get length(): number {
-    return this._items.size;
-  }
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this._items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this._items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this._items.delete(key);
-  }
-}
 
 export class RecordingPlayback implements AudioPlayback {
   isStopped = false;

@@ -128,15 +128,24 @@ interface LayerProps {
   screen: Size;
 }
 
-function AwardLayer({ controller, frame, field }: LayerProps) {
+/**
+ * A layer of one moving piece: answers the ref for its element, which the frame moves to
+ * `transformOf()` between the renders that a change of `shapeOf()` asks for.
+ */
+function useMovingPiece(frame: FieldFrame, layer: Layer, shapeOf: () => string, transformOf: () => string): RefObject<HTMLDivElement | null> {
   const element = useRef<HTMLDivElement>(null);
   const mover = useMemo(() => new PieceMover(), []);
   mover.forget(element.current);
-  useMovingLayer(
+  useMovingLayer(frame, layer, shapeOf, () => mover.move(element.current, transformOf()));
+  return element;
+}
+
+function AwardLayer({ controller, frame, field }: LayerProps) {
+  const element = useMovingPiece(
     frame,
     'award',
     () => `${controller.isAwardFalling.value}|${controller.awardIcon.value.name}`,
-    () => mover.move(element.current, translateOf(awardBox(controller.awardX.value, controller.awardY.value, field, awardSize, awardSize))),
+    () => translateOf(awardBox(controller.awardX.value, controller.awardY.value, field, awardSize, awardSize)),
   );
   return (
     <Award
@@ -191,14 +200,11 @@ function BallsLayer({ controller, frame, field }: LayerProps) {
 }
 
 function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
-  const element = useRef<HTMLDivElement>(null);
-  const mover = useMemo(() => new PieceMover(), []);
-  mover.forget(element.current);
-  useMovingLayer(
+  const element = useMovingPiece(
     frame,
     'paddle',
     () => `${controller.isPlayerVisible.value}|${controller.playerWidth}`,
-    () => mover.move(element.current, translateOf(playerBox(controller.playerX.value, controller.playerWidth, field, screen))),
+    () => translateOf(playerBox(controller.playerX.value, controller.playerWidth, field, screen)),
   );
   return (
     <Player
