@@ -60,6 +60,25 @@ export class PreferencesStore {
     return this._write(key, { type: 'string', value });
   }
 
+  /** The keys that hold a value of any type. */
+  keys(): string[] {
+    return [...this._memory.keys()];
+  }
+
+  /** Forgets a key, at once in memory and on a later microtask in storage. */
+  remove(key: string): Promise<boolean> {
+    this._memory.delete(key);
+    return Promise.resolve().then(() => {
+      if (!this._storage) return false;
+      try {
+        this._storage.removeItem(this._prefix + key);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
   private _write(key: string, stored: Stored): Promise<boolean> {
     this._memory.set(key, stored);
     return Promise.resolve().then(() => {
