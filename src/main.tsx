@@ -7,6 +7,7 @@ import { MyApp } from './my_app.tsx';
 import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
+import { listenForWallLinks } from './screen/own_walls/wall_link.tsx';
 
 /** The start-up steps; a test hands in its own to watch their order. */
 export interface StartSteps {
@@ -31,6 +32,7 @@ export const startSteps: StartSteps = {
     bindBackAction(appNavigator);
     render(<MyApp />, document.getElementById('app')!);
     document.getElementById('launch')?.remove();
+    listenForWallLinks();
   },
 };
 

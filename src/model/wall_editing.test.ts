@@ -77,6 +77,7 @@ describe('WallHistory', () => {
     ['redo after undo', ['tap 0 1', 'undo', 'redo'], ['##..'], true, false],
     ['a new change drops the redo', ['tap 0 1', 'undo', 'tap 0 3', 'redo'], ['#..#'], true, false],
     ['a drag is one step', ['stroke', 'tap 0 1', 'tap 0 2', 'tap 0 3', 'end', 'undo'], ['#...'], false, true],
+    ['a drag going on after an undo is a new step', ['stroke', 'tap 0 1', 'undo', 'tap 0 2', 'undo'], ['#...'], false, true],
     ['a refused change is no step', ['clear 0 0', 'undo'], ['#...'], false, false],
     ['a change to the same wall is no step', ['tap 0 0', 'undo'], ['#...'], false, false],
   ])('%s', (_name, actions, expected, canUndo, canRedo) => {

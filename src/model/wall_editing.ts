@@ -177,7 +177,9 @@ export class WallHistory {
     this._isInStroke = false;
   }
 
+  /** Undo and redo close an open stroke: a drag that goes on after them is a step of its own. */
   undo(): boolean {
+    this._isInStroke = false;
     const previous = this._past.pop();
     if (!previous) return false;
     this._future.push(this._present);
@@ -186,6 +188,7 @@ export class WallHistory {
   }
 
   redo(): boolean {
+    this._isInStroke = false;
     const next = this._future.pop();
     if (!next) return false;
     this._past.push(this._present);

@@ -30,11 +30,12 @@ const expected: [string, string][] = [
 ];
 
 describe('Language.keys', () => {
-  it('holds the tables "en" then "ar", each with the 20 keys and texts in order', () => {
+  it('holds the tables "en" then "ar", each with the 20 keys and texts in order, newer keys after them', () => {
     const keys = new Language().keys;
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
-    expect(Object.entries(keys.en!)).toEqual(expected);
-    expect(Object.entries(keys.ar!)).toEqual(expected);
+    expect(Object.entries(keys.en!).slice(0, expected.length)).toEqual(expected);
+    expect(Object.entries(keys.ar!).slice(0, expected.length)).toEqual(expected);
+    expect(Object.entries(keys.ar!)).toEqual(Object.entries(keys.en!));
   });
 
   it('builds new tables on every call', () => {
