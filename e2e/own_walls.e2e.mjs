@@ -79,6 +79,10 @@ async function drawOneBrickWall(page) {
   await touchDrag(page.context(), page, { x, y: top.y + 2 }, { x, y: top.y + top.height * 3 + 12 }, 12);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="wall-canvas"] rect:not(.wall-place)').length === 1);
   // One undo brings the whole drag back; redo takes it away again.
+  // The finger must have lifted, and the quick drag's fling have ended: Chromium takes a tap
+  // during a fling as the finger stopping it, as a phone does, not as a tap.
+  await page.locator('[data-testid="wall-canvas"]:not([data-stroke])').waitFor();
+  await page.waitForTimeout(600);
   await page.getByTestId('undo').tap();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="wall-canvas"] rect:not(.wall-place)').length === 4);
   await page.getByTestId('redo').tap();

@@ -128,7 +128,9 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     const { x, y } = picturePoint(svg, event);
     const place = placeAt(history.wall, x, y);
     if (!place) return;
-    svg.setPointerCapture?.(event.pointerId);
+    // A touch pointer stays with the element it went down on; moves are placed by their coordinates.
+    // Marks the drawing finger down, so that a test can wait for it to lift.
+    svg.dataset['stroke'] = 'open';
     stroke.current = { pointerId: event.pointerId, isBrick: !hasBrick(history.wall, place.i, place.j) };
     history.beginStroke();
     edit(setBrick(history.wall, place.i, place.j, stroke.current.isBrick));
@@ -145,6 +147,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
 
   const onPointerEnd = (event: PointerEvent) => {
     if (stroke.current?.pointerId !== event.pointerId) return;
+    delete (event.currentTarget as SVGSVGElement).dataset['stroke'];
     stroke.current = null;
     history.endStroke();
   };
