@@ -128,7 +128,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     const { x, y } = picturePoint(svg, event);
     const place = placeAt(history.wall, x, y);
     if (!place) return;
-    // A touch pointer stays with the element it went down on; moves are placed by their coordinates.
+    svg.setPointerCapture?.(event.pointerId);
     // Marks the drawing finger down, so that a test can wait for it to lift.
     svg.dataset['stroke'] = 'open';
     stroke.current = { pointerId: event.pointerId, isBrick: !hasBrick(history.wall, place.i, place.j) };
