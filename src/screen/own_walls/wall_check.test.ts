@@ -32,15 +32,21 @@ const quickWall = new BrickConfiguration(1, 12, [Array.from({ length: 12 }, (_, 
 const slowWall = new BrickConfiguration(7, 3, Array.from({ length: 7 }, (_, i) => [0, 0, i === 0 ? 1 : 0]), 0.02, 0.02, 5, 0.15, 0.04);
 
 describe('checking a wall in a worker', () => {
-  it('reports progress and answers with the bot’s result, then lets the worker go', async () => {
-    const worker = new InPlaceWorker();
+  it('reports progress and answers with the bot’s result, keeping the worker for the next check', async () => {
+    const workers: InPlaceWorker[] = [];
+    const start = () => {
+      workers.push(new InPlaceWorker());
+      return workers.at(-1)!;
+    };
     const progress: number[] = [];
-    const answer = await checkWallInWorker(slowWall, (fraction) => progress.push(fraction), () => worker).answer;
+    const answer = await checkWallInWorker(slowWall, (fraction) => progress.push(fraction), start).answer;
     expect(answer.outcome).toBe('cleared');
     expect(answer.gameSeconds).toBeGreaterThan(10);
     expect(progress.length).toBeGreaterThan(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
-    expect(worker.isTerminated).toBe(true);
+    expect(workers[0]!.isTerminated).toBe(false);
+    await checkWallInWorker(quickWall, () => {}, start).answer;
+    expect(workers).toHaveLength(1);
   });
 
   it('answers within a second of play for a brick in the ball’s first path', async () => {

@@ -24,19 +24,27 @@ export interface WallCheck {
   cancel(): void;
 }
 
-/** Checks a wall in a worker: progress from 0 to 1 as it goes, then the bot's answer. */
+/** A worker whose check has answered waits here for the next one: starting a worker costs the page. */
+let idleWorker: { worker: CheckWorker; start: () => CheckWorker } | null = null;
+
+/**
+ * Checks a wall in a worker: progress from 0 to 1 as it goes, then the bot's answer. A worker
+ * that answered is kept for the next check; one that is cancelled or fails is stopped.
+ */
 export function checkWallInWorker(
   wall: OwnWall,
   onProgress: (fraction: number) => void,
   start: () => CheckWorker = startCheckWorker,
 ): WallCheck {
-  const worker = start();
+  const worker = idleWorker?.start === start ? idleWorker.worker : start();
+  if (idleWorker?.worker === worker) idleWorker = null;
   let isSettled = false;
   let fail: (error: Error) => void = () => {};
   const answer = new Promise<WallCheckAnswer>((resolve, reject) => {
     fail = (error) => {
       if (isSettled) return;
       isSettled = true;
+      worker.onmessage = null;
       worker.terminate();
       reject(error);
     };
@@ -46,7 +54,9 @@ export function checkWallInWorker(
       if (message.type === 'progress') onProgress(message.fraction);
       else if (message.type === 'done') {
         isSettled = true;
-        worker.terminate();
+        worker.onmessage = null;
+        if (idleWorker) worker.terminate();
+        else idleWorker = { worker, start };
         resolve(message.answer);
       } else fail(new Error(message.message));
     };

@@ -16,11 +16,13 @@ scope.onmessage = (event) => {
     try {
       // The wall comes as its packing and is read by the same strict decoder as a link.
       const wall = unpackWall(String(event.data));
-      let reported = -1;
+      // A report every tenth of a second at most: the page redraws its bar on each, and most
+      // checks are over in less.
+      let reportedAt = performance.now();
       const result = await checkOwnWall(wall, (fraction) => {
-        const percent = Math.floor(fraction * 100);
-        if (percent === reported) return;
-        reported = percent;
+        const now = performance.now();
+        if (now - reportedAt < 100) return;
+        reportedAt = now;
         scope.postMessage({ type: 'progress', fraction });
       });
       if (result.outcome === 'unreadable') throw new Error(result.error);

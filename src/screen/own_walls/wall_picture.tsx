@@ -1,6 +1,7 @@
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import type { ColorScheme } from '../../base/style/theme.ts';
 import { hasBrick, placeFault, placeTop, stripeLeft, type OwnWall } from '../../model/own_wall.ts';
+import { pure } from '../../base/widget/pure.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { brickFill } from '../../widget/brick.tsx';
 import { brickBox, type Box, type Size } from '../../widget/placement.ts';
@@ -35,8 +36,8 @@ export function placeAt(wall: OwnWall, x: number, y: number): { i: number; j: nu
   return null;
 }
 
-/** The wall as the game draws it before the first hit, in the theme's brick colours. */
-export function WallBricks({ wall, scheme }: { wall: OwnWall; scheme: ColorScheme }) {
+/** The wall as the game draws it before the first hit, in the theme's brick colours; redrawn only when the wall changes. */
+export const WallBricks = pure(function WallBricks({ wall, scheme }: { wall: OwnWall; scheme: ColorScheme }) {
   const { mainColor, mainColorLight } = brickColorLists(scheme);
   const rects = [];
   for (let i = 0; i < wall.row; i++) {
@@ -48,10 +49,10 @@ export function WallBricks({ wall, scheme }: { wall: OwnWall; scheme: ColorSchem
     }
   }
   return <>{rects}</>;
-}
+});
 
-/** The empty places of the editor's grid: outlined where a brick may go, crossed where none may. */
-export function WallPlaces({ wall }: { wall: OwnWall }) {
+/** The empty places of the editor's grid: outlined where a brick may go, dashed where none may. */
+export const WallPlaces = pure(function WallPlaces({ wall }: { wall: OwnWall }) {
   const rects = [];
   for (let i = 0; i < wall.row; i++) {
     for (let j = 0; j < wall.column; j++) {
@@ -72,7 +73,7 @@ export function WallPlaces({ wall }: { wall: OwnWall }) {
     }
   }
   return <>{rects}</>;
-}
+});
 
 /** A small picture of a wall for the list. */
 export function WallPicture({ wall, scheme, testId }: { wall: OwnWall; scheme: ColorScheme; testId?: string }) {
