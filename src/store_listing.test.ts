@@ -1,10 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readStoreListing } from './store_listing.ts';
+import { describeStoreSettingProblems, readStoreListing, type StoreSettings } from './store_listing.ts';
 
 const play = 'https://play.google.com';
 const listing = (storeUrl: string, packageId: string) => ({ ok: true, listing: { storeUrl, packageId } });
 const noListing = { ok: true, listing: null };
+
+/** The build's message for `settings`, or null when it takes them. */
+function refusal(settings: StoreSettings): string | null {
+  const reading = readStoreListing(settings);
+  return reading.ok ? null : describeStoreSettingProblems(reading.problems);
+}
 
 describe('the store settings of a build', () => {
   it.each([
@@ -23,9 +29,7 @@ describe('the store settings of a build', () => {
     ['the package alone', { VITE_STORE_PACKAGE_ID: 'com.zorblix.game' }, /^VITE_STORE_PACKAGE_ID is set but VITE_STORE_URL is not/],
     ['the package alone, the address blank', { VITE_STORE_URL: ' ', VITE_STORE_PACKAGE_ID: 'com.zorblix.game' }, /^VITE_STORE_PACKAGE_ID is set but VITE_STORE_URL is not/],
   ])('refuses %s: a half-made listing is not completed with a guess', (_name, settings, message) => {
-    const reading = readStoreListing(settings);
-    expect(reading.ok).toBe(false);
-    if (!reading.ok) expect(reading.message).toMatch(message);
+    expect(refusal(settings)).toMatch(message);
   });
 
   it.each([
@@ -40,24 +44,22 @@ describe('the store settings of a build', () => {
     'https://',
     `https://${'a'.repeat(2050)}.org`,
   ])('refuses the store address %j, naming VITE_STORE_URL', (text) => {
-    const reading = readStoreListing({ VITE_STORE_URL: text, VITE_STORE_PACKAGE_ID: 'com.zorblix.game' });
-    expect(reading).toEqual({ ok: false, message: expect.stringMatching(/^VITE_STORE_URL must be/) });
-    if (!reading.ok) expect(reading.message).not.toMatch(/VITE_STORE_PACKAGE_ID/);
+    const message = refusal({ VITE_STORE_URL: text, VITE_STORE_PACKAGE_ID: 'com.zorblix.game' });
+    expect(message).toMatch(/^VITE_STORE_URL must be/);
+    expect(message).not.toMatch(/VITE_STORE_PACKAGE_ID/);
   });
 
   it.each(['noDots', 'com.', '.com.example', 'com.1game', 'com.example.app&evil=1', 'com.example-game.app', 'com example.app', `a.${'b'.repeat(254)}`])(
     'refuses the package %j, naming VITE_STORE_PACKAGE_ID',
     (text) => {
-      const reading = readStoreListing({ VITE_STORE_URL: play, VITE_STORE_PACKAGE_ID: text });
-      expect(reading).toEqual({ ok: false, message: expect.stringMatching(/^VITE_STORE_PACKAGE_ID must be/) });
+      const message = refusal({ VITE_STORE_URL: play, VITE_STORE_PACKAGE_ID: text });
+      expect(message).toMatch(/^VITE_STORE_PACKAGE_ID must be/);
+      expect(message).not.toMatch(/VITE_STORE_URL/);
     },
   );
 
   it('names every bad setting at once, each on its line, with a short one-line copy of the value', () => {
-    const reading = readStoreListing({ VITE_STORE_URL: `https://x.org/\n${'p'.repeat(200)}`, VITE_STORE_PACKAGE_ID: 'nope' });
-    expect(reading.ok).toBe(false);
-    if (reading.ok) return;
-    const lines = reading.message.split('\n');
+    const lines = refusal({ VITE_STORE_URL: `https://x.org/\n${'p'.repeat(200)}`, VITE_STORE_PACKAGE_ID: 'nope' })!.split('\n');
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^VITE_STORE_URL must be .*\(it is "https:\/\/x\.org\/\\np+…"\)\.$/);
     expect(lines[0]!.length).toBeLessThan(250);
@@ -65,8 +67,6 @@ describe('the store settings of a build', () => {
   });
 
   it('a malformed value alone: both its fault and the missing other are named', () => {
-    const reading = readStoreListing({ VITE_STORE_URL: 'not a url' });
-    expect(reading.ok).toBe(false);
-    if (!reading.ok) expect(reading.message.split('\n')).toEqual([expect.stringMatching(/^VITE_STORE_URL must be/), expect.stringMatching(/^VITE_STORE_URL is set but VITE_STORE_PACKAGE_ID is not/)]);
+    expect(refusal({ VITE_STORE_URL: 'not a url' })!.split('\n')).toEqual([expect.stringMatching(/^VITE_STORE_URL must be/), expect.stringMatching(/^VITE_STORE_URL is set but VITE_STORE_PACKAGE_ID is not/)]);
   });
 });

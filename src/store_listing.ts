@@ -19,9 +19,16 @@ export interface StoreListing {
 /** The build's environment, or the part of it that names the store. */
 export type StoreSettings = Readonly<Record<string, unknown>>;
 
+/** What is wrong with one setting: a value of the wrong form, or unset while the other is set. */
+export interface StoreSettingProblem {
+  readonly variable: typeof storeUrlVariable | typeof storePackageIdVariable;
+  readonly fault: 'malformed' | 'missing';
+  readonly value?: string;
+}
+
 export type StoreListingReading =
   | { readonly ok: true; readonly listing: StoreListing | null }
-  | { readonly ok: false; readonly message: string };
+  | { readonly ok: false; readonly problems: readonly StoreSettingProblem[] };
 
 const maxUrlLength = 2048;
 const maxPackageIdLength = 255;
@@ -39,15 +46,38 @@ export function readStoreListing(settings: StoreSettings): StoreListingReading {
 
   const storeUrl = urlText === null ? null : readStoreUrl(urlText);
   const packageId = packageText === null ? null : readPackageId(packageText);
-  const problems: string[] = [];
-  if (urlText !== null && storeUrl === null) problems.push(storeUrlProblem(urlText));
-  if (packageText !== null && packageId === null) problems.push(packageIdProblem(packageText));
-  if (urlText === null || packageText === null) {
-    const [set, unset] = urlText === null ? [storePackageIdVariable, storeUrlVariable] : [storeUrlVariable, storePackageIdVariable];
-    problems.push(`${set} is set but ${unset} is not: set both for a build with a store listing, or neither for a build without one.`);
-  }
-  if (storeUrl === null || packageId === null) return { ok: false, message: problems.join('\n') };
+  const problems: StoreSettingProblem[] = [];
+  if (urlText !== null && storeUrl === null) problems.push({ variable: storeUrlVariable, fault: 'malformed', value: urlText });
+  if (packageText !== null && packageId === null) problems.push({ variable: storePackageIdVariable, fault: 'malformed', value: packageText });
+  if (urlText === null) problems.push({ variable: storeUrlVariable, fault: 'missing' });
+  if (packageText === null) problems.push({ variable: storePackageIdVariable, fault: 'missing' });
+  if (storeUrl === null || packageId === null) return { ok: false, problems };
   return { ok: true, listing: { storeUrl, packageId } };
+}
+
+/**
+ * The build's message for refused settings, one line a problem. Apart from the reader, so that
+ * the app's bundle carries none of this text.
+ */
+export function describeStoreSettingProblems(problems: readonly StoreSettingProblem[]): string {
+  return problems.map(describeProblem).join('\n');
+}
+
+function describeProblem({ variable, fault, value = '' }: StoreSettingProblem): string {
+  if (fault === 'missing') {
+    const other = variable === storeUrlVariable ? storePackageIdVariable : storeUrlVariable;
+    return `${other} is set but ${variable} is not: set both for a build with a store listing, or neither for a build without one.`;
+  }
+  if (variable === storeUrlVariable) {
+    return (
+      `${storeUrlVariable} must be the store's web address: an http:// or https:// origin with no path, ` +
+      `query or fragment, such as https://play.google.com (it is ${quoted(value)}).`
+    );
+  }
+  return (
+    `${storePackageIdVariable} must be the game's package name in the store: two or more names joined by ` +
+    `dots, each a letter followed by letters, digits or underscores, such as com.example.game (it is ${quoted(value)}).`
+  );
 }
 
 /** Absent or blank: null, for unset; anything else as trimmed text. */
@@ -73,20 +103,6 @@ function readStoreUrl(text: string): string | null {
 
 function readPackageId(text: string): string | null {
   return text.length <= maxPackageIdLength && packageIdPattern.test(text) ? text : null;
-}
-
-function storeUrlProblem(text: string): string {
-  return (
-    `${storeUrlVariable} must be the store's web address: an http:// or https:// origin with no path, ` +
-    `query or fragment, such as https://play.google.com (it is ${quoted(text)}).`
-  );
-}
-
-function packageIdProblem(text: string): string {
-  return (
-    `${storePackageIdVariable} must be the game's package name in the store: two or more names joined by ` +
-    `dots, each a letter followed by letters, digits or underscores, such as com.example.game (it is ${quoted(text)}).`
-  );
 }
 
 /** The value as a quoted, one-line, short text, so a long or odd one cannot flood the message. */

@@ -37,7 +37,7 @@ describe('the store link, from any build settings', () => {
       fc.property(storeSetting, packageSetting, (storeText, packageText) => {
         const reading = readStoreListing({ VITE_STORE_URL: storeText, VITE_STORE_PACKAGE_ID: packageText });
         if (!reading.ok) {
-          expect(reading.message).toMatch(/VITE_STORE_(URL|PACKAGE_ID)/);
+          expect(reading.problems.length).toBeGreaterThan(0);
           return;
         }
         if (reading.listing === null) {
