@@ -17,7 +17,7 @@ export interface StoreListing {
 }
 
 /** The build's environment, or the part of it that names the store. */
-export type StoreSettings = Readonly<Record<string, unknown>>;
+export type StoreSettings = Readonly<Record<string, string | undefined>>;
 
 /** What is wrong with one setting: a value of the wrong form, or unset while the other is set. */
 export interface StoreSettingProblem {
@@ -47,10 +47,12 @@ export function readStoreListing(settings: StoreSettings): StoreListingReading {
   const storeUrl = urlText === null ? null : readStoreUrl(urlText);
   const packageId = packageText === null ? null : readPackageId(packageText);
   const problems: StoreSettingProblem[] = [];
-  if (urlText !== null && storeUrl === null) problems.push({ variable: storeUrlVariable, fault: 'malformed', value: urlText });
-  if (packageText !== null && packageId === null) problems.push({ variable: storePackageIdVariable, fault: 'malformed', value: packageText });
-  if (urlText === null) problems.push({ variable: storeUrlVariable, fault: 'missing' });
-  if (packageText === null) problems.push({ variable: storePackageIdVariable, fault: 'missing' });
+  const note = (variable: StoreSettingProblem['variable'], text: string | null, value: string | null) => {
+    if (text === null) problems.push({ variable, fault: 'missing' });
+    else if (value === null) problems.push({ variable, fault: 'malformed', value: text });
+  };
+  note(storeUrlVariable, urlText, storeUrl);
+  note(storePackageIdVariable, packageText, packageId);
   if (storeUrl === null || packageId === null) return { ok: false, problems };
   return { ok: true, listing: { storeUrl, packageId } };
 }
@@ -81,10 +83,9 @@ function describeProblem({ variable, fault, value = '' }: StoreSettingProblem): 
 }
 
 /** Absent or blank: null, for unset; anything else as trimmed text. */
-function settingText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'string' ? value : String(value);
-  return text.trim() === '' ? null : text.trim();
+function settingText(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  return text === '' ? null : text;
 }
 
 /** The origin, or null when the text is not exactly an http(s) origin. */
