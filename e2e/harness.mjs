@@ -67,11 +67,14 @@ export async function touchDrag(context, page, from, to, steps = 10) {
 export let app;
 export let browser;
 
-/** Serves the app and launches Chromium before the file's tests; both close after them. */
-export function useAppAndBrowser() {
+/**
+ * Serves the app and launches Chromium before the file's tests; both close after them. A file
+ * that needs a build of its own passes `makeBuild`, which makes it and resolves with its folder.
+ */
+export function useAppAndBrowser(makeBuild) {
   before(
     async () => {
-      app = await serveApp();
+      app = await serveApp(makeBuild ? await makeBuild() : undefined);
       browser = await launchBrowser();
     },
     { timeout: 120_000 },

@@ -1,12 +1,12 @@
 // A build with a store listing: its share link and its rating prompt lead to the game's store page.
 // The run's own build has none, so this file makes one of its own with the two store settings.
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { copySharedText, dueRating, launchBrowser, openPhone, seedStore, serveApp, stored } from './harness.mjs';
+import { app, browser, copySharedText, dueRating, openPhone, seedStore, stored, useAppAndBrowser } from './harness.mjs';
 
 const storeUrl = 'https://store.example.org';
 const packageId = 'org.example.zorblix';
@@ -14,30 +14,19 @@ const storeLink = `${storeUrl}/store/apps/details?id=${packageId}`;
 const day = 24 * 60 * 60 * 1000;
 
 let dir;
-let app;
-let browser;
 
-before(
-  async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zorblix-e2e-store-'));
-    // Set as a deployer would, through a .env file; the run's environment is left alone.
-    writeFileSync(join(dir, '.env'), `VITE_STORE_URL=${storeUrl}\nVITE_STORE_PACKAGE_ID=${packageId}\n`);
-    const outDir = join(dir, 'dist');
-    await build({ logLevel: 'warn', envDir: dir, build: { outDir, emptyOutDir: true } });
-    app = await serveApp(outDir);
-    browser = await launchBrowser();
-  },
-  { timeout: 180_000 },
-);
+useAppAndBrowser(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zorblix-e2e-store-'));
+  // Set as a deployer would, through a .env file; the run's environment is left alone.
+  writeFileSync(join(dir, '.env'), `VITE_STORE_URL=${storeUrl}\nVITE_STORE_PACKAGE_ID=${packageId}\n`);
+  const outDir = join(dir, 'dist');
+  await build({ logLevel: 'warn', envDir: dir, build: { outDir, emptyOutDir: true } });
+  return outDir;
+});
 
-after(
-  async () => {
-    await browser?.close();
-    await app?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  },
-  { timeout: 60_000 },
-);
+after(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
 
 /** The store is never reached from a test: its pages are answered here. */
 function answerForStore(context) {
