@@ -50,7 +50,8 @@ import { tr } from '../../platform/translations.ts';
 import { shareCopiedMs } from '../cover_screen.tsx';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
 import { checkAnswerText, exportWall, Icon, playWall, shareWall } from './wall_actions.tsx';
-import { pictureField, pictureHeight, placeAt, WallBricks, WallPlaces } from './wall_picture.tsx';
+import { pictureField, pictureHeight, placeAt, placeBox, WallBricks, WallPlaces } from './wall_picture.tsx';
+import type { Box } from '../../widget/placement.ts';
 
 const refusalKeys: Record<EditRefusal, string> = {
   outsideField: ruleOutsideFieldKey,
@@ -90,6 +91,8 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const running = useRef<WallCheck | null>(null);
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The keyboard's place: arrows move it, Space or Enter sets or clears its brick. */
+  const [cursor, setCursor] = useState<{ i: number; j: number } | null>(null);
 
   useLayoutEffect(
     () => () => {
@@ -150,6 +153,24 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     delete (event.currentTarget as SVGSVGElement).dataset['stroke'];
     stroke.current = null;
     history.endStroke();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const moves: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+    const at = cursor ?? { i: 0, j: 0 };
+    const move = moves[event.key];
+    if (move) {
+      event.preventDefault();
+      const current = history.wall;
+      setCursor({
+        i: Math.min(current.row - 1, Math.max(0, at.i + move[0])),
+        j: Math.min(current.column - 1, Math.max(0, at.j + move[1])),
+      });
+    } else if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      setCursor(at);
+      edit(setBrick(history.wall, at.i, at.j, !hasBrick(history.wall, at.i, at.j)));
+    }
   };
 
   const onCheck = () => {
@@ -243,9 +264,15 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
           onContextMenu={(event) => event.preventDefault()}
+          tabIndex={0}
+          role="grid"
+          aria-label={tr(myWallTitleKey)}
+          onKeyDown={onKeyDown}
+          onBlur={() => setCursor(null)}
         >
           <WallPlaces wall={wall} />
           <WallBricks wall={wall} scheme={scheme} />
+          {cursor && cursor.i < wall.row && cursor.j < wall.column && <PlaceCursor box={placeBox(wall, cursor.i, cursor.j)} />}
           <circle class="wall-editor__start" cx={pictureField.width / 2} cy={pictureField.height / 2} r={7.5} />
         </svg>
         <p class="wall-editor__message body-text" role="status" data-testid="wall-editor-message">
@@ -286,4 +313,8 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
       </div>
     </div>
   );
+}
+
+function PlaceCursor({ box }: { box: Box }) {
+  return <rect class="wall-editor__cursor" x={box.left - 2} y={box.top - 2} width={box.width + 4} height={box.height + 4} />;
 }
