@@ -24,9 +24,13 @@ export interface PlayControls {
   _steer(amount: number): void;
 }
 
-/** A focused control takes Space and Enter itself. */
+/** A focused control takes Space and Enter itself (one left behind on a page now inert takes nothing). */
 function isControl(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('button, a[href], input, select, textarea') !== null;
+  return (
+    target instanceof Element &&
+    target.closest('button, a[href], input, select, textarea') !== null &&
+    target.closest('[inert]') === null
+  );
 }
 
 /** The game's keys, while its page is on top. */

@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PadButton, type PadFrame } from '../platform/gamepads.ts';
-import { padGameIntent, padMenuIntent } from './game_screen_pad.ts';
+import { PadButton } from '../platform/gamepads.ts';
+import { padFrame as frame } from '../platform/gamepads.fixture.ts';
+import { padGameIntent } from './game_screen_pad.ts';
 
-/** A frame with `held` buttons down (those in `fresh` just gone down) and the left stick at `x`. */
-function frame(held: number[] = [], fresh: number[] = held, x = 0): PadFrame {
-  const pressed = new Array<boolean>(17).fill(false);
-  const justPressed = new Array<boolean>(17).fill(false);
-  held.forEach((b) => (pressed[b] = true));
-  fresh.forEach((b) => (justPressed[b] = true));
-  return { pressed, justPressed, axes: [x, 0, 0, 0], time: 0 };
-}
-
-const { a, b, start, select, dpadLeft, dpadRight, dpadUp, dpadDown, x: buttonX } = PadButton;
+const { a, b, start, select, dpadLeft, dpadRight, x: buttonX } = PadButton;
 
 describe('padGameIntent', () => {
   it.each([
@@ -36,21 +28,5 @@ describe('padGameIntent', () => {
     { name: 'Select and X', frame: frame([select, buttonX]), start: false, back: false, pause: false },
   ])('$name: start $start, back $back, pause $pause', ({ frame: f, start: s, back, pause }) => {
     expect(padGameIntent(f)).toMatchObject({ start: s, back, pause });
-  });
-});
-
-describe('padMenuIntent', () => {
-  it.each([
-    [frame([dpadUp]), 'up'],
-    [frame([dpadDown]), 'down'],
-    [frame([dpadLeft]), 'left'],
-    [frame([dpadRight]), 'right'],
-    [frame([a]), 'activate'],
-    [frame([b]), 'back'],
-    [frame([dpadDown], []), null],
-    [frame([start]), null],
-    [frame([], [], 1), null],
-  ])('%# answers %s', (f, intent) => {
-    expect(padMenuIntent(f)).toBe(intent);
   });
 });

@@ -1,7 +1,4 @@
-/**
- * What a game pad does: in the game the stick or d-pad steers, A starts (or goes on), B is the
- * back action and Start pauses; in the menus the d-pad moves the focus, A presses and B goes back.
- */
+/** What a game pad does in the game: the stick or d-pad steers, A starts (or goes on), B is the back action and Start pauses. */
 import { PadButton, type PadFrame } from '../platform/gamepads.ts';
 
 /** A stick resting off centre by up to this much steers nothing. */
@@ -32,21 +29,4 @@ export function padGameIntent(frame: PadFrame): PadGameIntent {
     back: frame.justPressed[PadButton.b] === true,
     pause: frame.justPressed[PadButton.start] === true,
   };
-}
-
-export type PadMenuIntent = 'up' | 'down' | 'left' | 'right' | 'activate' | 'back';
-
-const menuButtons: readonly [number, PadMenuIntent][] = [
-  [PadButton.dpadUp, 'up'],
-  [PadButton.dpadDown, 'down'],
-  [PadButton.dpadLeft, 'left'],
-  [PadButton.dpadRight, 'right'],
-  [PadButton.a, 'activate'],
-  [PadButton.b, 'back'],
-];
-
-/** The menu step of a frame: the first button gone down, in the order above. */
-export function padMenuIntent(frame: PadFrame): PadMenuIntent | null {
-  for (const [button, intent] of menuButtons) if (frame.justPressed[button]) return intent;
-  return null;
 }

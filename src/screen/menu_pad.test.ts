@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { moveFocus, runMenuIntent } from './menu_pad.ts';
+import { PadButton } from '../platform/gamepads.ts';
+import { padFrame as frame } from '../platform/gamepads.fixture.ts';
+import { moveFocus, padMenuIntent, runMenuIntent } from './menu_pad.ts';
+
+const { a, b, start, dpadLeft, dpadRight, dpadUp, dpadDown } = PadButton;
 
 /** Two pages; only the top one's controls can be reached. */
 function pages(top: string): void {
@@ -61,5 +65,21 @@ describe('the pad in the menus', () => {
     const first = { depth: 1, maybePop: vi.fn(async () => true) };
     runMenuIntent('back', document, first);
     expect(first.maybePop).not.toHaveBeenCalled();
+  });
+});
+
+describe('padMenuIntent', () => {
+  it.each([
+    [frame([dpadUp]), 'up'],
+    [frame([dpadDown]), 'down'],
+    [frame([dpadLeft]), 'left'],
+    [frame([dpadRight]), 'right'],
+    [frame([a]), 'activate'],
+    [frame([b]), 'back'],
+    [frame([dpadDown], []), null],
+    [frame([start]), null],
+    [frame([], [], 1), null],
+  ])('%# answers %s', (f, intent) => {
+    expect(padMenuIntent(f)).toBe(intent);
   });
 });

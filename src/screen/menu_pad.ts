@@ -3,9 +3,25 @@
  * its own focus with them, like the level grid, answers first; otherwise the focus steps along
  * the Tab order of the page on top), A presses the focused control and B is the back action.
  */
-import type { GamepadPoller } from '../platform/gamepads.ts';
+import { PadButton, type GamepadPoller, type PadFrame } from '../platform/gamepads.ts';
 import type { AppNavigator } from '../platform/navigator.ts';
-import { padMenuIntent, type PadMenuIntent } from './game_screen_pad.ts';
+
+export type PadMenuIntent = 'up' | 'down' | 'left' | 'right' | 'activate' | 'back';
+
+const menuButtons: readonly [number, PadMenuIntent][] = [
+  [PadButton.dpadUp, 'up'],
+  [PadButton.dpadDown, 'down'],
+  [PadButton.dpadLeft, 'left'],
+  [PadButton.dpadRight, 'right'],
+  [PadButton.a, 'activate'],
+  [PadButton.b, 'back'],
+];
+
+/** The menu step of a frame: the first button gone down, in the order above. */
+export function padMenuIntent(frame: PadFrame): PadMenuIntent | null {
+  for (const [button, intent] of menuButtons) if (frame.justPressed[button]) return intent;
+  return null;
+}
 
 const arrowKeys: Readonly<Record<'up' | 'down' | 'left' | 'right', string>> = {
   up: 'ArrowUp',
