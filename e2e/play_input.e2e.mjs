@@ -84,7 +84,8 @@ test('a level won with the keyboard alone, from the cover', async () => {
   await page.keyboard.up('ArrowLeft');
   assert.equal(await ballStaysFor(page, 200), true, 'moving the paddle starts nothing');
 
-  await page.keyboard.press('ArrowUp');
+  // the card that opened the game may still hold the focus, on its page now covered
+  await page.keyboard.press(' ');
   await expectWin(page);
   assert.deepEqual(problems, []);
   await context.close();
