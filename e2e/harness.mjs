@@ -114,3 +114,15 @@ export async function waitForPrecache(page, pattern, count) {
     { timeout: 60_000, polling: 200 },
   );
 }
+
+/**
+ * Tells the page it is hidden or visible again, as a switch of app or a screen turned off
+ * would: headless Chromium keeps every tab visible.
+ */
+export function setPageHidden(page, isHidden) {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isHidden);
+}

@@ -1,7 +1,7 @@
 // Playing a level as a player does, by touch: start, win, lose, the back action, a hidden page, the paddle.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { app, browser, openPhone, pageStack, quickWinLevel, touchDrag, useAppAndBrowser } from './harness.mjs';
+import { app, browser, openPhone, pageStack, quickWinLevel, setPageHidden, touchDrag, useAppAndBrowser } from './harness.mjs';
 
 useAppAndBrowser();
 
@@ -159,17 +159,9 @@ test('a hidden page pauses the game, and a tap goes on', async () => {
   await tapField(page);
   assert.equal(await ballStaysFor(page, 200), false);
 
-  // Headless Chromium keeps every tab visible, so the page is told it is hidden as a switch of
-  // app or a screen turned off would tell it.
-  const setHidden = (isHidden) =>
-    page.evaluate((hidden) => {
-      Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
-      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, isHidden);
-  await setHidden(true);
+  await setPageHidden(page, true);
   assert.equal(await ballStaysFor(page, 400), true, 'paused while hidden');
-  await setHidden(false);
+  await setPageHidden(page, false);
   assert.equal(await ballStaysFor(page, 400), true, 'still waiting once visible again');
 
   await tapField(page);

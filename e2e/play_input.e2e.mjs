@@ -2,7 +2,7 @@
 // pausing by the control, the key and a hidden page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { app, browser, openPhone, pageStack, useAppAndBrowser } from './harness.mjs';
+import { app, browser, openPhone, pageStack, setPageHidden, useAppAndBrowser } from './harness.mjs';
 
 useAppAndBrowser();
 
@@ -241,15 +241,9 @@ test('pause and go on by the control, the P key and a hidden page: the ball stan
   await page.keyboard.press('p');
   assert.equal(await ballStaysFor(page, 100), false, 'P goes on');
 
-  // a hidden page (headless Chromium keeps every tab visible, so the page is told)
-  const setHidden = (isHidden) =>
-    page.evaluate((hidden) => {
-      Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
-      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, isHidden);
-  await setHidden(true);
-  await setHidden(false);
+  // a hidden page
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
   assert.equal(await page.getByTestId('paused').isVisible(), true, 'a hidden page leaves the game paused');
   assert.equal(await ballStaysFor(page, 400), true, 'paused by the hidden page');
   await page.keyboard.press(' ');

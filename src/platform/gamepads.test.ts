@@ -1,31 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { GamepadPoller, PadButton, type PadClock, type PadFrame, type PadSource } from './gamepads.ts';
-
-function fakeDisplay() {
-  let next = 1;
-  const waiting = new Map<number, (time: number) => void>();
-  let now = 0;
-  const clock: PadClock = {
-    request: (callback) => {
-      waiting.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void waiting.delete(handle),
-  };
-  return {
-    clock,
-    get asked() {
-      return waiting.size;
-    },
-    frame() {
-      now += 16;
-      const callbacks = [...waiting.values()];
-      waiting.clear();
-      callbacks.forEach((callback) => callback(now));
-    },
-  };
-}
+import { fakeDisplay } from './frame_clock.fixture.ts';
+import { GamepadPoller, PadButton, type PadFrame, type PadSource } from './gamepads.ts';
 
 function pad(pressed: number[] = [], axes = [0, 0, 0, 0]): Gamepad {
   const buttons = Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.includes(i), touched: false, value: pressed.includes(i) ? 1 : 0 }));

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/preact';
 import { AppColors, greenColor, translucentGreenColor } from '../base/style/colors.ts';
 import { CustomTheme } from '../base/style/theme.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
@@ -18,21 +18,12 @@ import {
   settle,
   setUpGame,
   touch,
+  withGameTestClock,
 } from './game_screen.fixture.tsx';
 import { gameOverScreenName } from './game_over_screen.tsx';
 import { gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await act(() => appNavigator.reset());
-  cleanup();
-  setDocumentHidden(false);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withGameTestClock();
 
 const brickSound = 'audio/brick.wav';
 const gameOverSound = 'audio/game_over.wav';

@@ -1,19 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/preact';
 import { appNavigator } from '../platform/navigator.ts';
-import { nextFrame, openGame, play, press, quickLoss, quickWin, setDocumentHidden, settle, setUpGame, touch } from './game_screen.fixture.tsx';
+import {
+  nextFrame,
+  openGame,
+  play,
+  press,
+  quickLoss,
+  quickWin,
+  setDocumentHidden,
+  settle,
+  setUpGame,
+  touch,
+  withGameTestClock,
+} from './game_screen.fixture.tsx';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await act(() => appNavigator.reset());
-  cleanup();
-  setDocumentHidden(false);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withGameTestClock();
 
 async function key(key: string, code = key, type: 'keyDown' | 'keyUp' = 'keyDown', target: Window | Element = window): Promise<void> {
   await act(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { FrameClock } from '../base/widget/frame_ticker.ts';
+import { fakeDisplay } from '../platform/frame_clock.fixture.ts';
 import { gameKeyAction, HeldSteerKeys, paddleCrossingMs, SteerLoop, steerAmount, type KeyPress } from './game_screen_keys.ts';
 
 describe('gameKeyAction', () => {
@@ -46,27 +46,6 @@ describe('HeldSteerKeys', () => {
     expect(held.steer).toBe(0);
   });
 });
-
-/** A display that shows a frame each time `frame(ms)` is called. */
-function fakeDisplay() {
-  let next = 1;
-  const waiting = new Map<number, (time: number) => void>();
-  let now = 1000;
-  const clock: FrameClock = {
-    request: (callback) => {
-      waiting.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void waiting.delete(handle),
-  };
-  const frame = (ms: number) => {
-    now += ms;
-    const callbacks = [...waiting.values()];
-    waiting.clear();
-    callbacks.forEach((callback) => callback(now));
-  };
-  return { clock, frame, get asked() { return waiting.size; } };
-}
 
 describe('SteerLoop', () => {
   it('asks for frames only while a key is held, moving by the time between frames', () => {
