@@ -86,7 +86,7 @@ describe('GameScreen keys', () => {
     await key('ArrowRight', 'ArrowRight', 'keyUp');
   });
 
-  it('a held arrow moves the paddle on every frame until it is let go; Space on a focused button is the button\'s', async () => {
+  it('a held arrow moves the paddle on every frame until it is let go; Space and Enter on a focused button are the button\'s, Up is not', async () => {
     const { view, game } = await setUpGame({ files: { 1: quickLoss } });
     await openGame(1);
     const start = game.playerX.value;
@@ -103,7 +103,10 @@ describe('GameScreen keys', () => {
 
     const startGame = vi.spyOn(game, 'startGame');
     await key(' ', 'Space', 'keyDown', view.getByTestId('app-bar-back'));
+    await key('Enter', 'Enter', 'keyDown', view.getByTestId('app-bar-back'));
     expect(startGame).not.toHaveBeenCalled();
+    await key('ArrowUp', 'ArrowUp', 'keyDown', view.getByTestId('app-bar-back'));
+    expect(startGame).toHaveBeenCalledTimes(1);
   });
 });
 

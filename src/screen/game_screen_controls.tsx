@@ -48,7 +48,7 @@ export function useGameKeys(page: PageHandle, controls: PlayControls): void {
     const onKeyDown = (event: KeyboardEvent) => {
       if (!page.isCurrent.value || event.defaultPrevented) return;
       const action = gameKeyAction(event);
-      if (!action || (isActivationKey(action) && isControl(event.target))) return;
+      if (!action || (isActivationKey(event.key) && isControl(event.target))) return;
       event.preventDefault();
       if (action === 'left' || action === 'right') {
         held.press(event.code || event.key, action);

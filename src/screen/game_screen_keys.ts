@@ -35,9 +35,9 @@ export function gameKeyAction(press: KeyPress): GameKeyAction | null {
   return Object.hasOwn(actions, press.key) ? actions[press.key]! : null;
 }
 
-/** Keys that only act on a focused control: a button takes them itself. */
-export function isActivationKey(action: GameKeyAction): boolean {
-  return action === 'start';
+/** Keys that a focused button takes itself (it is pressed by them); Up is the game's either way. */
+export function isActivationKey(key: string): boolean {
+  return key === ' ' || key === 'Enter';
 }
 
 /** Crossing the field, 2 units wide, takes this long at full steer. */
