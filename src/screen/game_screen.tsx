@@ -353,7 +353,7 @@ export function GameScreen({ level }: GameScreenProps) {
       />
       <div ref={fieldRef} class="game-field" data-testid="game-field">
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
-        <PausedVeil controller={state._gameController} color={argbToCss(gameColor(scheme))} />
+        <PausedVeil controller={state._gameController} />
       </div>
       <PlayStatus controller={state._gameController} />
     </div>

@@ -157,7 +157,7 @@ export function PauseButton({ controller }: { controller: GameController }) {
 }
 
 /** Over the paused field: the field dimmed, and a large play icon that goes on. */
-export function PausedVeil({ controller, color }: { controller: GameController; color: string }) {
+export function PausedVeil({ controller }: { controller: GameController }) {
   const isPaused = useObservable(controller.isPaused);
   if (!isPaused) return null;
   return (
@@ -165,7 +165,6 @@ export function PausedVeil({ controller, color }: { controller: GameController; 
       <button
         type="button"
         class="game-paused__resume"
-        style={{ color }}
         aria-label={tr(resumeButtonTitleKey)}
         data-testid="resume"
         onClick={() => controller.resumeGame()}
