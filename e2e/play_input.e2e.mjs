@@ -13,12 +13,13 @@ useAppAndBrowser();
 const catchThenWinLevel =
   '{"row":1,"column":1,"matrix":[[1]],"widthGap":0.0,"heightGap":0.0,"brickBrokenHits":1,"brickWidth":2.0,"brickHeight":0.1}';
 
-/** A phone on which level 1 is `catchThenWinLevel`; the service worker is kept out so that the route sees the request. */
-async function openApp(initScript) {
+/** The same brick taking three hits: after the first the ball falls past the paddle, over three seconds of play in all. */
+const longerLevel = catchThenWinLevel.replace('"brickBrokenHits":1', '"brickBrokenHits":3');
+
+/** A phone on which level 1 is `level`; the service worker is kept out so that the route sees the request. */
+async function openApp(initScript, level = catchThenWinLevel) {
   const phone = await openPhone(browser, app.url, { context: { serviceWorkers: 'block' }, goto: false });
-  await phone.context.route('**/assets/levels/1.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: catchThenWinLevel }),
-  );
+  await phone.context.route('**/assets/levels/1.json', (route) => route.fulfill({ contentType: 'application/json', body: level }));
   if (initScript) await phone.context.addInitScript(initScript);
   await phone.page.goto(app.url);
   return phone;
@@ -207,11 +208,11 @@ function scriptedWakeLock() {
 }
 
 test('pause and go on by the control, the P key and a hidden page: the ball stands still while paused', async () => {
-  const { context, page, problems } = await openApp(scriptedWakeLock);
+  const { context, page, problems } = await openApp(scriptedWakeLock, longerLevel);
   await page.getByTestId('play').tap();
   await page.getByTestId('level-card-1').tap();
   await page.getByTestId('brick').first().waitFor();
-  // the paddle to the wall first, so the ball is caught and the level lasts
+  // the paddle to the wall first, so that the ball is caught once and the level lasts
   await page.keyboard.down('ArrowLeft');
   await paddleAtLeftWall(page);
   await page.keyboard.up('ArrowLeft');
