@@ -157,3 +157,15 @@ export async function copySharedText(browser, url) {
   const copied = await phone.page.evaluate(() => navigator.clipboard.readText());
   return { ...phone, copied };
 }
+
+/**
+ * Tells the page it is hidden or visible again, as a switch of app or a screen turned off
+ * would: headless Chromium keeps every tab visible.
+ */
+export function setPageHidden(page, isHidden) {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isHidden);
+}

@@ -5,6 +5,8 @@ import {
   mdiGamepadVariant,
   mdiMusicNote,
   mdiMusicNoteOff,
+  mdiPause,
+  mdiPlay,
   mdiShareVariant,
   mdiWeatherNight,
   mdiWeatherSunny,
@@ -12,7 +14,6 @@ import {
   mdiPlus,
   mdiPencil,
   mdiDelete,
-  mdiPlay,
   mdiUndo,
   mdiRedo,
   mdiDownload,
@@ -45,4 +46,5 @@ export const Icons = {
   redo: { name: 'redo', codePoint: 0xe15a, path: mdiRedo },
   download: { name: 'download', codePoint: 0xf090, path: mdiDownload },
   upload: { name: 'upload', codePoint: 0xf09b, path: mdiUpload },
+  pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
 } as const satisfies Record<string, IconData>;

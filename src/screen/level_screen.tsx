@@ -65,6 +65,7 @@ export function LevelScreen() {
         actions={
           <button
             type="button"
+            class="app-bar__action"
             data-testid="my-walls"
             aria-label={tr(myWallsTitleKey)}
             onClick={() => void appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> })}

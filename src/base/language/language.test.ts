@@ -30,12 +30,27 @@ const expected: [string, string][] = [
 ];
 
 describe('Language.keys', () => {
-  it('holds the tables "en" then "ar", each with the 20 keys and texts in order, newer keys after them', () => {
+  it('holds the tables "en" then "ar", each starting with the first 20 keys and texts in order', () => {
     const keys = new Language().keys;
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
     expect(Object.entries(keys.en!).slice(0, expected.length)).toEqual(expected);
     expect(Object.entries(keys.ar!).slice(0, expected.length)).toEqual(expected);
     expect(Object.entries(keys.ar!)).toEqual(Object.entries(keys.en!));
+  });
+
+  it('adds the pause texts after them, in both tables', () => {
+    const keys = new Language().keys;
+    const pause = [
+      ['pauseButtonTitleKey', 'Pause'],
+      ['resumeButtonTitleKey', 'Resume'],
+      ['pausedTitleKey', 'Paused'],
+    ];
+    for (const table of [keys.en!, keys.ar!]) {
+      const entries = Object.entries(table);
+      const at = entries.findIndex(([key]) => key === 'pauseButtonTitleKey');
+      expect(at).toBeGreaterThanOrEqual(expected.length);
+      expect(entries.slice(at, at + pause.length)).toEqual(pause);
+    }
   });
 
   it('builds new tables on every call', () => {

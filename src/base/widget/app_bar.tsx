@@ -16,7 +16,7 @@ export interface AppBarProps {
   background?: string;
   foreground?: string;
   titleTestId?: string;
-  /** Icon buttons at the bar's trailing end. */
+  /** Icon buttons at the bar's end. */
   actions?: ComponentChildren;
 }
 

@@ -243,10 +243,10 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         title={tr(myWallTitleKey)}
         actions={
           <>
-            <button type="button" data-testid="undo" aria-label={tr(undoButtonTitleKey)} disabled={!history.canUndo} onClick={() => (history.undo(), (stroke.current = null), setMessage(null), show())}>
+            <button type="button" class="app-bar__action" data-testid="undo" aria-label={tr(undoButtonTitleKey)} disabled={!history.canUndo} onClick={() => (history.undo(), (stroke.current = null), setMessage(null), show())}>
               <Icon icon={Icons.undo} />
             </button>
-            <button type="button" data-testid="redo" aria-label={tr(redoButtonTitleKey)} disabled={!history.canRedo} onClick={() => (history.redo(), (stroke.current = null), setMessage(null), show())}>
+            <button type="button" class="app-bar__action" data-testid="redo" aria-label={tr(redoButtonTitleKey)} disabled={!history.canRedo} onClick={() => (history.redo(), (stroke.current = null), setMessage(null), show())}>
               <Icon icon={Icons.redo} />
             </button>
           </>
