@@ -759,6 +759,21 @@ describe('clearing a level', () => {
   });
 });
 
+describe('a reset before any level was set up', () => {
+  it('reads no file and builds no wall, and the set-up that follows still does', async () => {
+    const prefs = await storeHolding();
+    const assets = new LevelAssets({ 1: levelFile() });
+    const controller = new GameController(prefs, assets);
+    controller.resetGame();
+    await steps(controller)._wallBuilt;
+    expect(assets.paths).toEqual([]);
+    expect(controller.bricks.length).toBe(0);
+    controller.initLevel(1, colors, lightColors);
+    await steps(controller)._wallBuilt;
+    expect(controller.bricks.length).toBe(1);
+  });
+});
+
 describe('a wall of one’s own', () => {
   const ownWall = () => parseBrickConfiguration(levelFile({ row: '2', matrix: '[[1], [1]]' }));
 

@@ -290,6 +290,9 @@ export class GameController extends Controller {
 
   private async _initBricks(): Promise<void> {
     const generation = ++this._wallGeneration;
+    // A reset before any level was set up (the game page left before its first frame) has no
+    // colours to build a wall with, and no wall to build.
+    if (!this._mainColor.isFilled || !this._mainColorLight.isFilled) return;
     const level = this.level.value;
     this._isReadingWall = true;
     this._isWallUnreadable = false;
