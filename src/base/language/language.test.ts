@@ -29,12 +29,19 @@ const expected: [string, string][] = [
   ['rateNoThanksButtonTitleKey', 'NO THANKS'],
 ];
 
+/** Added later, after the first 20, for screen readers. */
+const appended: [string, string][] = [
+  ['lockedTitleKey', 'Locked'],
+  ['tapToPlayKey', 'Tap to play'],
+  ['shareButtonTitleKey', 'Share'],
+];
+
 describe('Language.keys', () => {
-  it('holds the tables "en" then "ar", each with the 20 keys and texts in order', () => {
+  it('holds the tables "en" then "ar", each with the 20 keys and texts in order, then the added ones', () => {
     const keys = new Language().keys;
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
-    expect(Object.entries(keys.en!)).toEqual(expected);
-    expect(Object.entries(keys.ar!)).toEqual(expected);
+    expect(Object.entries(keys.en!)).toEqual([...expected, ...appended]);
+    expect(Object.entries(keys.ar!)).toEqual([...expected, ...appended]);
   });
 
   it('builds new tables on every call', () => {

@@ -20,6 +20,10 @@ export const rateMaybeButtonTitleKey = 'rateMaybeButtonTitleKey';
 export const rateDescKey = 'rateDescKey';
 export const rateButtonTitleKey = 'rateButtonTitleKey';
 export const rateNoThanksButtonTitleKey = 'rateNoThanksButtonTitleKey';
+// Spoken by screen readers only.
+export const lockedTitleKey = 'lockedTitleKey';
+export const tapToPlayKey = 'tapToPlayKey';
+export const shareButtonTitleKey = 'shareButtonTitleKey';
 
 function englishTexts(): Record<string, string> {
   return {
@@ -45,6 +49,9 @@ function englishTexts(): Record<string, string> {
       'It really helps us and it should not take you more than one minute.',
     [rateButtonTitleKey]: 'RATE',
     [rateNoThanksButtonTitleKey]: 'NO THANKS',
+    [lockedTitleKey]: 'Locked',
+    [tapToPlayKey]: 'Tap to play',
+    [shareButtonTitleKey]: 'Share',
   };
 }
 
