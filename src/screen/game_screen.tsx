@@ -20,7 +20,7 @@ import { argbToCss, type Argb } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
 import { appNavigator, useWillPop } from '../platform/navigator.ts';
-import { ever, type ChangeWorker } from '../platform/observable.ts';
+import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
 import { tr } from '../platform/translations.ts';
@@ -28,6 +28,7 @@ import { useObservable } from '../platform/use_observable.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
 import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
+import { GameAnnouncer, type GamePhase } from './game_screen_announcer.tsx';
 import { GameField } from './game_screen_field.tsx';
 import { TapAndDragDetector, type PointerKind } from './game_screen_input.ts';
 import './game_screen.css';
@@ -78,6 +79,8 @@ export class _GameScreenState {
   private readonly _awardWorkerField = new Late<ChangeWorker<boolean>>('_awardWorker', true);
   private readonly _brickWorkerField = new Late<ChangeWorker<boolean>>('_brickWorker', true);
   private _cancelSetUp: () => void = () => {};
+  /** For screen readers: set by the page's own steps, so the tick never touches it. */
+  readonly phase = new Observable<GamePhase>('settingUp');
 
   constructor(readonly widget: GameScreenProps) {}
 
@@ -118,6 +121,7 @@ export class _GameScreenState {
     const audio = this._audioController;
     this._gameOverWorkerField.value = ever(game.isGameOver, (isGameOver) => {
       if (!isGameOver) return;
+      this.phase.value = 'lost';
       void audio.playGameOverAudio();
       void this._showGameOverScreen();
     });
@@ -129,6 +133,7 @@ export class _GameScreenState {
     });
     this._congratulationsWorkerField.value = ever(game.brickBrokenType, (type) => {
       if (type === BrickBrokenType.notBroken) return;
+      this.phase.value = 'won';
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
     });
@@ -137,10 +142,18 @@ export class _GameScreenState {
   _setUpLevel(scheme: ColorScheme): void {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
     this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
+    this.phase.value = 'waiting';
   }
 
   _startGame(): void {
     this._gameController.startGame();
+    if (this.phase.value === 'waiting') this.phase.value = 'playing';
+  }
+
+  /** The same level again, or the next one: laid out, waiting for a tap. */
+  private _playOn(): void {
+    this._gameController.resetGame();
+    this.phase.value = 'waiting';
   }
 
   /** One update of a horizontal drag: `dx` pixels of finger travel on a screen `screenWidth` wide. */
@@ -155,6 +168,7 @@ export class _GameScreenState {
   /** The page went out of sight (screen off, another app or tab): the game waits for a tap. */
   _onHidden(): void {
     this._gameController.pauseGame();
+    if (this.phase.value === 'playing') this.phase.value = 'waiting';
   }
 
   async _showGameOverScreen(): Promise<void> {
@@ -165,7 +179,7 @@ export class _GameScreenState {
       modal: true,
       barrierColor: resultBarrierColor,
     });
-    if (result === true) this._gameController.resetGame();
+    if (result === true) this._playOn();
   }
 
   async _showCongratulationsScreen(isGameEnded: boolean): Promise<void> {
@@ -177,7 +191,7 @@ export class _GameScreenState {
       barrierColor: resultBarrierColor,
     });
     // The controller has already moved `level` on: this lays out the next level.
-    if (result === true) this._gameController.resetGame();
+    if (result === true) this._playOn();
   }
 
   /** The back action on the game page: the attempt is abandoned and its sounds stop. */
@@ -193,6 +207,7 @@ export class _GameScreenState {
     this._awardWorker.dispose();
     this._gameOverWorker.dispose();
     this._congratulationsWorker.dispose();
+    this.phase.close();
   }
 }
 
@@ -295,9 +310,10 @@ export function GameScreen({ level }: GameScreenProps) {
         titleTestId="game-title"
         title={<GameTitle controller={state._gameController} />}
       />
-      <div ref={fieldRef} class="game-field" data-testid="game-field">
+      <main ref={fieldRef} class="game-field" data-testid="game-field">
+        <GameAnnouncer level={state._gameController.level} phase={state.phase} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -113,6 +113,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
           data-unlocked={face.isUnlocked ? 'true' : 'false'}
           data-index={index}
           tabIndex={index === focusIndex ? 0 : -1}
+          data-autofocus={index === focusIndex ? '' : undefined}
           aria-disabled={face.isUnlocked ? undefined : 'true'}
           aria-label={cardLabel(face)}
           style={{ backgroundColor: argbToCss(face.faceColor), color: argbToCss(face.textColor), fontSize: cardFontSize(face.textSize) }}

@@ -150,18 +150,18 @@ describe('SettingsScreen back arrow', () => {
   it('shows no top bar in a browser tab, and the back arrow once the app runs installed', async () => {
     const mode = fakeDisplayMode(false);
     await openOverCover(mode.matcher);
-    expect(view.queryByTestId('app-bar-back')).toBeNull();
+    expect(view!.queryByTestId('app-bar-back')).toBeNull();
 
     await mode.change(true);
-    expect(view.getByTestId('app-bar-back').getAttribute('aria-label')).toBe('Back');
+    expect(view!.getByTestId('app-bar-back').getAttribute('aria-label')).toBe('Back');
     await mode.change(false);
-    expect(view.queryByTestId('app-bar-back')).toBeNull();
+    expect(view!.queryByTestId('app-bar-back')).toBeNull();
   });
 
   it('installed: the arrow leaves the page as the back action does', async () => {
     const mode = fakeDisplayMode(true);
     await openOverCover(mode.matcher);
-    await tap(view.getByTestId('app-bar-back'));
+    await tap(view!.getByTestId('app-bar-back'));
     await settle();
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/CoverScreen']);
     await act(() => view!.unmount());

@@ -87,7 +87,7 @@ export class _SettingsScreenState {
  * no top bar; an installed app may have no back button or gesture at all, so there it shows the
  * bare top bar with its back arrow, as the level screen does.
  */
-export function SettingsScreen({ media }: { media?: MediaMatcher } = {}) {
+export function SettingsScreen({ media }: { media?: MediaMatcher }) {
   const isInstalled = useMediaQuery(installedDisplayQuery, media);
   const [state] = useState(() => {
     const created = new _SettingsScreenState();
@@ -103,6 +103,7 @@ export function SettingsScreen({ media }: { media?: MediaMatcher } = {}) {
         <div class="settings-column">
           <h1 class="body-text settings-title">{tr(settingsButtonTitleKey)}</h1>
           <SettingLine
+            isFirst
             testId="music-line"
             titleKey={musicButtonTitleKey}
             state={settings.audioState}
@@ -125,6 +126,8 @@ export function SettingsScreen({ media }: { media?: MediaMatcher } = {}) {
 }
 
 interface SettingLineProps {
+  /** The line that takes the focus when the page opens. */
+  isFirst?: boolean;
   testId: string;
   titleKey: string;
   state: Observable<boolean>;
@@ -133,9 +136,15 @@ interface SettingLineProps {
   onTap: () => void;
 }
 
-function SettingLine({ testId, titleKey, state, onIcon, offIcon, onTap }: SettingLineProps) {
+function SettingLine({ isFirst, testId, titleKey, state, onIcon, offIcon, onTap }: SettingLineProps) {
   return (
-    <button type="button" class="body-text menu-text-button settings-line" data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      class="body-text menu-text-button settings-line"
+      data-testid={testId}
+      data-autofocus={isFirst ? '' : undefined}
+      onClick={onTap}
+    >
       <LineText titleKey={titleKey} state={state} />
       <LineIcon state={state} onIcon={onIcon} offIcon={offIcon} />
     </button>
