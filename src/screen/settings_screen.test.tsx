@@ -4,6 +4,7 @@ import { AppColors } from '../base/style/colors.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import type { MediaMatcher } from '../platform/media_query.ts';
+import { fakeMedia } from '../platform/media_query.fixture.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../platform/theme_host.ts';
@@ -120,22 +121,8 @@ describe('SettingsScreen dark-mode line', () => {
 
 /** A display mode that a test switches, as installing or leaving full screen would. */
 function fakeDisplayMode(isInstalled: boolean) {
-  const listeners = new Set<() => void>();
-  const list = {
-    matches: isInstalled,
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-  };
-  const matcher = ((query: string) => {
-    expect(query).toMatch(/display-mode: standalone/);
-    return list;
-  }) as unknown as MediaMatcher;
-  const change = (matches: boolean) =>
-    act(() => {
-      list.matches = matches;
-      listeners.forEach((listener) => listener());
-    });
-  return { matcher, change, listeners };
+  const media = fakeMedia(isInstalled);
+  return { ...media, change: (matches: boolean) => act(() => media.change(matches)) };
 }
 
 async function openOverCover(media: MediaMatcher) {
@@ -150,6 +137,7 @@ describe('SettingsScreen back arrow', () => {
   it('shows no top bar in a browser tab, and the back arrow once the app runs installed', async () => {
     const mode = fakeDisplayMode(false);
     await openOverCover(mode.matcher);
+    expect(new Set(mode.queries)).toEqual(new Set(['(display-mode: standalone), (display-mode: fullscreen)']));
     expect(view!.queryByTestId('app-bar-back')).toBeNull();
 
     await mode.change(true);
