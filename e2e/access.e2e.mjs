@@ -120,7 +120,7 @@ for (const theme of ['dark', 'light']) {
     await page.getByTestId('music-line').waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'music-line');
     assert.equal(await page.getByTestId('app-bar-back').count(), 0, 'a browser tab keeps its own back button');
-    assert.match(await tree(page), /- main:\s+- heading "Settings"[\s\S]*- button "Music ON"\s+- button "Dark Mode ON|OFF"/);
+    assert.match(await tree(page), /- main:\s+- heading "Settings"[\s\S]*- button "Music ON"\s+- button "Dark Mode (ON|OFF)"/);
     await page.keyboard.press('Space');
     assert.equal(await page.getByTestId('music-line').textContent(), 'Music    OFF');
     await page.keyboard.press('Tab');
