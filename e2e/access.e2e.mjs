@@ -2,6 +2,8 @@
 // arrow, the result overlays' focus, and reduced motion.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { app, browser, openPhone, pageStack, quickWinLevel, useAppAndBrowser } from './harness.mjs';
 
 useAppAndBrowser();
@@ -254,3 +256,46 @@ test('with reduced motion the backdrop stands still and asks for no frames, and 
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+// The engine inside Lighthouse's accessibility audit, which brings it along.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What the engine finds wrong with the page as it stands: rule and offending elements. */
+async function axeViolations(page) {
+  await page.addScriptTag({ content: axeSource });
+  const result = await page.evaluate(() =>
+    window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'] } }),
+  );
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 60)).join(' | ')}`);
+}
+
+for (const theme of ['dark', 'light']) {
+  test(`an accessibility engine finds every screen in landmarks and named (${theme} theme)`, async () => {
+    // The engine is added to the page as a script of the test's own, past the app's policy.
+    const { context, page, problems } = await openDesktop({ theme, level1: quickWinLevel, context: { bypassCSP: true } });
+    const found = {};
+    const audit = async (screen) => {
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow')));
+      // The light theme's blue on white is the palette's own, below 4.5:1: only that may be found.
+      const violations = (await axeViolations(page)).filter((v) => theme === 'dark' || !v.startsWith('color-contrast:'));
+      if (violations.length > 0) found[screen] = violations;
+    };
+    await audit('cover');
+    await page.getByTestId('settings').click();
+    await page.getByTestId('music-line').waitFor();
+    await audit('settings');
+    await page.goBack();
+    await page.getByTestId('play').click();
+    await page.getByTestId('level-card-1').waitFor();
+    await audit('level grid');
+    await page.getByTestId('level-card-1').click();
+    await page.getByTestId('brick').first().waitFor({ state: 'attached' });
+    await audit('game');
+    await page.getByTestId('game-field').click();
+    await page.getByTestId('next').waitFor();
+    await audit('"You Win"');
+    assert.deepEqual(found, {});
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+}
