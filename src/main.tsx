@@ -1,5 +1,4 @@
 import { render } from 'preact';
-import { registerSW } from 'virtual:pwa-register';
 import './base/style/fonts.css';
 import './base/style/app.css';
 import { initGeneralInjection } from './base/injection/general_injection.ts';
@@ -7,6 +6,8 @@ import { MyApp } from './my_app.tsx';
 import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
+import { browserReleaseHost, ReleaseKeeper } from './platform/releases.ts';
+import { releaseGate } from './release_moment.ts';
 
 /** The start-up steps; a test hands in its own to watch their order. */
 export interface StartSteps {
@@ -44,5 +45,5 @@ export async function main(steps: StartSteps = startSteps): Promise<void> {
 
 if (import.meta.env.MODE !== 'test') {
   void main();
-  registerSW({ immediate: true });
+  void new ReleaseKeeper(releaseGate(appNavigator), browserReleaseHost()).start();
 }
