@@ -2,7 +2,7 @@
 // says: a second release published while a page of the first is open never reloads a level, never
 // mixes its files with the first's, and takes over on the cover once the player leaves it alone,
 // or at the next launch. A broken upload leaves players on the release they have.
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -140,115 +140,118 @@ async function leaveLevel(page) {
   await page.getByTestId('level-card-1').waitFor();
 }
 
-for (const base of ['/', '/games/zorblix/']) {
-  test(`under ${base}: a release published mid-level waits; the old page keeps its own files and takes the new one on the cover when left alone`, { timeout: 240_000 }, async () => {
-    const server = await serveShipped({ dir: firstRelease, base });
+// The cases wait on the page's own moments, not on the machine: they run side by side.
+describe('release over release', { concurrency: true }, () => {
+  for (const base of ['/', '/games/zorblix/']) {
+    test(`under ${base}: a release published mid-level waits; the old page keeps its own files and takes the new one on the cover when left alone`, { timeout: 240_000 }, async () => {
+      const server = await serveShipped({ dir: firstRelease, base });
+      const { context, page, problems, loads } = await openInstalled(server);
+      try {
+        assert.equal(await openLevelOne(page), 5);
+        await tapField(page);
+        assert.equal(await publishAndFind(server, page, secondRelease), 'waiting');
+
+        // The player stays in the level, hands off, longer than the cover would wait: no reload.
+        await page.waitForTimeout(idleMoment + 2000);
+        assert.deepEqual(loads, [], 'nothing reloaded while the level was on screen');
+        assert.ok(await page.getByTestId('game-screen').isVisible());
+        assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 5, edition: 1 });
+        const chunks = await firstReleaseChunks(page);
+        assert.ok(chunks.count >= 4, `${chunks.count} chunks`);
+        assert.deepEqual(chunks.wrong, []);
+
+        // Back to the grid and into level 1 again: still the first release's wall. Then the
+        // settings, a screen of the first release: its own code, though the server has only the
+        // second release's now.
+        await leaveLevel(page);
+        await page.getByTestId('level-card-1').tap();
+        assert.equal(await bricksOnScreen(page), 5);
+        await leaveLevel(page);
+        await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+        await openSettings(page);
+        assert.equal(await page.locator('[data-release]').count(), 0, 'the settings screen of the first release');
+        assert.deepEqual(loads, []);
+        await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+        await page.getByTestId('play').waitFor();
+
+        // Left alone on the cover, the page takes the second release.
+        const deadline = Date.now() + idleMoment + 20_000;
+        while (loads.length === 0 && Date.now() < deadline) await page.waitForTimeout(500);
+        assert.equal(loads.length, 1, 'one reload, on the cover');
+        await page.getByTestId('play').waitFor();
+        assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 3, edition: 2 });
+        await openSettings(page);
+        assert.ok((await page.locator('[data-release="2"]').count()) > 0, 'the settings screen of the second release');
+        await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+
+        // And it plays offline.
+        await waitForPrecache(page, /assets\/levels\/\d+\.json/, 100);
+        await server.close();
+        await context.setOffline(true);
+        await page.reload();
+        assert.equal(await openLevelOne(page), 3);
+        assert.deepEqual(problems, []);
+      } finally {
+        await context.close();
+        await server.close();
+      }
+    });
+  }
+
+  test('under a sub-path: a release found mid-level runs from the next launch, and offline', { timeout: 180_000 }, async () => {
+    const server = await serveShipped({ dir: firstRelease, base: '/apps/zorblix/' });
     const { context, page, problems, loads } = await openInstalled(server);
     try {
       assert.equal(await openLevelOne(page), 5);
       await tapField(page);
       assert.equal(await publishAndFind(server, page, secondRelease), 'waiting');
-
-      // The player stays in the level, hands off, longer than the cover would wait: no reload.
-      await page.waitForTimeout(idleMoment + 2000);
-      assert.deepEqual(loads, [], 'nothing reloaded while the level was on screen');
-      assert.ok(await page.getByTestId('game-screen').isVisible());
       assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 5, edition: 1 });
-      const chunks = await firstReleaseChunks(page);
-      assert.ok(chunks.count >= 4, `${chunks.count} chunks`);
-      assert.deepEqual(chunks.wrong, []);
-
-      // Back to the grid and into level 1 again: still the first release's wall. Then the
-      // settings, a screen of the first release: its own code, though the server has only the
-      // second release's now.
-      await leaveLevel(page);
-      await page.getByTestId('level-card-1').tap();
-      assert.equal(await bricksOnScreen(page), 5);
-      await leaveLevel(page);
-      await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-      await openSettings(page);
-      assert.equal(await page.locator('[data-release]').count(), 0, 'the settings screen of the first release');
       assert.deepEqual(loads, []);
-      await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-      await page.getByTestId('play').waitFor();
+      await page.close();
 
-      // Left alone on the cover, the page takes the second release.
-      const deadline = Date.now() + idleMoment + 20_000;
-      while (loads.length === 0 && Date.now() < deadline) await page.waitForTimeout(500);
-      assert.equal(loads.length, 1, 'one reload, on the cover');
-      await page.getByTestId('play').waitFor();
-      assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 3, edition: 2 });
-      await openSettings(page);
-      assert.ok((await page.locator('[data-release="2"]').count()) > 0, 'the settings screen of the second release');
-      await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-
-      // And it plays offline.
-      await waitForPrecache(page, /assets\/levels\/\d+\.json/, 100);
+      const next = await context.newPage();
+      await next.goto(server.url);
+      await next.getByTestId('play').waitFor();
+      assert.deepEqual(await releaseSeenBy(next), { levelOneRows: 3, edition: 2 });
+      await waitForPrecache(next, /assets\/levels\/\d+\.json/, 100);
       await server.close();
       await context.setOffline(true);
-      await page.reload();
-      assert.equal(await openLevelOne(page), 3);
+      await next.reload();
+      assert.equal(await openLevelOne(next), 3);
       assert.deepEqual(problems, []);
     } finally {
       await context.close();
       await server.close();
     }
   });
-}
 
-test('under a sub-path: a release found mid-level runs from the next launch, and offline', { timeout: 180_000 }, async () => {
-  const server = await serveShipped({ dir: firstRelease, base: '/apps/zorblix/' });
-  const { context, page, problems, loads } = await openInstalled(server);
-  try {
-    assert.equal(await openLevelOne(page), 5);
-    await tapField(page);
-    assert.equal(await publishAndFind(server, page, secondRelease), 'waiting');
-    assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 5, edition: 1 });
-    assert.deepEqual(loads, []);
-    await page.close();
-
-    const next = await context.newPage();
-    await next.goto(server.url);
-    await next.getByTestId('play').waitFor();
-    assert.deepEqual(await releaseSeenBy(next), { levelOneRows: 3, edition: 2 });
-    await waitForPrecache(next, /assets\/levels\/\d+\.json/, 100);
-    await server.close();
-    await context.setOffline(true);
-    await next.reload();
-    assert.equal(await openLevelOne(next), 3);
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-    await server.close();
-  }
-});
-
-test('a broken upload (a truncated sw.js, a corrupt level) leaves the page and the next launch on the release they have', { timeout: 180_000 }, async () => {
-  const truncated = (file) => {
-    const whole = readFileSync(join(secondRelease, file));
-    return whole.subarray(0, Math.floor(whole.length / 2));
-  };
-  const uploads = [
-    { name: 'sw.js', replace: { 'sw.js': truncated('sw.js') }, found: /^refused/ },
-    { name: 'a level', replace: { 'assets/levels/1.json': truncated('assets/levels/1.json') }, found: /^none$/ },
-  ];
-  for (const upload of uploads) {
-    const server = await serveShipped({ dir: firstRelease, base: '/' });
-    const { context, page, problems, loads } = await openInstalled(server);
-    try {
-      assert.equal(await openLevelOne(page), 5);
-      assert.match(await publishAndFind(server, page, secondRelease, upload.replace), upload.found, upload.name);
-      assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 5, edition: 1 }, upload.name);
-      await page.reload();
-      await page.getByTestId('play').waitFor();
-      assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 5, edition: 1 }, upload.name);
-      assert.equal(await openLevelOne(page), 5, upload.name);
-      assert.equal(loads.length, 1, `only the reload the test asked for (${upload.name})`);
-      // The failed install's own network errors are the browser's; the app itself stays quiet.
-      assert.deepEqual(problems.filter((p) => !p.includes('sw.js') && !p.includes('service worker') && !p.includes('ServiceWorker')), [], upload.name);
-    } finally {
-      await context.close();
-      await server.close();
+  test('a broken upload (a truncated sw.js, a corrupt level) leaves the page and the next launch on the release they have', { timeout: 180_000 }, async () => {
+    const truncated = (file) => {
+      const whole = readFileSync(join(secondRelease, file));
+      return whole.subarray(0, Math.floor(whole.length / 2));
+    };
+    const uploads = [
+      { name: 'sw.js', replace: { 'sw.js': truncated('sw.js') }, found: /^refused/ },
+      { name: 'a level', replace: { 'assets/levels/1.json': truncated('assets/levels/1.json') }, found: /^none$/ },
+    ];
+    for (const upload of uploads) {
+      const server = await serveShipped({ dir: firstRelease, base: '/' });
+      const { context, page, problems, loads } = await openInstalled(server);
+      try {
+        assert.equal(await openLevelOne(page), 5);
+        assert.match(await publishAndFind(server, page, secondRelease, upload.replace), upload.found, upload.name);
+        assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 5, edition: 1 }, upload.name);
+        await page.reload();
+        await page.getByTestId('play').waitFor();
+        assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 5, edition: 1 }, upload.name);
+        assert.equal(await openLevelOne(page), 5, upload.name);
+        assert.equal(loads.length, 1, `only the reload the test asked for (${upload.name})`);
+        // The failed install's own network errors are the browser's; the app itself stays quiet.
+        assert.deepEqual(problems.filter((p) => !p.includes('sw.js') && !p.includes('service worker') && !p.includes('ServiceWorker')), [], upload.name);
+      } finally {
+        await context.close();
+        await server.close();
+      }
     }
-  }
+  });
 });
