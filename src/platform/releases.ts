@@ -77,7 +77,7 @@ export class ReleaseKeeper {
     this._watchInstalling();
     // A page left open for days looks now and then too, not only when it comes back.
     setInterval(() => {
-      if (document.visibilityState === 'visible') void this.checkForRelease();
+      if (this._host.document.visibilityState === 'visible') void this.checkForRelease();
     }, this._timing.checkEvery);
     await this.checkForRelease();
   }
