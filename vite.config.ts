@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
+import { hostname } from 'node:os';
 import preact from '@preact/preset-vite';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineAppStyleSheet } from './tools/inline_css.ts';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
@@ -21,10 +23,14 @@ function devServerWithoutContentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     preact(),
+    // `npm run start:phone`: the built app over HTTPS for phones on the same network, with a local
+    // certificate made (and kept under node_modules/.vite) by the Vite team's plugin. Browsers
+    // start service workers, install and offline play only on a secure origin.
+    mode === 'phone' && basicSsl({ name: 'zorblix', domains: [hostname(), `${hostname()}.local`] }),
     devServerWithoutContentSecurityPolicy(),
     inlineAppStyleSheet(),
     integrity.plugin,
@@ -77,4 +83,4 @@ export default defineConfig({
   // bundler's files, the only ones whose names carry a content hash, go to a folder of their own,
   // so hosts can cache that folder for good and everything else briefly (public/_headers).
   build: { target: 'es2022', cssCodeSplit: false, assetsDir: 'hashed' },
-});
+}));
