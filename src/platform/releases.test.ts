@@ -178,3 +178,17 @@ describe('letting a waiting release take over', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 });
+
+describe('a release that takes control just as play starts', () => {
+  it('reloads only once the player is back on a page without play', async () => {
+    const { keeper, container, registration, document, gate, reload } = setUp();
+    await keeper.start();
+    registration!.find();
+    document.setVisibility('hidden');
+    gate.change(false); // a level opened before the worker answered
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).not.toHaveBeenCalled();
+    gate.change(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -43,6 +43,7 @@ export class ReleaseKeeper {
   private _lastInput: number;
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
   private _hasAsked = false;
+  private _hasArrived = false;
 
   constructor(
     private readonly _gate: ReleaseGate,
@@ -58,7 +59,8 @@ export class ReleaseKeeper {
     const { document } = this._host;
     container.addEventListener('controllerchange', () => {
       // The first install also takes control of the page; only a release this page let in reloads it.
-      if (this._hasAsked) this._host.reload();
+      if (this._hasAsked) this._hasArrived = true;
+      this._reloadIfArrived();
     });
     for (const type of inputEvents) {
       document.addEventListener(type, () => (this._lastInput = this._host.now()), { capture: true, passive: true });
@@ -67,7 +69,10 @@ export class ReleaseKeeper {
       if (document.visibilityState === 'visible') void this.checkForRelease();
       else this._consider();
     });
-    this._gate.subscribe(() => this._consider());
+    this._gate.subscribe(() => {
+      this._reloadIfArrived();
+      this._consider();
+    });
     try {
       this._registration = await container.register(this._host.workerUrl);
     } catch {
@@ -105,10 +110,21 @@ export class ReleaseKeeper {
     this._consider();
   }
 
+  /**
+   * Reloads into the release that took control, unless the player started something in the
+   * moment the worker took to answer: then on leaving it, to the cover or the level grid.
+   */
+  private _reloadIfArrived(): void {
+    if (this._hasArrived && this._gate.mayTakeRelease()) {
+      this._hasArrived = false;
+      this._host.reload();
+    }
+  }
+
   /** Lets a waiting release in if this is a moment without play; otherwise looks again when idle. */
   private _consider(): void {
     const waiting = this._registration?.waiting;
-    if (!waiting || !this._host.serviceWorker?.controller) return;
+    if (!waiting || this._hasArrived || !this._host.serviceWorker?.controller) return;
     if (!this._gate.mayTakeRelease()) return;
     const idleFor = this._host.now() - this._lastInput;
     if (this._host.document.visibilityState === 'hidden' || idleFor >= this._timing.idleAfter) {
