@@ -106,6 +106,7 @@ describe('looking for a new release', () => {
   it.each([
     ['a failed check', (c: FakeContainer) => c.registration.update.mockRejectedValue(new TypeError('offline'))],
     ['a refused registration', (c: FakeContainer) => c.register.mockRejectedValue(new DOMException('bad script', 'SecurityError'))],
+    ['no registration at all', (c: FakeContainer) => c.register.mockResolvedValue(undefined as unknown as FakeRegistration)],
   ])('%s leaves the running release in place and throws nothing', async (_name, breakIt) => {
     const { keeper, container, reload } = setUp();
     breakIt(container);

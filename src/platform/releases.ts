@@ -74,10 +74,12 @@ export class ReleaseKeeper {
       this._consider();
     });
     try {
-      this._registration = await container.register(this._host.workerUrl);
+      // Some hosts of the page (test drivers, embedding shells) answer with no registration at all.
+      this._registration = (await container.register(this._host.workerUrl)) ?? null;
     } catch {
-      return; // no worker (blocked, private mode, bad script): the app runs from the network
+      // no worker (blocked, private mode, bad script): the app runs from the network
     }
+    if (!this._registration) return;
     this._registration.addEventListener('updatefound', () => this._watchInstalling());
     this._watchInstalling();
     // A page left open for days looks now and then too, not only when it comes back.
