@@ -128,6 +128,15 @@ function firstReleaseChunks(page) {
   }, files);
 }
 
+/** Once the second release is on the device, it starts and plays with the server gone and no network. */
+async function playsSecondReleaseOffline(context, page, server) {
+  await waitForPrecache(page, /assets\/levels\/\d+\.json/, 100);
+  await server.close();
+  await context.setOffline(true);
+  await page.reload();
+  assert.equal(await openLevelOne(page), 3);
+}
+
 async function openSettings(page) {
   await page.getByTestId('settings').tap();
   await page.getByTestId('music-line').waitFor();
@@ -184,12 +193,7 @@ describe('release over release', { concurrency: true }, () => {
         assert.ok((await page.locator('[data-release="2"]').count()) > 0, 'the settings screen of the second release');
         await page.goBack({ waitUntil: 'commit' }).catch(() => {});
 
-        // And it plays offline.
-        await waitForPrecache(page, /assets\/levels\/\d+\.json/, 100);
-        await server.close();
-        await context.setOffline(true);
-        await page.reload();
-        assert.equal(await openLevelOne(page), 3);
+        await playsSecondReleaseOffline(context, page, server);
         assert.deepEqual(problems, []);
       } finally {
         await context.close();
@@ -213,11 +217,7 @@ describe('release over release', { concurrency: true }, () => {
       await next.goto(server.url);
       await next.getByTestId('play').waitFor();
       assert.deepEqual(await releaseSeenBy(next), { levelOneRows: 3, edition: 2 });
-      await waitForPrecache(next, /assets\/levels\/\d+\.json/, 100);
-      await server.close();
-      await context.setOffline(true);
-      await next.reload();
-      assert.equal(await openLevelOne(next), 3);
+      await playsSecondReleaseOffline(context, next, server);
       assert.deepEqual(problems, []);
     } finally {
       await context.close();
