@@ -5,6 +5,7 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineAppStyleSheet } from './tools/inline_css.ts';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
+import { storeListingCheck } from './tools/store_listing_check.ts';
 
 const integrity = precacheIntegrity();
 
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
     // certificate made (and kept under node_modules/.vite) by the Vite team's plugin. Browsers
     // start service workers, install and offline play only on a secure origin.
     mode === 'phone' && basicSsl({ name: 'zorblix', domains: [hostname(), `${hostname()}.local`] }),
+    storeListingCheck(),
     devServerWithoutContentSecurityPolicy(),
     inlineAppStyleSheet(),
     integrity.plugin,
