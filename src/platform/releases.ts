@@ -2,7 +2,7 @@ import { takeReleaseMessage } from './release_messages.ts';
 
 /**
  * The app's answer to "may a new release take over now?". A release takes over by reloading the
- * page, so the answer is yes only where a reload loses nothing the player is doing.
+ * page, so the answer is yes only where a reload loses nothing the user is doing.
  */
 export interface ReleaseGate {
   mayTakeRelease(): boolean;
@@ -35,7 +35,7 @@ const inputEvents = ['pointerdown', 'keydown', 'focusin'] as const;
  * installs a new release beside the running one and waits; this keeper lets it take over only
  * when the gate says yes and the page is hidden or idle, then reloads into it. A release that is
  * never let in takes over at the next launch. A failed check or a broken release on the server
- * leaves the running one in place, quietly: nothing the player can act on.
+ * leaves the running one in place, quietly: nothing the user could act on.
  */
 export class ReleaseKeeper {
   private _registration: ServiceWorkerRegistration | null = null;
@@ -113,8 +113,8 @@ export class ReleaseKeeper {
   }
 
   /**
-   * Reloads into the release that took control, unless the player started something in the
-   * moment the worker took to answer: then on leaving it, to the cover or the level grid.
+   * Reloads into the release that took control, unless the gate turned to no in the moment the
+   * worker took to answer: then as soon as it says yes again.
    */
   private _reloadIfArrived(): void {
     if (this._hasArrived && this._gate.mayTakeRelease()) {
