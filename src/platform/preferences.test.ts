@@ -47,6 +47,7 @@ describe('PreferencesStore', () => {
   it.each([
     ['a value of another type', stored('string', 'true'), 'getBool'],
     ['an int asked for as a bool', stored('int', 1), 'getBool'],
+    ['an integer tagged as a bool', stored('bool', 1), 'getBool'],
     ['a fractional int', stored('int', 2.5), 'getInt'],
     ['text that is not JSON', '{oops', 'getInt'],
     ['JSON of another shape', '[1,2]', 'getInt'],
@@ -59,10 +60,15 @@ describe('PreferencesStore', () => {
     expect(map.get('zorblix.key')).toBe(text);
   });
 
-  it('ignores keys outside its prefix', async () => {
-    const { storage } = memoryStorage({ level: stored('int', 9), 'other.level': stored('int', 9) });
+  it('ignores keys outside its prefix, even those as long as it that end in its own names', async () => {
+    const { storage } = memoryStorage({
+      level: stored('int', 9),
+      'another.level': stored('int', 9),
+      'ZORBLIX.audio': stored('bool', false),
+      'x.zorblix.darkMode': stored('bool', false),
+    });
     const store = await PreferencesStore.open(storage);
-    expect(store.getInt('level')).toBeUndefined();
+    expect([store.getInt('level'), store.getBool('audio'), store.getBool('darkMode')]).toEqual([undefined, undefined, undefined]);
   });
 
   it.each([
