@@ -48,6 +48,7 @@ describe('PreferencesStore', () => {
     ['a value of another type', stored('string', 'true'), 'getBool'],
     ['an int asked for as a bool', stored('int', 1), 'getBool'],
     ['an integer tagged as a bool', stored('bool', 1), 'getBool'],
+    ['a boolean tagged as an int', stored('int', true), 'getInt'],
     ['a fractional int', stored('int', 2.5), 'getInt'],
     ['text that is not JSON', '{oops', 'getInt'],
     ['JSON of another shape', '[1,2]', 'getInt'],
@@ -58,6 +59,12 @@ describe('PreferencesStore', () => {
     const store = await PreferencesStore.open(storage);
     expect(store[getter]('key')).toBeUndefined();
     expect(map.get('zorblix.key')).toBe(text);
+  });
+
+  it.each(['null', '7', '"text"', '{oops'])('reads the entries after one holding %s', async (text) => {
+    const { storage } = memoryStorage({ 'zorblix.audio': text, 'zorblix.level': stored('int', 7) });
+    const store = await PreferencesStore.open(storage);
+    expect([store.getBool('audio'), store.getInt('level')]).toEqual([undefined, 7]);
   });
 
   it('ignores keys outside its prefix, even those as long as it that end in its own names', async () => {
@@ -84,6 +91,7 @@ describe('PreferencesStore', () => {
 
   it('refuses to store a non-integer as an integer', async () => {
     const store = await PreferencesStore.open(null);
-    expect(() => store.setInt('level', 1.5)).toThrow(TypeError);
+    expect(() => store.setInt('level', 1.5)).toThrow(new TypeError("Preference 'level' takes an integer, not 1.5"));
+    expect(store.getInt('level')).toBeUndefined();
   });
 });
