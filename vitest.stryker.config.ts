@@ -7,8 +7,9 @@ export default mergeConfig(
   base,
   defineConfig({
     test: {
-      // The screen tests that replace a module with vi.mock fail now and then when the runner
-      // reuses its worker for the next mutant, which would count mutants as caught that are not.
+      // These screen tests replace a module with vi.mock; in an incremental rerun the level grid's
+      // stand-in went missing and failed them, counting mutants as caught that no test catches.
+      // They test screens, which are not mutated, and cover the toolkit only in passing.
       exclude: [...configDefaults.exclude, 'src/screen/cover_screen.test.tsx', 'src/screen/level_screen.test.tsx'],
       testTimeout: 300_000,
       hookTimeout: 300_000,
