@@ -1,5 +1,4 @@
 import { render } from 'preact';
-import { registerSW } from 'virtual:pwa-register';
 import './base/style/fonts.css';
 import './base/style/app.css';
 import { initGeneralInjection } from './base/injection/general_injection.ts';
@@ -9,6 +8,8 @@ import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
 import { listenForWallLinks } from './screen/own_walls/wall_link.tsx';
+import { browserReleaseHost, ReleaseKeeper } from './platform/releases.ts';
+import { releaseGate } from './release_moment.ts';
 import { bindMenuPad } from './screen/menu_pad.ts';
 
 /** The start-up steps; a test hands in its own to watch their order. */
@@ -50,5 +51,5 @@ export async function main(steps: StartSteps = startSteps): Promise<void> {
 
 if (import.meta.env.MODE !== 'test') {
   void main();
-  registerSW({ immediate: true });
+  void new ReleaseKeeper(releaseGate(appNavigator), browserReleaseHost()).start();
 }

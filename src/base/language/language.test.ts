@@ -29,28 +29,33 @@ const expected: [string, string][] = [
   ['rateNoThanksButtonTitleKey', 'NO THANKS'],
 ];
 
+/** Added later, after the first 20: the pause control, then texts for screen readers. */
+const appended: [string, string][] = [
+  ['pauseButtonTitleKey', 'Pause'],
+  ['resumeButtonTitleKey', 'Resume'],
+  ['pausedTitleKey', 'Paused'],
+  ['lockedTitleKey', 'Locked'],
+  ['tapToPlayKey', 'Tap to play'],
+  ['shareButtonTitleKey', 'Share'],
+];
+
 describe('Language.keys', () => {
-  it('holds the tables "en" then "ar", each starting with the first 20 keys and texts in order', () => {
+  it('holds the tables "en" then "ar", each with the 20 keys and texts in order, then the added ones', () => {
     const keys = new Language().keys;
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
-    expect(Object.entries(keys.en!).slice(0, expected.length)).toEqual(expected);
-    expect(Object.entries(keys.ar!).slice(0, expected.length)).toEqual(expected);
+    const first = [...expected, ...appended];
+    expect(Object.entries(keys.en!).slice(0, first.length)).toEqual(first);
     expect(Object.entries(keys.ar!)).toEqual(Object.entries(keys.en!));
   });
 
-  it('adds the pause texts after them, in both tables', () => {
-    const keys = new Language().keys;
-    const pause = [
-      ['pauseButtonTitleKey', 'Pause'],
-      ['resumeButtonTitleKey', 'Resume'],
-      ['pausedTitleKey', 'Paused'],
-    ];
-    for (const table of [keys.en!, keys.ar!]) {
-      const entries = Object.entries(table);
-      const at = entries.findIndex(([key]) => key === 'pauseButtonTitleKey');
-      expect(at).toBeGreaterThanOrEqual(expected.length);
-      expect(entries.slice(at, at + pause.length)).toEqual(pause);
-    }
+  it('adds the own walls’ texts after those, each key once', () => {
+    const entries = Object.entries(new Language().keys.en!);
+    const at = entries.findIndex(([key]) => key === 'myWallsTitleKey');
+    expect(at).toBe(expected.length + appended.length);
+    expect(entries.slice(at, at + 2)).toEqual([
+      ['myWallsTitleKey', 'My Walls'],
+      ['myWallTitleKey', 'My Wall'],
+    ]);
   });
 
   it('builds new tables on every call', () => {

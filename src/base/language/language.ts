@@ -23,6 +23,10 @@ export const rateNoThanksButtonTitleKey = 'rateNoThanksButtonTitleKey';
 export const pauseButtonTitleKey = 'pauseButtonTitleKey';
 export const resumeButtonTitleKey = 'resumeButtonTitleKey';
 export const pausedTitleKey = 'pausedTitleKey';
+// Spoken by screen readers only.
+export const lockedTitleKey = 'lockedTitleKey';
+export const tapToPlayKey = 'tapToPlayKey';
+export const shareButtonTitleKey = 'shareButtonTitleKey';
 export const myWallsTitleKey = 'myWallsTitleKey';
 export const myWallTitleKey = 'myWallTitleKey';
 export const newWallButtonTitleKey = 'newWallButtonTitleKey';
@@ -93,6 +97,9 @@ function englishTexts(): Record<string, string> {
     [pauseButtonTitleKey]: 'Pause',
     [resumeButtonTitleKey]: 'Resume',
     [pausedTitleKey]: 'Paused',
+    [lockedTitleKey]: 'Locked',
+    [tapToPlayKey]: 'Tap to play',
+    [shareButtonTitleKey]: 'Share',
     [myWallsTitleKey]: 'My Walls',
     [myWallTitleKey]: 'My Wall',
     [newWallButtonTitleKey]: 'Draw a New Wall',
