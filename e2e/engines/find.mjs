@@ -17,15 +17,17 @@ function fromEnv(name) {
   return path;
 }
 
-/** Where Debian's WebKitGTK package puts its MiniBrowser (it is not on the PATH). */
+/** Where the WebKitGTK package puts its MiniBrowser (it is not on the PATH): as dpkg lists it, else the usual places. */
 function packagedMiniBrowser() {
-  for (const pkg of ['libwebkit2gtk-4.1-0', 'libwebkitgtk-6.0-4', 'libwebkit2gtk-4.0-37']) {
+  for (const pkg of ['libwebkit2gtk-4.1-0', 'libwebkitgtk-6.0-4']) {
     const listed = spawnSync('dpkg', ['-L', pkg], { encoding: 'utf8' });
     if (listed.status !== 0) continue;
     const path = listed.stdout.split('\n').find((line) => line.endsWith('/MiniBrowser'));
     if (path && existsSync(path)) return path;
   }
-  return null;
+  const arch = { x64: 'x86_64', arm64: 'aarch64' }[process.arch] ?? process.arch;
+  const usual = [`/usr/lib/${arch}-linux-gnu/webkit2gtk-4.1/MiniBrowser`, '/usr/libexec/webkit2gtk-4.1/MiniBrowser'];
+  return usual.find((path) => existsSync(path)) ?? null;
 }
 
 /**
@@ -48,12 +50,16 @@ export function otherEngines() {
     !found.xvfb && 'a virtual display for WebKit (apt-get install xvfb, or set XVFB_PATH)',
   ].filter(Boolean);
   if (missing.length > 0) {
-    throw new Error(`The browser tests run in Chromium, Firefox and WebKit; this machine lacks:\n  - ${missing.join('\n  - ')}`);
+    throw new Error(
+      `The browser tests run in Chromium, Firefox and WebKit; this machine lacks:\n  - ${missing.join('\n  - ')}\n` +
+        'Install them (.ci/run does so, as root) and run the tests again.',
+    );
   }
   return found;
 }
 
 /** The same, handed to the test files by the runner. */
-export function otherEnginesEnv(found) {
-  return { FIREFOX_PATH: found.firefox, WEBKIT_DRIVER_PATH: found.webkitDriver, MINIBROWSER_PATH: found.miniBrowser, XVFB_PATH: found.xvfb };
+export function otherEnginesEnv(found = {}) {
+  const named = { FIREFOX_PATH: found.firefox, WEBKIT_DRIVER_PATH: found.webkitDriver, MINIBROWSER_PATH: found.miniBrowser, XVFB_PATH: found.xvfb };
+  return Object.fromEntries(Object.entries(named).filter(([, path]) => path));
 }
