@@ -17,11 +17,12 @@ function fakeWindow(entriesBefore = 1) {
   const listeners = new Map<string, ((event: Event) => void)[]>();
   const fire = (type: string, event: Event) => (listeners.get(type) ?? []).forEach((l) => l(event));
   const userActivation = { isActive: false };
+  const entryAt = (i: number): Entry => entries[i]!;
   const moveTo = (target: number) => {
     if (target < 0 || target >= entries.length) return;
     index = target;
     if (index < entriesBefore) win.left = true;
-    else fire('popstate', { state: entries[index].state } as PopStateEvent);
+    else fire('popstate', { state: entryAt(index).state } as PopStateEvent);
   };
   const win = {
     left: false,
@@ -30,7 +31,7 @@ function fakeWindow(entriesBefore = 1) {
     navigator: { userActivation },
     history: {
       get state() {
-        return entries[index].state;
+        return entryAt(index).state;
       },
       pushState(state: unknown) {
         entries.splice(index + 1, entries.length, { state, isScriptWithoutGesture: !userActivation.isActive });
@@ -57,9 +58,9 @@ function fakeWindow(entriesBefore = 1) {
     },
     /** The browser's own back button, where entries made without a gesture are hidden from it. */
     userBack() {
-      if (!entries[index].isScriptWithoutGesture) return moveTo(index - 1);
+      if (!entryAt(index).isScriptWithoutGesture) return moveTo(index - 1);
       let target = index - 1;
-      while (target >= 0 && entries[target].isScriptWithoutGesture) target--;
+      while (target >= 0 && entryAt(target).isScriptWithoutGesture) target--;
       moveTo(Math.max(target - 1, 0));
     },
     /** A user gesture; `isActivating` is whether the browser counts it as a user activation. */
