@@ -2,6 +2,7 @@
 // that every engine runs.
 import { after, before } from 'node:test';
 import { PHONE, launchBrowser } from '../harness.mjs';
+import { recordProblems } from './player.mjs';
 
 export function useChromium() {
   let browser;
@@ -15,11 +16,7 @@ export function useChromium() {
 async function openPhoneTab(browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
+  const problems = recordProblems(page);
   return {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     goto: (url) => page.goto(url),

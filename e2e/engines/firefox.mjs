@@ -2,6 +2,7 @@
 import { after, before } from 'node:test';
 import puppeteer from 'puppeteer-core';
 import { otherEngines } from './find.mjs';
+import { recordProblems } from './player.mjs';
 
 /** Launches Firefox before the file's tests and closes it after them; each `open()` is a new, empty browser context. */
 export function useFirefox() {
@@ -27,11 +28,9 @@ async function openTab(browser) {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   await page.setViewport({ width: 390, height: 844 });
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
+  const problems = recordProblems(page);
+  const loaded = [];
+  page.on('response', (response) => loaded.push(response.url()));
   return {
     // Puppeteer's script calls over BiDi count as a user activation: a test of what happens
     // before the first gesture waits with `waitForResource` instead.
@@ -40,7 +39,10 @@ async function openTab(browser) {
     reload: () => page.reload(),
     back: () => page.goBack(),
     url: () => page.url(),
-    waitForResource: (ending) => page.waitForResponse((response) => response.url().endsWith(ending), { timeout: 30_000 }),
+    async waitForResource(ending) {
+      if (loaded.some((url) => url.endsWith(ending))) return;
+      await page.waitForResponse((response) => response.url().endsWith(ending), { timeout: 30_000 });
+    },
     clickAt: (x, y) => page.mouse.click(x, y),
     async drag(from, to, steps, kind = 'mouse') {
       const point = (i) => [from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps];

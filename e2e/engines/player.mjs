@@ -68,3 +68,13 @@ export function asPlayer(raw) {
   };
   return player;
 }
+
+/** The page errors and console errors of a Playwright or Puppeteer page, kept as they come. */
+export function recordProblems(page) {
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  return problems;
+}

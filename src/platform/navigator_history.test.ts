@@ -225,29 +225,29 @@ describe('the guard made again at the first gesture', () => {
     expect(win.depth).toBe(3);
   });
 
-  it('is made again after a guard put back outside a gesture', async () => {
+  type Win = ReturnType<typeof fakeWindow>;
+  it.each([
+    {
+      when: 'a back press handled with no activation left',
+      putBack: async (navigator: AppNavigator, win: Win) => {
+        win.back();
+        await vi.runAllTimersAsync();
+        void navigator.push({ name: '/SettingsScreen', build: () => h('div', null) });
+      },
+    },
+    {
+      when: 'the app comes back from the back-forward cache',
+      putBack: async (_navigator: AppNavigator, win: Win) => {
+        win.showFromBackForwardCache();
+        expect(win.history.state).toEqual({ zorblixBackGuard: true });
+      },
+    },
+  ])('is made again at the next gesture after $when', async ({ putBack }) => {
     const { navigator, win } = onLevelScreen();
     win.gesture('click');
     win.expireActivation();
-    win.back(); // handled, with no activation left to make the new guard with
-    await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
-    void navigator.push({ name: '/SettingsScreen', build: () => h('div', null) });
-    win.gesture('click');
-    win.expireActivation();
-
-    win.userBack();
-    await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
-    expect(win.left).toBe(false);
-  });
-
-  it('is made again after the app comes back from the back-forward cache', async () => {
-    const { navigator, win } = onLevelScreen();
-    win.gesture('click');
-    win.expireActivation();
-    win.showFromBackForwardCache();
-    expect(win.history.state).toEqual({ zorblixBackGuard: true });
+    await putBack(navigator, win);
+    expect(navigator.depth).toBe(2);
     win.gesture('click');
     win.expireActivation();
 
