@@ -9,7 +9,6 @@ import { preview } from 'vite';
 
 const probeSource = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 export const probePath = '/e2e-probe.js';
-const probeRevision = createHash('md5').update(probeSource).digest('hex');
 
 /**
  * Serves the build; `replacements` maps a path ("/assets/levels/1.json") to the text sent
@@ -34,14 +33,11 @@ export async function serveForEngines(replacements = {}) {
             const path = new URL(req.url ?? '/', 'http://localhost').pathname;
             if (path === probePath) return answer(res, 'text/javascript', probeSource);
             if (Object.hasOwn(replacements, path)) return answer(res, 'application/json', replacements[path]);
-            if (path === '/' || path === '/index.html') {
-              const page = readFileSync(`${outDir}/index.html`, 'utf8');
-              return answer(res, 'text/html', page.replace('<head>', `<head><script src="${probePath}"></script>`));
-            }
+            if (path === '/' || path === '/index.html') return answer(res, 'text/html', withProbe(outDir));
             if (path === '/sw.js') {
-              const worker = readFileSync(`${outDir}/sw.js`, 'utf8');
-              const entry = `{url:"${probePath.slice(1)}",revision:"${probeRevision}"},`;
-              return answer(res, 'text/javascript', worker.replace('precacheAndRoute([', `precacheAndRoute([${entry}`));
+              const served = { 'index.html': withProbe(outDir) };
+              for (const [replaced, text] of Object.entries(replacements)) served[replaced.slice(1)] = text;
+              return answer(res, 'text/javascript', workerFor(readFileSync(`${outDir}/sw.js`, 'utf8'), served));
             }
             return next();
           });
@@ -56,4 +52,31 @@ export async function serveForEngines(replacements = {}) {
       server.httpServer.closeAllConnections();
     });
   return { url, close };
+}
+
+/** The built page with the probe loaded before the app. */
+function withProbe(outDir) {
+  return readFileSync(`${outDir}/index.html`, 'utf8').replace('<head>', `<head><script src="${probePath}"></script>`);
+}
+
+/**
+ * The built worker, precaching the probe too, with the checksums of what this server sends in
+ * place of the built files: the worker refuses to install a precache whose files do not match.
+ */
+function workerFor(worker, served) {
+  const entry = /\{"integrity":"[^"]*","revision":(?:"[^"]*"|null),"url":"([^"]*)"\}/g;
+  let sawManifest = false;
+  const rewritten = worker.replace(entry, (whole, url) => {
+    const prefix = sawManifest ? '' : `${manifestEntry(probePath.slice(1), probeSource)},`;
+    sawManifest = true;
+    return prefix + (Object.hasOwn(served, url) ? manifestEntry(url, served[url]) : whole);
+  });
+  if (!sawManifest) throw new Error('the built service worker has no precache list this server can read');
+  return rewritten;
+}
+
+function manifestEntry(url, body) {
+  const integrity = `sha384-${createHash('sha384').update(body).digest('base64')}`;
+  const revision = createHash('md5').update(body).digest('hex');
+  return JSON.stringify({ integrity, revision, url });
 }
