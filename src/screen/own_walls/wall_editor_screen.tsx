@@ -265,7 +265,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
           onPointerCancel={onPointerEnd}
           onContextMenu={(event) => event.preventDefault()}
           tabIndex={0}
-          role="grid"
+          role="application"
           aria-label={tr(myWallTitleKey)}
           onKeyDown={onKeyDown}
           onBlur={() => setCursor(null)}
