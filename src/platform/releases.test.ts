@@ -58,8 +58,8 @@ class FakeGate implements ReleaseGate {
   }
 }
 
-function setUp({ gate = true, container = new FakeContainer() as FakeContainer | null, isDefaultTiming = false } = {}) {
-  const document = new FakeDocument();
+function setUp({ gate = true, container = new FakeContainer() as FakeContainer | null, isDefaultTiming = false, page = new FakeDocument() as FakeDocument | Document } = {}) {
+  const document = page as FakeDocument;
   const reload = vi.fn();
   const host: ReleaseHost = {
     serviceWorker: (container ?? undefined) as unknown as ServiceWorkerContainer | undefined,
@@ -227,6 +227,22 @@ describe('letting a waiting release take over', () => {
     gate.change(true);
     await vi.advanceTimersByTimeAsync(3 * idleAfter);
     expect(worker.postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts a touch as play even when the page's own handler keeps it to itself", async () => {
+    const button = window.document.createElement('button');
+    window.document.body.append(button);
+    button.addEventListener('pointerdown', (event) => event.stopPropagation());
+    const { keeper, registration } = setUp({ page: window.document });
+    await keeper.start();
+    const worker = registration!.find();
+    await vi.advanceTimersByTimeAsync(20_000);
+    button.dispatchEvent(new window.Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(idleAfter - 1000);
+    expect(worker.postMessage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(worker.postMessage).toHaveBeenCalledTimes(1);
+    button.remove();
   });
 
   it('reloads once, however often the answer comes again', async () => {
