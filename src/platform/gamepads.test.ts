@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDisplay } from './frame_clock.fixture.ts';
 import { GamepadPoller, PadButton, type PadFrame, type PadSource } from './gamepads.ts';
 
@@ -184,5 +184,48 @@ describe('GamepadPoller', () => {
     poller.listen();
     display.frame();
     expect(frames[0]!.axes[0]).toBe(x);
+  });
+});
+
+describe("GamepadPoller on the browser's own pads and frames", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Puts a browser's globals in place; `parts` leaves out those a browser lacks. */
+  function stubBrowser(parts: { window: boolean; navigator: boolean; getGamepads: boolean }) {
+    const frames = new Map<number, (time: number) => void>();
+    let next = 1;
+    const listeners = new Set<string>();
+    vi.stubGlobal('window', parts.window ? { addEventListener: (type: string) => listeners.add(type), removeEventListener: (type: string) => listeners.delete(type) } : undefined);
+    vi.stubGlobal('navigator', parts.navigator ? (parts.getGamepads ? { getGamepads: () => [pad([PadButton.a])] } : {}) : undefined);
+    vi.stubGlobal('requestAnimationFrame', (callback: (time: number) => void) => (frames.set(next, callback), next++));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => frames.delete(handle));
+    return { frames, listeners };
+  }
+
+  it('reads the pads on display frames, and lets both go on release', () => {
+    const { frames, listeners } = stubBrowser({ window: true, navigator: true, getGamepads: true });
+    const poller = new GamepadPoller();
+    const heard: PadFrame[] = [];
+    poller.push((f) => heard.push(f));
+    const release = poller.listen();
+    expect([...listeners].sort()).toEqual(['gamepadconnected', 'gamepaddisconnected']);
+    expect(frames.size).toBe(1);
+    const [handle, frame] = [...frames][0]!;
+    frames.delete(handle);
+    frame(1234);
+    expect(heard.map((f) => [f.time, f.pressed[PadButton.a]])).toEqual([[1234, true]]);
+    release();
+    expect([frames.size, listeners.size]).toEqual([0, 0]);
+  });
+
+  it.each([
+    { name: 'no game pad API', parts: { window: true, navigator: true, getGamepads: false } },
+    { name: 'no navigator', parts: { window: true, navigator: false, getGamepads: false } },
+    { name: 'no window', parts: { window: false, navigator: true, getGamepads: true } },
+  ])('does nothing where the page has $name', ({ parts }) => {
+    const { frames, listeners } = stubBrowser(parts);
+    const poller = new GamepadPoller();
+    expect(() => poller.listen()()).not.toThrow();
+    expect([frames.size, listeners.size, poller.isPolling]).toEqual([0, 0, false]);
   });
 });
