@@ -121,7 +121,7 @@ describe('a link’s fragment', () => {
     ['no packing', '#wall='],
     ['escapes', '#wall=%%%'],
     ['5000 characters', `#wall=${'A'.repeat(5000)}`, 'the link is too long'],
-    ['1024 characters, read as a packing', `#wall=${'A'.repeat(1018)}`, 'the packing is too long'],
+    ['1024 characters after the #, read as a packing', `#wall=${'A'.repeat(1019)}`, 'the packing is too long'],
     ['padding', '#wall=AQMEAQD6ADIAFAAUpaA='],
   ])('says why a link with %s cannot be read', (_name, fragment, error?: string) => {
     const found = wallOfFragment(fragment);
