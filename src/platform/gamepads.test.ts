@@ -225,7 +225,8 @@ describe("GamepadPoller on the browser's own pads and frames", () => {
   ])('does nothing where the page has $name', ({ parts }) => {
     const { frames, listeners } = stubBrowser(parts);
     const poller = new GamepadPoller();
-    expect(() => poller.listen()()).not.toThrow();
+    const release = poller.listen();
     expect([frames.size, listeners.size, poller.isPolling]).toEqual([0, 0, false]);
+    expect(release).not.toThrow();
   });
 });
