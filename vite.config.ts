@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineAppStyleSheet } from './tools/inline_css.ts';
+import { storeListingCheck } from './tools/store_listing_check.ts';
 
 /**
  * index.html carries the page's Content-Security-Policy: only the app's own origin, no inline
@@ -22,6 +23,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    storeListingCheck(),
     devServerWithoutContentSecurityPolicy(),
     inlineAppStyleSheet(),
     VitePWA({

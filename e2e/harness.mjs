@@ -6,10 +6,10 @@ import { chromiumArgs, chromiumPath } from './browser.mjs';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-/** Serves `dist/` on a free port; returns its base URL and a close function. */
-export async function serveApp() {
+/** Serves a build (the run's own, else `dist/`) on a free port; returns its base URL and a close function. */
+export async function serveApp(outDir = process.env.ZORBLIX_DIST ?? 'dist') {
   const server = await preview({
-    build: { outDir: process.env.ZORBLIX_DIST ?? 'dist' },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
@@ -67,11 +67,14 @@ export async function touchDrag(context, page, from, to, steps = 10) {
 export let app;
 export let browser;
 
-/** Serves the app and launches Chromium before the file's tests; both close after them. */
-export function useAppAndBrowser() {
+/**
+ * Serves the app and launches Chromium before the file's tests; both close after them. A file
+ * that needs a build of its own passes `makeBuild`, which makes it and resolves with its folder.
+ */
+export function useAppAndBrowser(makeBuild) {
   before(
     async () => {
-      app = await serveApp();
+      app = await serveApp(makeBuild ? await makeBuild() : undefined);
       browser = await launchBrowser();
     },
     { timeout: 120_000 },
@@ -113,4 +116,56 @@ export async function waitForPrecache(page, pattern, count) {
     { source: pattern.source, expected: count },
     { timeout: 60_000, polling: 200 },
   );
+}
+
+/** A stored preference of the app, or undefined. */
+export function stored(page, key) {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(`zorblix.${k}`);
+    return text === null ? undefined : JSON.parse(text).value;
+  }, key);
+}
+
+/** Puts values into the preferences store before the app's first script runs. */
+export async function seedStore(context, values) {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return; // once per tab, so that a reload keeps what the app wrote
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, stored] of entries) localStorage.setItem(`zorblix.${key}`, JSON.stringify(stored));
+  }, Object.entries(values));
+}
+
+/** Rating counters that make the prompt due on the next start: the fifth, a day after its first moment. */
+export const dueRating = {
+  'ratingPrompt.minimumDate': { type: 'int', value: Date.now() - 24 * 60 * 60 * 1000 },
+  'ratingPrompt.launches': { type: 'int', value: 4 },
+};
+
+/**
+ * Opens `url` in a browser without a share sheet, taps the share icon and reads what it put on
+ * the clipboard once the icon shows its check mark.
+ */
+export async function copySharedText(browser, url) {
+  const phone = await openPhone(browser, url, { context: { permissions: ['clipboard-read', 'clipboard-write'] }, goto: false });
+  await phone.context.addInitScript(() => {
+    // Chromium on Linux has no share sheet; make sure of it, whatever the build.
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await phone.page.goto(url);
+  await phone.page.getByTestId('share').tap();
+  await phone.page.waitForFunction(() => document.querySelector('[data-testid="share"] svg').getAttribute('data-icon') === 'check');
+  const copied = await phone.page.evaluate(() => navigator.clipboard.readText());
+  return { ...phone, copied };
+}
+
+/**
+ * Tells the page it is hidden or visible again, as a switch of app or a screen turned off
+ * would: headless Chromium keeps every tab visible.
+ */
+export function setPageHidden(page, isHidden) {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isHidden);
 }

@@ -1,18 +1,21 @@
 // The menus as a player meets them: cover, level grid, settings and the rating prompt, by touch.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { app, browser, openPhone, pageStack, quickWinLevel, touchDrag, useAppAndBrowser } from './harness.mjs';
+import {
+  app,
+  browser,
+  copySharedText,
+  dueRating,
+  openPhone,
+  pageStack,
+  quickWinLevel,
+  seedStore,
+  stored,
+  touchDrag,
+  useAppAndBrowser,
+} from './harness.mjs';
 
 useAppAndBrowser();
-
-const day = 24 * 60 * 60 * 1000;
-
-function stored(page, key) {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(`zorblix.${k}`);
-    return text === null ? undefined : JSON.parse(text).value;
-  }, key);
-}
 
 /** A touch on the middle of what `locator` shows, whatever state it is in. */
 async function tapAt(page, locator) {
@@ -35,15 +38,6 @@ async function unlockedCards(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="level-card-"][data-unlocked="true"]')].map((c) => c.textContent),
   );
-}
-
-/** Puts values into the preferences store before the app's first script runs. */
-async function seedStore(context, values) {
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return; // once per tab, so that a reload keeps what the app wrote
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, stored] of entries) localStorage.setItem(`zorblix.${key}`, JSON.stringify(stored));
-  }, Object.entries(values));
 }
 
 test('a fresh start shows the cover, and Play opens the level grid with only "1" unlocked', async () => {
@@ -177,92 +171,30 @@ test('the settings switches change the sound setting and the theme at once, and 
   await context.close();
 });
 
-test('the rating dialog appears when due, and LATER puts it off', async () => {
-  const { context, page, problems } = await openPhone(browser, app.url, { goto: false });
-  await seedStore(context, {
-    'ratingPrompt.minimumDate': { type: 'int', value: Date.now() - day },
-    'ratingPrompt.launches': { type: 'int', value: 4 },
-  });
-  await page.goto(app.url);
-  const dialog = page.getByTestId('rate-dialog');
-  await dialog.waitFor();
-  assert.match(await dialog.textContent(), /Rate this app/);
-  assert.match(await dialog.textContent(), /review it !/);
-  assert.deepEqual(
-    await dialog.locator('button').evaluateAll((buttons) => buttons.map((b) => b.textContent)),
-    ['RATE', 'LATER', 'NO THANKS'],
-  );
-  await page.getByTestId('rate-later').tap();
-  await dialog.waitFor({ state: 'detached' });
-  assert.equal(await stored(page, 'ratingPrompt.launches'), 0);
-  assert.ok((await stored(page, 'ratingPrompt.minimumDate')) > Date.now() + 4.9 * day);
-
-  await page.reload();
-  await page.getByTestId('play').waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(await dialog.count(), 0);
-  assert.equal(await stored(page, 'ratingPrompt.launches'), 1);
-  assert.deepEqual(problems, []);
-  await context.close();
-});
-
-test('RATE opens the store page in a new tab, with no way back to the game, and the prompt never returns', async () => {
-  const { context, page, problems } = await openPhone(browser, app.url, { goto: false });
-  await seedStore(context, {
-    'ratingPrompt.minimumDate': { type: 'int', value: Date.now() - day },
-    'ratingPrompt.launches': { type: 'int', value: 9 },
-  });
-  // The store is not reached from a test: its page is answered here.
-  await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
-  await page.goto(app.url);
-  await page.getByTestId('rate-dialog').waitFor();
-  const [storePage] = await Promise.all([context.waitForEvent('page'), page.getByTestId('rate').tap()]);
-  await storePage.waitForLoadState();
-  assert.equal(storePage.url(), 'https://play.google.com/store/apps/details?id=com.zorblix.game');
-  assert.equal(await storePage.evaluate(() => window.opener), null);
-  await page.getByTestId('rate-dialog').waitFor({ state: 'detached' });
-  assert.equal(await stored(page, 'ratingPrompt.doNotOpenAgain'), true);
-
-  await page.reload();
-  await page.getByTestId('play').waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(await page.getByTestId('rate-dialog').count(), 0);
-  assert.deepEqual(
-    problems.filter((p) => !p.startsWith('request to another origin: https://play.google.com/store/apps/details')),
-    [],
-  );
-  await context.close();
-});
-
-test('a first start does not ask for a rating, and counts the launch', async () => {
-  const { context, page, problems } = await openPhone(browser, app.url);
-  await page.getByTestId('play').waitFor();
-  await page.waitForFunction(() => localStorage.getItem('zorblix.ratingPrompt.launches') !== null);
-  assert.equal(await page.getByTestId('rate-dialog').count(), 0);
-  assert.equal(await stored(page, 'ratingPrompt.launches'), 1);
-  assert.deepEqual(problems, []);
-  await context.close();
-});
-
-test('without a share sheet the link is copied and the share icon shows a check mark', async () => {
-  const { context, page, problems } = await openPhone(browser, app.url, {
-    context: { permissions: ['clipboard-read', 'clipboard-write'] },
-    goto: false,
-  });
-  await context.addInitScript(() => {
-    // Chromium on Linux has no share sheet; make sure of it, whatever the build.
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-  });
-  await page.goto(app.url);
+// This run's build has no store listing, as a web release built by the README has none.
+test("without a share sheet the game's own address is copied, and the share icon shows a check mark", async () => {
+  // Opened by a link with a query and a fragment, which are that link's, not the game's address.
+  const { context, page, problems, copied } = await copySharedText(browser, `${app.url}index.html?from=mail#top`);
+  assert.equal(copied, `ZORBLIX\nDownload Now\n${app.url}`);
   const share = page.getByTestId('share');
-  await share.tap();
-  await page.waitForFunction(() => document.querySelector('[data-testid="share"] svg').getAttribute('data-icon') === 'check');
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
-  assert.equal(copied, 'ZORBLIX\nDownload Now\nhttps://play.google.com/store/apps/details?id=com.zorblix.game');
   assert.equal((await share.textContent()).trim(), '');
   await page.waitForFunction(() => document.querySelector('[data-testid="share"] svg').getAttribute('data-icon') === 'share', null, {
     timeout: 5000,
   });
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('with no store to rate in, no rating prompt shows however due, and its counters stay as they were', async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, { goto: false });
+  await seedStore(context, dueRating);
+  await page.goto(app.url);
+  await page.getByTestId('play').waitFor();
+  await page.waitForTimeout(300); // the prompt of a build with a listing would be up by now
+  assert.equal(await page.getByTestId('rate-dialog').count(), 0);
+  assert.equal(await stored(page, 'ratingPrompt.launches'), dueRating['ratingPrompt.launches'].value);
+  assert.equal(await stored(page, 'ratingPrompt.minimumDate'), dueRating['ratingPrompt.minimumDate'].value);
+  assert.equal(await stored(page, 'ratingPrompt.doNotOpenAgain'), undefined);
   assert.deepEqual(problems, []);
   await context.close();
 });

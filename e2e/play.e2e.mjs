@@ -1,7 +1,7 @@
 // Playing a level as a player does, by touch: start, win, lose, the back action, a hidden page, the paddle.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { app, browser, openPhone, pageStack, quickWinLevel, touchDrag, useAppAndBrowser } from './harness.mjs';
+import { app, browser, openPhone, pageStack, quickWinLevel, setPageHidden, touchDrag, useAppAndBrowser } from './harness.mjs';
 
 useAppAndBrowser();
 
@@ -41,6 +41,16 @@ async function openLevelOne(options = {}) {
   await page.getByTestId('level-card-1').tap();
   await page.getByTestId('brick').first().waitFor();
   return phone;
+}
+
+/** A touch that goes down at the first of `xs`, moves through the others on row `y`, and lifts. */
+async function touchPath(context, page, y, xs) {
+  const cdp = await context.newCDPSession(page);
+  const send = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await send('touchStart', xs[0]);
+  for (const x of xs.slice(1)) await send('touchMove', x);
+  await send('touchEnd');
+  await cdp.detach();
 }
 
 /** A short touch in the middle of the play field. */
@@ -149,17 +159,9 @@ test('a hidden page pauses the game, and a tap goes on', async () => {
   await tapField(page);
   assert.equal(await ballStaysFor(page, 200), false);
 
-  // Headless Chromium keeps every tab visible, so the page is told it is hidden as a switch of
-  // app or a screen turned off would tell it.
-  const setHidden = (isHidden) =>
-    page.evaluate((hidden) => {
-      Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
-      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, isHidden);
-  await setHidden(true);
+  await setPageHidden(page, true);
   assert.equal(await ballStaysFor(page, 400), true, 'paused while hidden');
-  await setHidden(false);
+  await setPageHidden(page, false);
   assert.equal(await ballStaysFor(page, 400), true, 'still waiting once visible again');
 
   await tapField(page);
@@ -168,7 +170,7 @@ test('a hidden page pauses the game, and a tap goes on', async () => {
   await context.close();
 });
 
-test('a drag moves the paddle with the finger (touch or mouse), a slow one does not, and none starts the game', async () => {
+test('a drag moves the paddle with the finger (touch or mouse), a slow one by its whole travel, a tremble not at all, and none starts the game', async () => {
   const { context, page, problems } = await openLevelOne();
   const field = await page.getByTestId('game-field').boundingBox();
   const y = field.y + field.height * 0.6;
@@ -185,19 +187,33 @@ test('a drag moves the paddle with the finger (touch or mouse), a slow one does 
   await page.waitForTimeout(100);
   assert.ok(Math.abs(leftOf(await transformOf(page, 'paddle')) - start) < 0.5, 'and back');
 
-  // 3 px per update stays inside the dead zone
-  await touchDrag(context, page, { x: 100, y }, { x: 160, y }, 20);
+  // A slow finger: 180 px in 3 px steps, from the left wall. The first three steps recognise
+  // the drag; the other 171 px move the paddle by their whole travel, updates inside the dead
+  // zone gathered into the next (at most the dead zone is left unspent at the end).
+  await touchDrag(context, page, { x: 300, y }, { x: 50, y }, 5);
   await page.waitForTimeout(100);
-  assert.ok(Math.abs(leftOf(await transformOf(page, 'paddle')) - start) < 0.5, 'a slow drag leaves the paddle alone');
+  const atWall = leftOf(await transformOf(page, 'paddle'));
+  assert.ok(Math.abs(atWall) < 0.5, `the paddle is at the left wall (${atWall})`);
+  await touchDrag(context, page, { x: 100, y }, { x: 280, y }, 60);
+  await page.waitForTimeout(100);
+  const slow = leftOf(await transformOf(page, 'paddle')) - atWall;
+  assert.ok(Math.abs(slow - 171 * 1.25) <= 4 * 1.25 + 0.5, `a slow drag moved ${slow} px for 171 px of drag`);
+
+  // a finger trembling back and forth within 4 px, once the drag is recognised, moves nothing
+  const beforeTremble = leftOf(await transformOf(page, 'paddle'));
+  await touchPath(context, page, y, [150, 162, 166, 162, 166, 162, 166, 162, 158, 162, 158, 162]);
+  await page.waitForTimeout(100);
+  const trembled = leftOf(await transformOf(page, 'paddle')) - beforeTremble;
+  assert.ok(Math.abs(trembled) < 0.5, `a tremble moved the paddle ${trembled} px`);
 
   // a mouse plays too
-  await page.mouse.move(100, y);
+  await page.mouse.move(175, y);
   await page.mouse.down();
-  await page.mouse.move(175, y, { steps: 5 });
+  await page.mouse.move(100, y, { steps: 5 });
   await page.mouse.up();
   await page.waitForTimeout(100);
-  const byMouse = leftOf(await transformOf(page, 'paddle'));
-  assert.ok(Math.abs(byMouse - start - 60 * 1.25) < 0.5, `a mouse drag moved ${byMouse - start} px for 60 px`);
+  const byMouse = leftOf(await transformOf(page, 'paddle')) - beforeTremble;
+  assert.ok(Math.abs(byMouse + 60 * 1.25) < 0.5, `a mouse drag moved ${byMouse} px for -60 px`);
 
   assert.equal(await ballStaysFor(page, 300), true, 'no drag started the game');
   assert.deepEqual(problems, []);

@@ -16,6 +16,11 @@ try {
 }
 console.log(`browser tests use ${chromium}`);
 
+// The tests choose their builds' store settings themselves (this one has no store listing), so
+// none are taken from the shell that runs them.
+delete process.env.VITE_STORE_URL;
+delete process.env.VITE_STORE_PACKAGE_ID;
+
 // A build of its own, so that a run never serves files another build is rewriting.
 const outDir = mkdtempSync(join(tmpdir(), 'zorblix-e2e-'));
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -1,30 +1,18 @@
+import { readStoreListing, storePackageIdVariable, storeUrlVariable, type StoreListing } from './store_listing.ts';
+
 /**
  * Settings of the build. Set VITE_STORE_URL and VITE_STORE_PACKAGE_ID in the environment (or a
- * `.env` file) when building for another store or under another package name.
+ * `.env` file) when the game is published in a store; leave both unset for a web release, which
+ * shares its own address and asks for no rating.
  */
 
-const defaultStoreUrl = 'https://play.google.com';
-const defaultStorePackageId = 'com.zorblix.game';
+const storeReading = readStoreListing({
+  [storeUrlVariable]: import.meta.env.VITE_STORE_URL,
+  [storePackageIdVariable]: import.meta.env.VITE_STORE_PACKAGE_ID,
+});
 
-/** The store's web address: an http(s) origin; anything else falls back to the default. */
-export function parseStoreUrl(text: string | undefined): string {
-  if (!text) return defaultStoreUrl;
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return defaultStoreUrl;
-    return url.origin;
-  } catch {
-    return defaultStoreUrl;
-  }
-}
-
-/** A store package identifier: dot-separated names of letters, digits and underscores. */
-export function parseStorePackageId(text: string | undefined): string {
-  const id = text?.trim();
-  return id && /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id) ? id : defaultStorePackageId;
-}
-
-export const appConfig = {
-  storeUrl: parseStoreUrl(import.meta.env.VITE_STORE_URL as string | undefined),
-  storePackageId: parseStorePackageId(import.meta.env.VITE_STORE_PACKAGE_ID as string | undefined),
-} as const;
+export const appConfig: { readonly storeListing: StoreListing | null } = {
+  // The build has refused bad settings already; should any slip past it (a test run, a hand-made
+  // bundle), the game links to no store rather than to a guessed one.
+  storeListing: storeReading.ok ? storeReading.listing : null,
+};

@@ -4,9 +4,11 @@ import './base/style/fonts.css';
 import './base/style/app.css';
 import { initGeneralInjection } from './base/injection/general_injection.ts';
 import { MyApp } from './my_app.tsx';
+import { appGamepads } from './platform/gamepads.ts';
 import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
+import { bindMenuPad } from './screen/menu_pad.ts';
 
 /** The start-up steps; a test hands in its own to watch their order. */
 export interface StartSteps {
@@ -29,6 +31,8 @@ export const startSteps: StartSteps = {
   showApp() {
     instanceContainer.attach(appNavigator);
     bindBackAction(appNavigator);
+    bindMenuPad(appGamepads, appNavigator);
+    appGamepads.listen();
     render(<MyApp />, document.getElementById('app')!);
     document.getElementById('launch')?.remove();
   },

@@ -15,6 +15,7 @@ import { Controller } from '../platform/controller.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { Late } from '../platform/late.ts';
 import { ChangeNotifyingValue, Observable, ObservableList } from '../platform/observable.ts';
+import { PausableTimeout } from '../platform/pausable_timeout.ts';
 
 const normalTickPeriodMs = 8;
 const fastTickPeriodMs = 7;
@@ -45,7 +46,11 @@ class IntervalTickTimer implements TickTimer {
   isActive = true;
   private readonly _handle: ReturnType<typeof setInterval>;
 
-  constructor(periodMs: number, run: (timer: TickTimer) => void) {
+  constructor(
+    periodMs: number,
+    run: (timer: TickTimer) => void,
+    private readonly _onCancel: () => void,
+  ) {
     this._handle = setInterval(() => run(this), periodMs);
   }
 
@@ -53,6 +58,7 @@ class IntervalTickTimer implements TickTimer {
     if (!this.isActive) return;
     this.isActive = false;
     clearInterval(this._handle);
+    this._onCancel();
   }
 }
 
@@ -87,6 +93,12 @@ export class GameController extends Controller {
   awardY = new Observable(1);
   awardIcon = new Observable<IconData>(Icons.gamepad);
   isAwardFalling = new Observable(false);
+  /** True while the tick is armed: a ball is in play. */
+  isRunning = new Observable(false);
+  /** True from a pause until play goes on or the game is reset; the tick is stopped meanwhile. */
+  isPaused = new Observable(false);
+  /** The wide player's way back to narrow; its clock is held while the game is paused. */
+  private _widePlayerTimeout: PausableTimeout | null = null;
   /** Whole seconds since the epoch at the last brick hit; 0 before the first. */
   private _lastHitSecond = 0;
   private readonly _mainColor = new Late<readonly Argb[]>('mainColor');
@@ -157,11 +169,18 @@ export class GameController extends Controller {
     if (this._isStarted || this._isWallUnreadable) return;
     // One tick at a time: a second tap before the first run must not arm a tick that no one could stop.
     if (this._timer?.isActive) return;
-    this._timer = new IntervalTickTimer(this._tickPeriod, (timer) => this._tick(timer));
+    this._goOnFromPause();
+    this._timer = new IntervalTickTimer(
+      this._tickPeriod,
+      (timer) => this._tick(timer),
+      () => (this.isRunning.value = false),
+    );
+    this.isRunning.value = true;
   }
 
   resetGame(): void {
     this._stopTick();
+    this._goOnFromPause();
     this._wallBuilt = this._initBricks();
     this._isStarted = false;
     this.playerX.value = playerStartX;
@@ -181,6 +200,25 @@ export class GameController extends Controller {
     if (!this._timer?.isActive) return;
     this._stopTick();
     this._isStarted = false;
+    this._widePlayerTimeout?.hold();
+    this.isPaused.value = true;
+  }
+
+  /** Goes on after a pause, as a tap does; nothing while not paused. */
+  resumeGame(): void {
+    if (this.isPaused.value) this.startGame();
+  }
+
+  /** Pauses a running game, or goes on with a paused one; nothing while play waits for a tap. */
+  togglePause(): void {
+    if (this.isPaused.value) this.resumeGame();
+    else this.pauseGame();
+  }
+
+  private _goOnFromPause(): void {
+    if (!this.isPaused.value) return;
+    this.isPaused.value = false;
+    this._widePlayerTimeout?.goOn();
   }
 
   updateLevel(): void {
@@ -463,9 +501,9 @@ export class GameController extends Controller {
         this.awardX.value = 0;
         this.awardY.value = 0;
         this.isAwardFalling.value = false;
-        setTimeout(() => {
+        this._widePlayerTimeout = new PausableTimeout(widePlayerDurationMs, () => {
           this.playerWidth = normalPlayerWidth;
-        }, widePlayerDurationMs);
+        });
       }
     }
   }

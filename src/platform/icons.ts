@@ -5,6 +5,8 @@ import {
   mdiGamepadVariant,
   mdiMusicNote,
   mdiMusicNoteOff,
+  mdiPause,
+  mdiPlay,
   mdiShareVariant,
   mdiWeatherNight,
   mdiWeatherSunny,
@@ -27,4 +29,6 @@ export const Icons = {
   lightMode: { name: 'light_mode', codePoint: 0xe518, path: mdiWeatherSunny },
   arrowBack: { name: 'arrow_back', codePoint: 0xe092, path: mdiArrowLeft },
   check: { name: 'check', codePoint: 0xe156, path: mdiCheck },
+  pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
+  play: { name: 'play_arrow', codePoint: 0xe037, path: mdiPlay },
 } as const satisfies Record<string, IconData>;

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseStorePackageId, parseStoreUrl } from '../app_config.ts';
+import { readStoreListing } from '../store_listing.ts';
 import { storeDetailsUrl } from './share.ts';
 
-// The store link is built from two build settings. Whatever they hold, the link must stay a web
-// address on the store's own origin, at the details page, with the package as its only query.
+// The store link is built from two build settings. Whatever they hold, the build either refuses
+// them or makes a link that stays a web address on the store's own origin, at the details page,
+// with the package as its only query.
 
 const hostile = fc.constantFrom(
   'javascript:alert(1)',
@@ -24,21 +25,30 @@ const hostile = fc.constantFrom(
   '',
 );
 
-const storeSetting = fc.option(fc.oneof(fc.webUrl(), fc.string(), hostile), { nil: undefined });
+const storeSetting = fc.option(fc.oneof(fc.webUrl(), fc.webUrl().map((u) => new URL(u).origin), fc.string(), hostile), { nil: undefined });
 const packageSetting = fc.option(
   fc.oneof(fc.string(), fc.stringMatching(/^[a-z][a-z0-9_]{0,8}(\.[a-z][a-z0-9_]{0,8}){1,3}$/), hostile),
   { nil: undefined },
 );
 
 describe('the store link, from any build settings', () => {
-  it('is an http(s) address on the store origin, at the details page, with the package id as its only query', () => {
+  it('is refused, or an http(s) address on the store origin, at the details page, with the package id as its only query', () => {
     fc.assert(
       fc.property(storeSetting, packageSetting, (storeText, packageText) => {
-        const store = parseStoreUrl(storeText);
-        const packageId = parseStorePackageId(packageText);
-        const link = new URL(storeDetailsUrl(store, packageId));
+        const reading = readStoreListing({ VITE_STORE_URL: storeText, VITE_STORE_PACKAGE_ID: packageText });
+        if (!reading.ok) {
+          expect(reading.problems.length).toBeGreaterThan(0);
+          return;
+        }
+        if (reading.listing === null) {
+          expect(`${storeText ?? ''}${packageText ?? ''}`.trim()).toBe('');
+          return;
+        }
+        const { storeUrl, packageId } = reading.listing;
+        const link = new URL(storeDetailsUrl(storeUrl, packageId));
         expect(['https:', 'http:']).toContain(link.protocol);
-        expect(link.origin).toBe(new URL(store).origin);
+        expect(link.origin).toBe(storeUrl);
+        expect(new URL(storeText!.trim()).origin).toBe(storeUrl); // the setting's own store, never a default
         expect(link.username + link.password).toBe('');
         expect(link.pathname).toBe('/store/apps/details');
         expect([...link.searchParams]).toEqual([['id', packageId]]);

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { clipboardText, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from './share.ts';
-import { parseStorePackageId, parseStoreUrl } from '../app_config.ts';
+import { appStartUrl, clipboardText, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from './share.ts';
 
 const content = { title: 'ZORBLIX', text: 'Download Now', url: 'https://play.google.com/store/apps/details?id=com.zorblix.game', chooserTitle: 'ZORBLIX' };
 
@@ -31,25 +30,17 @@ describe('storeDetailsUrl', () => {
   });
 });
 
-describe('build settings', () => {
+describe('appStartUrl', () => {
   it.each([
-    [undefined, 'https://play.google.com'],
-    ['', 'https://play.google.com'],
-    ['https://store.example.org/', 'https://store.example.org'],
-    ['javascript:alert(1)', 'https://play.google.com'],
-    ['not a url', 'https://play.google.com'],
-  ])('store address %j -> %s', (text, expected) => {
-    expect(parseStoreUrl(text)).toBe(expected);
-  });
-
-  it.each([
-    [undefined, 'com.zorblix.game'],
-    ['org.example.brick_game', 'org.example.brick_game'],
-    [' org.example.app ', 'org.example.app'],
-    ['noDots', 'com.zorblix.game'],
-    ['com.example.app&evil=1', 'com.zorblix.game'],
-  ])('package id %j -> %s', (text, expected) => {
-    expect(parseStorePackageId(text)).toBe(expected);
+    ['./', 'https://zorblix.example.org/', 'https://zorblix.example.org/'],
+    ['./', 'https://zorblix.example.org/index.html', 'https://zorblix.example.org/'],
+    ['./', 'https://example.org/games/zorblix/', 'https://example.org/games/zorblix/'],
+    ['./', 'https://example.org/games/zorblix/index.html?utm_source=x&level=3#/GameScreen', 'https://example.org/games/zorblix/'],
+    ['./', 'http://192.168.1.20:4173/?#', 'http://192.168.1.20:4173/'],
+    ['/', 'https://zorblix.example.org/deep/page.html#x', 'https://zorblix.example.org/'],
+    ['/games/zorblix/', 'https://example.org/games/zorblix/index.html?a=1', 'https://example.org/games/zorblix/'],
+  ])('base %s on the page %s -> %s', (base, page, expected) => {
+    expect(appStartUrl(base, page)).toBe(expected);
   });
 });
 

@@ -27,6 +27,19 @@ export function storeDetailsUrl(storeUrl: string, packageId: string): string {
   return url.toString();
 }
 
+/**
+ * The app's own start address, to share where it has no store page: the build's base path
+ * (`./` for a build that runs from any folder) taken from the page's address, so that an app
+ * served under a sub-path shares that sub-path. The page's query and fragment are its own
+ * business, not part of the app's address.
+ */
+export function appStartUrl(basePath: string, pageUrl: string): string {
+  const url = new URL(basePath, pageUrl);
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}
+
 /** The text put on the clipboard when there is no share sheet: title, text and link, one a line. */
 export function clipboardText(content: ShareContent): string {
   return [content.title, content.text, content.url].filter((part) => part !== '').join('\n');

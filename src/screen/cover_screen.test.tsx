@@ -14,6 +14,7 @@ vi.mock('./game_screen.tsx', () => ({ GameScreen: () => <p>game</p> }));
 const day = 24 * 60 * 60 * 1000;
 const startTime = Date.UTC(2024, 6, 1, 8, 0, 0);
 const storeLink = 'https://play.google.com/store/apps/details?id=com.zorblix.game';
+const listing = { storeUrl: 'https://play.google.com', packageId: 'com.zorblix.game' };
 
 let view: RenderResult | null = null;
 const originalServices = { ...coverScreenServices };
@@ -29,6 +30,7 @@ let host: ReturnType<typeof fakeShareHost>;
 beforeEach(() => {
   host = fakeShareHost();
   coverScreenServices.shareHost = host;
+  coverScreenServices.storeListing = listing;
 });
 
 afterEach(async () => {
@@ -41,7 +43,7 @@ afterEach(async () => {
 /** Starts the app on its cover screen, its rating prompt over the app's own store at `now`. */
 async function startApp(stored: Record<string, number | boolean> = {}, now = startTime) {
   const app = await setUpApp(stored);
-  coverScreenServices.ratingPrompt = () => new RatingPrompt(rateMyAppConfig, { openStore: async () => app.store as PreferencesStore, now: () => now });
+  coverScreenServices.ratingPrompt = (l) => new RatingPrompt(rateMyAppConfig(l), { openStore: async () => app.store as PreferencesStore, now: () => now });
   view = await showPages('/CoverScreen', () => <CoverScreen />);
   await settle();
   const audio = instanceContainer.find(AudioController)!;
@@ -155,10 +157,36 @@ describe('CoverScreen rating prompt', () => {
     const seeded = { [ratingPromptKeys.minimumDate]: startTime - 1, [ratingPromptKeys.launches]: 9 };
     const app = await setUpApp(seeded);
     app.storage.failWrites = true;
-    coverScreenServices.ratingPrompt = () => new RatingPrompt(rateMyAppConfig, { openStore: async () => app.store, now: () => startTime });
+    coverScreenServices.ratingPrompt = (l) => new RatingPrompt(rateMyAppConfig(l), { openStore: async () => app.store, now: () => startTime });
     view = await showPages('/CoverScreen', () => <CoverScreen />);
     await settle();
     expect(view.queryByTestId('rate-dialog')).toBeNull();
+    expect(app.player.playing(musicFile)).toHaveLength(1);
+  });
+});
+
+describe('CoverScreen of a build without a store listing', () => {
+  const due = { [ratingPromptKeys.minimumDate]: startTime - day, [ratingPromptKeys.launches]: 9 };
+
+  beforeEach(() => {
+    coverScreenServices.storeListing = null;
+    coverScreenServices.basePath = './';
+    coverScreenServices.pageUrl = () => 'https://games.example.org/zorblix/index.html?from=mail#/LevelScreen';
+  });
+
+  it("shares the same title and text with the game's own address", async () => {
+    const app = await startApp();
+    await tap(app.get('share'));
+    await settle();
+    expect(host.share).toHaveBeenCalledWith({ title: 'ZORBLIX', text: 'Download Now', url: 'https://games.example.org/zorblix/' });
+  });
+
+  it('never asks for a rating, however due, and leaves its counters as they were', async () => {
+    const app = await startApp(due);
+    expect(view!.queryByTestId('rate-dialog')).toBeNull();
+    expect(app.storedValue(ratingPromptKeys.launches)).toBe(9);
+    expect(app.storedValue(ratingPromptKeys.minimumDate)).toBe(startTime - day);
+    expect(app.storedValue(ratingPromptKeys.doNotOpenAgain)).toBeUndefined();
     expect(app.player.playing(musicFile)).toHaveLength(1);
   });
 });

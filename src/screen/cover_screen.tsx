@@ -22,10 +22,11 @@ import { Observable } from '../platform/observable.ts';
 import { showRatingPromptIfDue } from '../platform/rating_dialog.tsx';
 import { RatingPrompt, type RatingAnswer, type RatingPromptConfig } from '../platform/rating_prompt.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
+import { appStartUrl, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
+import type { StoreListing } from '../store_listing.ts';
 import './cover_screen.css';
 
 // The cover is all a start shows: the other screens are loaded apart, once it is up.
@@ -33,25 +34,29 @@ const LevelScreen = lazy(() => import('./level_screen.tsx').then((m) => m.LevelS
 const SettingsScreen = lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen));
 preloadWhenIdle(LevelScreen, SettingsScreen);
 
-export const rateMyAppConfig: RatingPromptConfig = {
-  storeIdentifier: appConfig.storePackageId,
-  minDays: 4,
-  remindDays: 5,
-  minLaunches: 5,
-  remindLaunches: 5,
-};
+export function rateMyAppConfig(listing: StoreListing): RatingPromptConfig {
+  return { storeIdentifier: listing.packageId, minDays: 4, remindDays: 5, minLaunches: 5, remindLaunches: 5 };
+}
 
 /** How long the share icon shows its check mark after the link was copied. */
 export const shareCopiedMs = 2000;
 
 /** What the cover screen reaches outside itself; tests give fakes. */
 export interface CoverScreenServices {
-  ratingPrompt: () => RatingPrompt;
+  /** The game's store page; null for a web release, which shares its own address and asks for no rating. */
+  storeListing: StoreListing | null;
+  ratingPrompt: (listing: StoreListing) => RatingPrompt;
   shareHost?: ShareHost;
+  /** The build's base path and the page's own address, from which the app's address is made. */
+  basePath: string;
+  pageUrl: () => string;
 }
 
 export const coverScreenServices: CoverScreenServices = {
-  ratingPrompt: () => new RatingPrompt(rateMyAppConfig),
+  storeListing: appConfig.storeListing,
+  ratingPrompt: (listing) => new RatingPrompt(rateMyAppConfig(listing)),
+  basePath: import.meta.env.BASE_URL,
+  pageUrl: () => document.baseURI,
 };
 
 export class _CoverScreenState {
@@ -97,12 +102,18 @@ export class _CoverScreenState {
     void appNavigator.push({ name: '/SettingsScreen', build: () => <SettingsScreen /> });
   }
 
-  /** Shares the store link; where there is no share sheet the link is copied and the icon says so. */
+  /**
+   * Shares the store link, or the game's own address where it has no store page; where there is
+   * no share sheet the link is copied and the icon says so.
+   */
   _share(): Promise<void> {
+    const listing = this._services.storeListing;
     const content = {
       title: tr(zorblixTitleKey),
       text: tr(downloadNowTitleKey),
-      url: storeDetailsUrl(appConfig.storeUrl, appConfig.storePackageId),
+      url: listing
+        ? storeDetailsUrl(listing.storeUrl, listing.packageId)
+        : appStartUrl(this._services.basePath, this._services.pageUrl()),
       chooserTitle: tr(zorblixTitleKey),
     };
     return shareContent(content, this._services.shareHost).then((outcome) => {
@@ -110,7 +121,10 @@ export class _CoverScreenState {
     });
   }
 
+  /** Only a game with a store page has anything to rate; without one the counters stay untouched. */
   _showRateDialog(): Promise<RatingAnswer | null> {
+    const listing = this._services.storeListing;
+    if (!listing) return Promise.resolve(null);
     const texts = {
       title: tr(rateTitleKey),
       message: tr(rateDescKey),
@@ -118,9 +132,9 @@ export class _CoverScreenState {
       later: tr(rateMaybeButtonTitleKey),
       noThanks: tr(rateNoThanksButtonTitleKey),
     };
-    const prompt = this._services.ratingPrompt();
+    const prompt = this._services.ratingPrompt(listing);
     return showRatingPromptIfDue(prompt, texts, () =>
-      openStorePage(appConfig.storeUrl, prompt.config.storeIdentifier, this._services.shareHost),
+      openStorePage(listing.storeUrl, prompt.config.storeIdentifier, this._services.shareHost),
     ).catch(() => null);
   }
 

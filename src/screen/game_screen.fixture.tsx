@@ -1,7 +1,7 @@
 // Shared set-up of the play screens' component tests: an app over memory storage, the real
 // controllers with small level files and a recording audio player, and the app's navigator.
-import { act, fireEvent, render } from '@testing-library/preact';
-import { vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Language } from '../base/language/language.ts';
 import { CustomTheme, type ThemeData } from '../base/style/theme.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
@@ -180,4 +180,18 @@ export async function touch(element: Element, points: readonly (readonly [number
 export function setDocumentHidden(isHidden: boolean): void {
   Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
   document.dispatchEvent(new Event('visibilitychange'));
+}
+
+/** Fake timers for every test of the file, and a clean app after each. */
+export function withGameTestClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(async () => {
+    await act(() => appNavigator.reset());
+    cleanup();
+    setDocumentHidden(false);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

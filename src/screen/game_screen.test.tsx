@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/preact';
 import { AppColors, greenColor, translucentGreenColor } from '../base/style/colors.ts';
 import { CustomTheme } from '../base/style/theme.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
@@ -18,21 +18,12 @@ import {
   settle,
   setUpGame,
   touch,
+  withGameTestClock,
 } from './game_screen.fixture.tsx';
 import { gameOverScreenName } from './game_over_screen.tsx';
 import { gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await act(() => appNavigator.reset());
-  cleanup();
-  setDocumentHidden(false);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withGameTestClock();
 
 const brickSound = 'audio/brick.wav';
 const gameOverSound = 'audio/game_over.wav';
@@ -66,7 +57,7 @@ describe('horizontal drag updates', () => {
     const state = new _GameScreenState({ level: 1 });
     const movePlayerRight = vi.fn();
     const movePlayerLeft = vi.fn();
-    Object.defineProperty(state, '_gameController', { value: { movePlayerRight, movePlayerLeft } });
+    Object.defineProperty(state, '_gameController', { value: { movePlayerRight, movePlayerLeft, isPaused: { value: false } } });
     return { state, movePlayerRight, movePlayerLeft };
   }
 
@@ -152,10 +143,11 @@ describe('GameScreen', () => {
   });
 
   it.each([
-    { name: 'a touch', kind: 'touch', points: [[100, 500], [106, 500], [120, 500], [122, 500], [150, 500]], moves: [0.175] },
+    // the 2 px update waits inside the dead zone and goes with the next: 30 px in all
+    { name: 'a touch', kind: 'touch', points: [[100, 500], [106, 500], [120, 500], [122, 500], [150, 500]], moves: [0.1875] },
     { name: 'a mouse', kind: 'mouse', points: [[300, 500], [294, 500], [280, 500]], moves: [-0.0875] },
     { name: 'a pen', kind: 'pen', points: [[100, 500], [130, 500], [160, 500]], moves: [0.1875] },
-  ])('moves the paddle on the drag updates of $name, not its slow ones, and starts no game', async ({ kind, points, moves }) => {
+  ])('moves the paddle on the drag updates of $name, slow ones gathered into the next, and starts no game', async ({ kind, points, moves }) => {
     const { view, game } = await setUpGame({ files: { 1: quickLoss } });
     await openGame(1);
     const right = vi.spyOn(game, 'movePlayerRight');

@@ -19,7 +19,7 @@ import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { argbToCss, type Argb } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
-import { appNavigator, useWillPop } from '../platform/navigator.ts';
+import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
 import { ever, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
@@ -28,6 +28,16 @@ import { useObservable } from '../platform/use_observable.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
 import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
+import {
+  PauseButton,
+  PausedVeil,
+  PlayStatus,
+  useGameKeys,
+  useGamePad,
+  useWakeLockWhileRunning,
+  type PlayControls,
+} from './game_screen_controls.tsx';
+import { DragTravel, dragAmount, PointerHover } from './game_screen_drag.ts';
 import { GameField } from './game_screen_field.tsx';
 import { TapAndDragDetector, type PointerKind } from './game_screen_input.ts';
 import './game_screen.css';
@@ -36,9 +46,6 @@ export const gameScreenName = '/GameScreen';
 
 /** Black at 50 % opacity, behind the result screens. */
 export const resultBarrierColor: Argb = 0x80000000;
-
-/** Finger travel below this, per drag update, moves nothing: slow drags leave the paddle alone. */
-export const dragDeadZone = 4;
 
 export interface GameScreenProps {
   level: number;
@@ -70,7 +77,7 @@ export function afterFirstFrame(callback: () => void, clock: FrameClock = animat
 }
 
 /** The game page's state: its controllers and the four workers that turn game events into sounds and result screens. */
-export class _GameScreenState {
+export class _GameScreenState implements PlayControls {
   private readonly _gameControllerField = new Late<GameController>('_gameController', true);
   private readonly _audioControllerField = new Late<AudioController>('_audioController', true);
   private readonly _gameOverWorkerField = new Late<ChangeWorker<boolean>>('_gameOverWorker', true);
@@ -78,6 +85,8 @@ export class _GameScreenState {
   private readonly _awardWorkerField = new Late<ChangeWorker<boolean>>('_awardWorker', true);
   private readonly _brickWorkerField = new Late<ChangeWorker<boolean>>('_brickWorker', true);
   private _cancelSetUp: () => void = () => {};
+  private readonly _dragTravel = new DragTravel();
+  private readonly _hover = new PointerHover();
 
   constructor(readonly widget: GameScreenProps) {}
 
@@ -146,10 +155,42 @@ export class _GameScreenState {
   /** One update of a horizontal drag: `dx` pixels of finger travel on a screen `screenWidth` wide. */
   _onHorizontalDragUpdate(dx: number, screenWidth: number): void {
     if (!(screenWidth > 0)) return;
-    // The field is 2 units across W pixels: the paddle goes 1.25 times the finger's travel.
-    const amount = dx / (screenWidth / 2.5);
-    if (dx > dragDeadZone) this._gameController.movePlayerRight(amount);
-    else if (dx < -dragDeadZone) this._gameController.movePlayerLeft(amount);
+    const travel = this._dragTravel.add(dx);
+    if (travel !== 0) this._steer(dragAmount(travel, screenWidth));
+  }
+
+  /** A pointer went down on the page: its drag starts from nothing. */
+  _onPointerDown(): void {
+    this._hover.forget();
+    this._dragTravel.reset();
+  }
+
+  /** A mouse with no button held moved to `x` over the field (or off it: `null`); it steers as a drag does. */
+  _onMouseHover(x: number | null, screenWidth: number): void {
+    if (x === null) {
+      this._hover.forget();
+      return;
+    }
+    if (!this._hover.isHovering) this._dragTravel.reset();
+    const dx = this._hover.move(x);
+    if (dx !== 0) this._onHorizontalDragUpdate(dx, screenWidth);
+  }
+
+  /** The paddle stays where it is while paused: the pause would otherwise be a free move. */
+  _steer(amount: number): void {
+    const game = this._gameController;
+    if (game.isPaused.value) return;
+    if (amount > 0) game.movePlayerRight(amount);
+    else if (amount < 0) game.movePlayerLeft(amount);
+  }
+
+  _togglePause(): void {
+    this._gameController.togglePause();
+  }
+
+  /** A key or pad button for the system back action: the close-permission handlers decide. */
+  _back(): void {
+    void appNavigator.maybePop();
   }
 
   /** The page went out of sight (screen off, another app or tab): the game waits for a tap. */
@@ -237,6 +278,7 @@ export function GameScreen({ level }: GameScreenProps) {
     created.initState(() => themeRef.current.colorScheme);
     return created;
   });
+  const page = usePage();
   const pageRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLDivElement>(null);
   const screen = useElementSize(pageRef);
@@ -256,6 +298,9 @@ export function GameScreen({ level }: GameScreenProps) {
   }, []);
 
   useWillPop(() => state.onWillPop());
+  useGameKeys(page, state);
+  useGamePad(page, state);
+  useWakeLockWhileRunning(state._gameController);
 
   const detectorRef = useRef<TapAndDragDetector | null>(null);
   detectorRef.current ??= new TapAndDragDetector({
@@ -268,9 +313,18 @@ export function GameScreen({ level }: GameScreenProps) {
     // Controls on the page (the back arrow) take their own taps.
     if ((event.target as Element | null)?.closest?.('button')) return;
     if (!detector.down(event.pointerId, pointerKind(event), event.clientX, event.clientY)) return;
+    state._onPointerDown();
     (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
   };
-  const onPointerMove = (event: PointerEvent) => detector.move(event.pointerId, event.clientX, event.clientY);
+  const onPointerMove = (event: PointerEvent) => {
+    if (detector.isTracking) {
+      detector.move(event.pointerId, event.clientX, event.clientY);
+    } else if (event.pointerType === 'mouse' && event.buttons === 0) {
+      // Over the field a mouse steers without a button held; over the top bar it does not.
+      const isOverField = fieldRef.current?.contains(event.target as Node) === true;
+      state._onMouseHover(isOverField ? event.clientX : null, screenWidthRef.current);
+    }
+  };
   const onPointerUp = (event: PointerEvent) => detector.up(event.pointerId, event.clientX, event.clientY);
   const onPointerCancel = (event: PointerEvent) => detector.cancel(event.pointerId);
 
@@ -286,6 +340,7 @@ export function GameScreen({ level }: GameScreenProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onLostPointerCapture={onPointerCancel}
+      onPointerLeave={() => state._onMouseHover(null, 0)}
       onContextMenu={(event) => event.preventDefault()}
     >
       <AppBar
@@ -294,10 +349,13 @@ export function GameScreen({ level }: GameScreenProps) {
         foreground={argbToCss(gameColor(scheme))}
         titleTestId="game-title"
         title={<GameTitle controller={state._gameController} />}
+        actions={<PauseButton controller={state._gameController} />}
       />
       <div ref={fieldRef} class="game-field" data-testid="game-field">
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
+        <PausedVeil controller={state._gameController} />
       </div>
+      <PlayStatus controller={state._gameController} />
     </div>
   );
 }

@@ -20,6 +20,9 @@ export const rateMaybeButtonTitleKey = 'rateMaybeButtonTitleKey';
 export const rateDescKey = 'rateDescKey';
 export const rateButtonTitleKey = 'rateButtonTitleKey';
 export const rateNoThanksButtonTitleKey = 'rateNoThanksButtonTitleKey';
+export const pauseButtonTitleKey = 'pauseButtonTitleKey';
+export const resumeButtonTitleKey = 'resumeButtonTitleKey';
+export const pausedTitleKey = 'pausedTitleKey';
 
 function englishTexts(): Record<string, string> {
   return {
@@ -45,6 +48,9 @@ function englishTexts(): Record<string, string> {
       'It really helps us and it should not take you more than one minute.',
     [rateButtonTitleKey]: 'RATE',
     [rateNoThanksButtonTitleKey]: 'NO THANKS',
+    [pauseButtonTitleKey]: 'Pause',
+    [resumeButtonTitleKey]: 'Resume',
+    [pausedTitleKey]: 'Paused',
   };
 }
 

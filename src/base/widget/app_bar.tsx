@@ -16,6 +16,8 @@ export interface AppBarProps {
   background?: string;
   foreground?: string;
   titleTestId?: string;
+  /** Icon buttons at the bar's end. */
+  actions?: ComponentChildren;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface AppBarProps {
  * the page as the system back action does (its close-permission handler decides). While the
  * page is on top, the status bar takes the theme's app-bar style.
  */
-export function AppBar({ title, elevation = 0, background, foreground, titleTestId }: AppBarProps) {
+export function AppBar({ title, elevation = 0, background, foreground, titleTestId, actions }: AppBarProps) {
   const page = usePage();
 
   useLayoutEffect(() => {
@@ -54,6 +56,7 @@ export function AppBar({ title, elevation = 0, background, foreground, titleTest
             {title}
           </h1>
         )}
+        {actions !== undefined && <div class="app-bar__actions">{actions}</div>}
       </div>
     </header>
   );
