@@ -188,14 +188,21 @@ function gitHead() {
 
 /**
  * The sources of a git revision, unpacked into a directory of their own (with this checkout's
- * node_modules) and built there the way this run builds the current tree.
+ * node_modules, or its own when its lock file differs) and built there the way this run builds
+ * the current tree.
  */
 async function buildRevision(rev) {
   const commit = execFileSync('git', ['rev-parse', '--verify', `${rev}^{commit}`], { cwd: root, encoding: 'utf8' }).trim();
   const dir = mkdtempSync(join(tmpdir(), 'zorblix-bench-before-'));
   const archive = execFileSync('git', ['archive', '--format=tar', commit], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // This checkout's packages when the revision locks the same ones; its own otherwise.
+  const sameLock = readFileSync(join(dir, 'package-lock.json'), 'utf8') === readFileSync(join(root, 'package-lock.json'), 'utf8');
+  if (sameLock) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  else {
+    log(`${rev} locks other packages: installing them for its build`);
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--ignore-scripts'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
   const built = join(dir, 'dist-bench');
   log(`building ${rev} (${commit.slice(0, 7)}) into`, built);
   await build({ root: dir, logLevel: 'warn', build: { outDir: built, emptyOutDir: true, ...(args.profile ? { minify: false } : {}) } });
