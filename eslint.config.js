@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dev-dist/', 'node_modules/', 'e2e/artifacts/', 'public/'] },
+  { ignores: ['dist/', 'dev-dist/', 'node_modules/', 'e2e/artifacts/', 'public/', 'reports/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

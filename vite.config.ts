@@ -1,8 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
+import { hostname } from 'node:os';
 import preact from '@preact/preset-vite';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineAppStyleSheet } from './tools/inline_css.ts';
+import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { storeListingCheck } from './tools/store_listing_check.ts';
+
+const integrity = precacheIntegrity();
 
 /**
  * index.html carries the page's Content-Security-Policy: only the app's own origin, no inline
@@ -19,33 +24,40 @@ function devServerWithoutContentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     preact(),
+    // `npm run start:phone`: the built app over HTTPS for phones on the same network, with a local
+    // certificate made (and kept under node_modules/.vite) by the Vite team's plugin. Browsers
+    // start service workers, install and offline play only on a secure origin.
+    mode === 'phone' && basicSsl({ name: 'zorblix', domains: [hostname(), `${hostname()}.local`] }),
     storeListingCheck(),
     devServerWithoutContentSecurityPolicy(),
     inlineAppStyleSheet(),
+    integrity.plugin,
     VitePWA({
-      registerType: 'autoUpdate',
+      // The app's own worker (src/worker/sw.ts) and its own registration (platform/releases.ts): a
+      // new release waits until the app finds a moment without play, and never reloads a level.
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
       injectRegister: false,
       // The glob below takes the icons already; listing them twice makes the precache refuse to install.
       includeManifestIcons: false,
-      workbox: {
+      injectManifest: {
+        // A classic script: every browser that has service workers can start it.
+        rollupFormat: 'iife',
         // The app, the 100 levels, the sounds, the font and the icons: after one visit the game
         // starts and plays with no network.
         globPatterns: ['**/*.{js,css,html,json,wav,mp3,woff2,png,svg}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         // Only the bundler's own files carry a content hash in their names; the shipped assets
         // beside them (levels, sounds, font, icons) need a revision to be refreshed on update.
-        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        dontCacheBustURLsMatching: /^hashed\//,
+        manifestTransforms: [integrity.transform],
       },
       manifest: {
-        id: '.',
         name: 'ZORBLIX',
         short_name: 'ZORBLIX',
         description: 'A portrait brick-breaker: drag the paddle, break the wall, catch the awards.',
@@ -57,6 +69,8 @@ export default defineConfig({
         // The dark theme, the one a first start shows: its status bar and its card colour.
         theme_color: '#212121',
         background_color: '#424242',
+        // No id: it defaults to the start URL, the app's own folder, so two apps published under
+        // different paths of one origin stay two apps.
         start_url: '.',
         scope: '.',
         icons: [
@@ -67,6 +81,8 @@ export default defineConfig({
       },
     }),
   ],
-  // One style sheet for the whole app, written into index.html (see inlineAppStyleSheet).
-  build: { target: 'es2022', cssCodeSplit: false },
-});
+  // One style sheet for the whole app, written into index.html (see inlineAppStyleSheet). The
+  // bundler's files, the only ones whose names carry a content hash, go to a folder of their own,
+  // so hosts can cache that folder for good and everything else briefly (public/_headers).
+  build: { target: 'es2022', cssCodeSplit: false, assetsDir: 'hashed' },
+}));

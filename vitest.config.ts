@@ -3,8 +3,6 @@ import preact from '@preact/preset-vite';
 
 export default defineConfig({
   plugins: [preact()],
-  // The service worker's registration module exists only in the app build (vite-plugin-pwa).
-  resolve: { alias: { 'virtual:pwa-register': new URL('./src/main_pwa_register_stub.ts', import.meta.url).pathname } },
   test: {
     // Components get happy-dom; the game core opts into `node` per file to prove it needs no DOM.
     environment: 'happy-dom',

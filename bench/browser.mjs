@@ -375,7 +375,7 @@ function bytesByKind(resources, encodings) {
 /** What the service worker fetches after the first visit, sized from the build (gzip measured here). */
 function precacheSize(dir) {
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const urls = [...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]);
+  const urls = [...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
   for (const u of urls) {

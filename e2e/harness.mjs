@@ -118,6 +118,66 @@ export async function waitForPrecache(page, pattern, count) {
   );
 }
 
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves a published folder as a static host following the shipped `_headers` file would: under
+ * `base` (`/` or a sub-path), with exactly the headers that file gives each path. `publish(dir)`
+ * puts another release in its place, as a deploy does (the old files are gone); `replace` maps a
+ * published path ("sw.js") to other bytes, as a broken upload leaves them.
+ */
+export async function serveShipped({ dir = process.env.ZORBLIX_DIST ?? 'dist', base = '/' } = {}) {
+  const { createServer } = await import('node:http');
+  const { readFile } = await import('node:fs/promises');
+  const { extname, join, normalize } = await import('node:path');
+  const { headersFor, readShippedHeaders } = await import('./host_headers.mjs');
+  let published = { dir, rules: readShippedHeaders(dir), replace: {} };
+  const requests = [];
+  const server = createServer(async (request, response) => {
+    const path = new URL(request.url, 'http://host').pathname;
+    requests.push(path);
+    const inside = path.startsWith(base) ? `/${path.slice(base.length)}` : null;
+    const file = inside === '/' ? '/index.html' : inside;
+    let body = null;
+    if (file !== null && file !== '/_headers' && normalize(file) === file) {
+      body = published.replace[file.slice(1)] ?? (await readFile(join(published.dir, file)).catch(() => null));
+    }
+    const headers = inside === null ? {} : headersFor(published.rules, inside);
+    if (body === null) {
+      response.writeHead(404, { ...headers, 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    response.writeHead(200, { ...headers, 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    response.end(request.method === 'HEAD' ? undefined : body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${server.address().port}${base}`;
+  return {
+    url,
+    requests,
+    publish(nextDir, replace = {}) {
+      published = { dir: nextDir, rules: readShippedHeaders(nextDir), replace };
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
 /** A stored preference of the app, or undefined. */
 export function stored(page, key) {
   return page.evaluate((k) => {

@@ -229,7 +229,7 @@ test('pause and go on by the control, the P key and a hidden page: the ball stan
   await page.getByTestId('pause').tap();
   assert.equal(await page.getByTestId('paused').isVisible(), true);
   assert.equal(await page.getByTestId('pause').getAttribute('aria-label'), 'Resume');
-  assert.equal(await page.locator('.game-status__paused').textContent(), 'Paused');
+  assert.equal(await page.getByTestId('game-status').textContent(), 'Level 1. Paused');
   assert.equal(await ballStaysFor(page, 400), true, 'paused by the control');
   assert.equal(await wakeLog(), 'request release');
   await page.getByTestId('resume').tap();

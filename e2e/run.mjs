@@ -6,15 +6,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumPath } from './browser.mjs';
+import { otherEngines, otherEnginesEnv } from './engines/find.mjs';
+import { markName, newMark, stopMarkedProcesses } from './engines/leftovers.mjs';
+
+const only = process.argv.slice(2);
+const files = readdirSync(new URL('.', import.meta.url))
+  .filter((f) => f.endsWith('.e2e.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => `e2e/${f}`);
 
 let chromium;
+let engines = {};
 try {
   chromium = chromiumPath();
+  console.log(`browser tests use Chromium: ${chromium}`);
+  // Firefox and WebKit are needed only by their own files (firefox.e2e.mjs, webkit.e2e.mjs).
+  if (files.some((f) => /(firefox|webkit)\.e2e\.mjs$/.test(f))) {
+    engines = otherEngines();
+    console.log(`  Firefox: ${engines.firefox}`);
+    console.log(`  WebKit: ${engines.miniBrowser} through ${engines.webkitDriver}, on a display of ${engines.xvfb}`);
+  }
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
-console.log(`browser tests use ${chromium}`);
 
 // The tests choose their builds' store settings themselves (this one has no store listing), so
 // none are taken from the shell that runs them.
@@ -25,19 +40,15 @@ delete process.env.VITE_STORE_PACKAGE_ID;
 const outDir = mkdtempSync(join(tmpdir(), 'zorblix-e2e-'));
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-const only = process.argv.slice(2);
-const files = readdirSync(new URL('.', import.meta.url))
-  .filter((f) => f.endsWith('.e2e.mjs'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => `e2e/${f}`);
 // Every test has a time limit (a test may set a longer one), and so does the whole run: a browser
 // that stops answering fails the run instead of holding it open. The runner leads a process group
 // of its own, so that its test files and their browsers all go with it; a file whose tests are
 // done exits even if a test left a server or browser open.
 const wholeRun = 40 * 60_000;
+const mark = newMark();
 const runner = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-timeout=180000', '--test-force-exit', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, ZORBLIX_DIST: outDir },
+  env: { ...process.env, CHROMIUM_PATH: chromium, ...otherEnginesEnv(engines), ZORBLIX_DIST: outDir, [markName]: mark },
   detached: true,
 });
 const stopAll = () => {
@@ -54,5 +65,7 @@ const limit = setTimeout(() => {
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stopAll);
 const [code] = await once(runner, 'exit');
 clearTimeout(limit);
+const leftovers = stopMarkedProcesses(mark);
+if (leftovers.length > 0) console.error(`browser tests left these running, stopped now: ${leftovers.join(', ')}`);
 rmSync(outDir, { recursive: true, force: true });
 process.exit(code ?? 1);

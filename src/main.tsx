@@ -1,5 +1,4 @@
 import { render } from 'preact';
-import { registerSW } from 'virtual:pwa-register';
 import './base/style/fonts.css';
 import './base/style/app.css';
 import { initGeneralInjection } from './base/injection/general_injection.ts';
@@ -8,6 +7,8 @@ import { appGamepads } from './platform/gamepads.ts';
 import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
+import { browserReleaseHost, ReleaseKeeper } from './platform/releases.ts';
+import { releaseGate } from './release_moment.ts';
 import { bindMenuPad } from './screen/menu_pad.ts';
 
 /** The start-up steps; a test hands in its own to watch their order. */
@@ -48,5 +49,5 @@ export async function main(steps: StartSteps = startSteps): Promise<void> {
 
 if (import.meta.env.MODE !== 'test') {
   void main();
-  registerSW({ immediate: true });
+  void new ReleaseKeeper(releaseGate(appNavigator), browserReleaseHost()).start();
 }

@@ -248,6 +248,27 @@ describe('building the wall', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.bricks.length).toBe(2);
   });
+
+  it('leaves the wall of the latest reset alone when an earlier reading fails late', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = await storeHolding();
+    const pending: Record<string, { resolve: (text: string) => void; reject: (error: Error) => void }> = {};
+    const assets: AssetReader = {
+      loadString: (path) => new Promise((resolve, reject) => (pending[path] = { resolve, reject })),
+    };
+    const controller = new GameController(prefs, assets);
+    controller.initLevel(1, colors, lightColors);
+    controller.initLevel(2, colors, lightColors);
+    pending['assets/levels/2.json']!.resolve(levelFile({ row: '2', matrix: '[[1], [1]]' }));
+    await steps(controller)._wallBuilt;
+    pending['assets/levels/1.json']!.reject(new Error('gone'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.bricks.length).toBe(2);
+    expect(error).not.toHaveBeenCalled();
+    // The newer wall is playable: the overtaken failure did not mark it unreadable.
+    controller.startGame();
+    expect(ticksRun(controller, () => vi.advanceTimersByTime(16))).toBe(2);
+  });
 });
 
 describe('a level whose file cannot be read', () => {
@@ -451,6 +472,14 @@ describe('resetGame', () => {
 });
 
 describe('pauseGame', () => {
+  it('before the first start does nothing, and the game starts as usual', async () => {
+    const { controller, steps: s } = await setUp();
+    controller.pauseGame();
+    expect(s._isStarted).toBe(false);
+    controller.startGame();
+    expect(ticksRun(controller, () => vi.advanceTimersByTime(16))).toBe(2);
+  });
+
   it('stops the tick, and the next startGame goes on from the same state', async () => {
     const { controller } = await setUp();
     controller.startGame();

@@ -156,14 +156,37 @@ describe('AppNavigator close permission', () => {
     await expect(navigator.maybePop()).resolves.toBe(true);
   });
 
+  it('keeps asking the other handlers when one of two is removed', async () => {
+    const navigator = navigatorWithHome();
+    void navigator.push(page('/GameScreen'));
+    const removeFirst = navigator.current!.addWillPop(() => false);
+    navigator.current!.addWillPop(() => false);
+    removeFirst();
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    expect(navigator.currentName).toBe('/GameScreen');
+  });
+
   it('runs the first page handler and then leaves the app when it allows', async () => {
     const navigator = navigatorWithHome();
     const order: string[] = [];
     navigator.current!.addWillPop(() => (order.push('handler'), true));
     navigator.onExit = () => order.push('exit');
-    await navigator.maybePop();
+    // Leaving the app counts as closing something: the back action was used.
+    await expect(navigator.maybePop()).resolves.toBe(true);
     expect(order).toEqual(['handler', 'exit']);
     expect(navigator.depth).toBe(1);
+  });
+
+  it('answers a back action with no page at all with nothing closed, and stays', async () => {
+    const navigator = new AppNavigator();
+    const exit = vi.fn();
+    navigator.onExit = exit;
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+    // The pending back action is over: a later one, on a page, is handled afresh.
+    void navigator.push(page('/CoverScreen'));
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it('stays in the app when the first page refuses', async () => {
@@ -200,6 +223,30 @@ describe('AppNavigator close permission', () => {
     allow(true);
     await expect(back).resolves.toBe(false);
     expect(navigator.currentName).toBe('/GameOverScreen');
+  });
+});
+
+describe('AppNavigator listeners', () => {
+  it.each([
+    ['stack change', (n: AppNavigator, listener: () => void) => n.subscribe(listener)],
+    ['page removal', (n: AppNavigator, listener: () => void) => n.onPageRemoved(listener)],
+  ])('stops telling a removed %s listener and goes on telling the others', (_what, listen) => {
+    const navigator = navigatorWithHome();
+    const removed = vi.fn();
+    const kept = vi.fn();
+    const remove = listen(navigator, removed);
+    listen(navigator, kept);
+    void navigator.push(page('/LevelScreen'));
+    navigator.pop();
+    const heard = kept.mock.calls.length;
+    expect(heard).toBeGreaterThan(0);
+    expect(removed).toHaveBeenCalledTimes(heard);
+
+    remove();
+    void navigator.push(page('/LevelScreen'));
+    navigator.pop();
+    expect(removed).toHaveBeenCalledTimes(heard);
+    expect(kept).toHaveBeenCalledTimes(2 * heard);
   });
 });
 

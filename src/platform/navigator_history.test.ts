@@ -4,30 +4,42 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator.ts';
 import { bindBackAction, type HistoryWindow } from './navigator_history.ts';
 
-/** A session history with the browser's own back button and a page that may go away. */
+/**
+ * A session history with the browser's own back button and a page that may go away. Each entry
+ * remembers whether script made it outside a user activation, and `userBack` skips such entries
+ * the way WebKit's own back does: from one of them it passes over it and the entry below.
+ */
 function fakeWindow(entriesBefore = 1) {
-  const entries: unknown[] = Array.from({ length: entriesBefore }, () => ({ other: true }));
-  entries.push(null); // the app's own entry
+  type Entry = { state: unknown; isScriptWithoutGesture: boolean };
+  const entries: Entry[] = Array.from({ length: entriesBefore }, () => ({ state: { other: true }, isScriptWithoutGesture: false }));
+  entries.push({ state: null, isScriptWithoutGesture: false }); // the app's own entry
   let index = entries.length - 1;
   const listeners = new Map<string, ((event: Event) => void)[]>();
   const fire = (type: string, event: Event) => (listeners.get(type) ?? []).forEach((l) => l(event));
+  const userActivation = { isActive: false };
+  const entryAt = (i: number): Entry => entries[i]!;
+  const moveTo = (target: number) => {
+    if (target < 0 || target >= entries.length) return;
+    index = target;
+    if (index < entriesBefore) win.left = true;
+    else fire('popstate', { state: entryAt(index).state } as PopStateEvent);
+  };
   const win = {
     left: false,
     closed: false,
+    pushes: 0,
+    navigator: { userActivation },
     history: {
       get state() {
-        return entries[index];
+        return entryAt(index).state;
       },
       pushState(state: unknown) {
-        entries.splice(index + 1, entries.length, state);
+        entries.splice(index + 1, entries.length, { state, isScriptWithoutGesture: !userActivation.isActive });
         index++;
+        win.pushes++;
       },
       go(delta: number) {
-        const target = index + delta;
-        if (target < 0 || target >= entries.length) return;
-        index = target;
-        if (index < entriesBefore) win.left = true;
-        else fire('popstate', { state: entries[index] } as PopStateEvent);
+        moveTo(index + delta);
       },
     },
     addEventListener(type: string, listener: (event: Event) => void) {
@@ -40,9 +52,29 @@ function fakeWindow(entriesBefore = 1) {
       win.closed = true;
     },
     setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
-    /** The browser's back button. */
+    /** A back from script, or a browser that skips nothing. */
     back() {
       win.history.go(-1);
+    },
+    /** The browser's own back button, where entries made without a gesture are hidden from it. */
+    userBack() {
+      if (!entryAt(index).isScriptWithoutGesture) return moveTo(index - 1);
+      let target = index - 1;
+      while (target >= 0 && entryAt(target).isScriptWithoutGesture) target--;
+      moveTo(Math.max(target - 1, 0));
+    },
+    /** A user gesture; `isActivating` is whether the browser counts it as a user activation. */
+    gesture(type: string, isActivating = true) {
+      userActivation.isActive = isActivating;
+      fire(type, { type } as Event);
+    },
+    /** Transient activation runs out a few seconds after a gesture. */
+    expireActivation() {
+      userActivation.isActive = false;
+    },
+    showFromBackForwardCache() {
+      index = entries.findLastIndex((e, i) => i >= entriesBefore && e.state === null);
+      fire('pageshow', { persisted: true } as unknown as Event);
     },
     get depth() {
       return entries.length;
@@ -141,5 +173,98 @@ describe('back action through the history guard', () => {
     win.back();
     await vi.runAllTimersAsync();
     expect(navigator.currentName).toBe('/LevelScreen');
+  });
+});
+
+describe('the guard made again at the first gesture', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  function onLevelScreen() {
+    const set = setUp();
+    void set.navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
+    return set;
+  }
+
+  it("without it, the browser's own first back skips the guard made at start-up and leaves the app", async () => {
+    const { win } = onLevelScreen();
+    win.userBack();
+    await vi.runAllTimersAsync();
+    expect(win.left).toBe(true);
+  });
+
+  it.each(['pointerdown', 'pointerup', 'click', 'keydown'])("after a first %s the browser's own back closes the top page", async (type) => {
+    const { navigator, win } = onLevelScreen();
+    win.gesture(type);
+    expect(navigator.currentName).toBe('/LevelScreen');
+    expect({ depth: win.depth, index: win.index, state: win.history.state }).toEqual({ depth: 3, index: 2, state: { zorblixBackGuard: true } });
+    win.expireActivation();
+
+    win.userBack();
+    await vi.runAllTimersAsync();
+    expect(navigator.currentName).toBe('/CoverScreen');
+    expect(win.left).toBe(false);
+    expect(win.index).toBe(2);
+  });
+
+  it("waits for a gesture that the browser counts as an activation (not Escape, not a finger's first contact)", () => {
+    const { win } = onLevelScreen();
+    win.gesture('keydown', false);
+    win.gesture('pointerdown', false);
+    expect(win.pushes).toBe(1);
+    win.gesture('pointerup');
+    expect(win.pushes).toBe(2);
+  });
+
+  it('is made once: later gestures leave history alone', () => {
+    const { win } = onLevelScreen();
+    win.gesture('pointerdown');
+    win.gesture('click');
+    win.gesture('keydown');
+    expect(win.pushes).toBe(2);
+    expect(win.depth).toBe(3);
+  });
+
+  type Win = ReturnType<typeof fakeWindow>;
+  it.each([
+    {
+      when: 'a back press handled with no activation left',
+      putBack: async (navigator: AppNavigator, win: Win) => {
+        win.back();
+        await vi.runAllTimersAsync();
+        void navigator.push({ name: '/SettingsScreen', build: () => h('div', null) });
+      },
+    },
+    {
+      when: 'the app comes back from the back-forward cache',
+      putBack: async (_navigator: AppNavigator, win: Win) => {
+        win.showFromBackForwardCache();
+        expect(win.history.state).toEqual({ zorblixBackGuard: true });
+      },
+    },
+  ])('is made again at the next gesture after $when', async ({ putBack }) => {
+    const { navigator, win } = onLevelScreen();
+    win.gesture('click');
+    win.expireActivation();
+    await putBack(navigator, win);
+    expect(navigator.depth).toBe(2);
+    win.gesture('click');
+    win.expireActivation();
+
+    win.userBack();
+    await vi.runAllTimersAsync();
+    expect(navigator.currentName).toBe('/CoverScreen');
+    expect(win.left).toBe(false);
+  });
+
+  it('still lets the first page leave the app, to the page before it', async () => {
+    const { navigator, win } = setUp();
+    navigator.current!.addWillPop(() => true);
+    win.gesture('click');
+    win.expireActivation();
+    win.userBack();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(win.left).toBe(true);
+    expect(win.index).toBe(0);
   });
 });

@@ -92,4 +92,23 @@ describe('NavigatorHost', () => {
     act(() => void navigator.push({ name: '/LevelScreen', build: () => <Info /> }));
     expect(screen.getByTestId('info').textContent).toBe('/LevelScreen true');
   });
+
+  it('lets a view that registers a close-permission handler be shown outside any page, as a test shows it', () => {
+    function Guarded() {
+      useWillPop(() => false);
+      return <p data-testid="loose">loose</p>;
+    }
+    render(<Guarded />);
+    expect(screen.getByTestId('loose').textContent).toBe('loose');
+  });
+
+  it('names the mistake when a view asks for its page outside any page', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Lost() {
+      usePage();
+      return null;
+    }
+    expect(() => render(<Lost />)).toThrow('usePage() was called outside a page of the navigator');
+    vi.restoreAllMocks();
+  });
 });

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { argbToCss } from './color.ts';
 import { appNavigator, PageContext, type AppNavigator, type Page } from './navigator.ts';
+import { usePageFocus } from './page_focus.ts';
 import { useWatch } from './use_observable.ts';
 
 export { appNavigator, usePage, useWillPop } from './navigator.ts';
@@ -10,13 +11,15 @@ export type { PageHandle, PageRoute, WillPopHandler } from './navigator.ts';
  * Shows the navigator's stack. Every page stays mounted while it is on the stack, so a covered
  * page keeps following its observables; it is hidden (a full page above it) and, below the top,
  * inert and hidden from assistive technology. An overlay shows over its barrier, which swallows
- * taps on the page below.
+ * taps on the page below. The focus follows the pages (see page_focus.ts).
  */
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => navigator.subscribe(() => rerender(0)), [navigator]);
+  const root = useRef<HTMLDivElement>(null);
+  const onKeyDown = usePageFocus(navigator, root);
   return (
-    <div class="navigator">
+    <div ref={root} class="navigator" onKeyDown={onKeyDown}>
       {navigator.pages.map((page) => (
         <PageLayer key={page.id} page={page} navigator={navigator} />
       ))}
@@ -32,7 +35,7 @@ function PageLayer({ page, navigator }: { page: Page; navigator: AppNavigator })
     .filter(Boolean)
     .join(' ');
   return (
-    <section class={classes} data-page={page.name} aria-hidden={isCurrent ? undefined : 'true'} inert={!isCurrent}>
+    <section class={classes} data-page={page.name} data-page-id={page.id} aria-hidden={isCurrent ? undefined : 'true'} inert={!isCurrent}>
       {modal && (
         <div
           class="page-barrier"

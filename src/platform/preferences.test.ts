@@ -47,6 +47,8 @@ describe('PreferencesStore', () => {
   it.each([
     ['a value of another type', stored('string', 'true'), 'getBool'],
     ['an int asked for as a bool', stored('int', 1), 'getBool'],
+    ['an integer tagged as a bool', stored('bool', 1), 'getBool'],
+    ['a boolean tagged as an int', stored('int', true), 'getInt'],
     ['a fractional int', stored('int', 2.5), 'getInt'],
     ['text that is not JSON', '{oops', 'getInt'],
     ['JSON of another shape', '[1,2]', 'getInt'],
@@ -59,10 +61,21 @@ describe('PreferencesStore', () => {
     expect(map.get('zorblix.key')).toBe(text);
   });
 
-  it('ignores keys outside its prefix', async () => {
-    const { storage } = memoryStorage({ level: stored('int', 9), 'other.level': stored('int', 9) });
+  it.each(['null', '7', '"text"', '{oops'])('reads the entries after one holding %s', async (text) => {
+    const { storage } = memoryStorage({ 'zorblix.audio': text, 'zorblix.level': stored('int', 7) });
     const store = await PreferencesStore.open(storage);
-    expect(store.getInt('level')).toBeUndefined();
+    expect([store.getBool('audio'), store.getInt('level')]).toEqual([undefined, 7]);
+  });
+
+  it('ignores keys outside its prefix, even those as long as it that end in its own names', async () => {
+    const { storage } = memoryStorage({
+      level: stored('int', 9),
+      'another.level': stored('int', 9),
+      'ZORBLIX.audio': stored('bool', false),
+      'x.zorblix.darkMode': stored('bool', false),
+    });
+    const store = await PreferencesStore.open(storage);
+    expect([store.getInt('level'), store.getBool('audio'), store.getBool('darkMode')]).toEqual([undefined, undefined, undefined]);
   });
 
   it.each([
@@ -78,6 +91,7 @@ describe('PreferencesStore', () => {
 
   it('refuses to store a non-integer as an integer', async () => {
     const store = await PreferencesStore.open(null);
-    expect(() => store.setInt('level', 1.5)).toThrow(TypeError);
+    expect(() => store.setInt('level', 1.5)).toThrow(new TypeError("Preference 'level' takes an integer, not 1.5"));
+    expect(store.getInt('level')).toBeUndefined();
   });
 });

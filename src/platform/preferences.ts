@@ -7,7 +7,7 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-type Stored = { type: 'int'; value: number } | { type: 'bool'; value: boolean } | { type: 'string'; value: string };
+type Stored = { type: 'int'; value: number } | { type: 'bool'; value: boolean };
 
 export const PREFERENCES_PREFIX = 'zorblix.';
 
@@ -42,11 +42,6 @@ export class PreferencesStore {
     return stored?.type === 'bool' ? stored.value : undefined;
   }
 
-  getString(key: string): string | undefined {
-    const stored = this._memory.get(key);
-    return stored?.type === 'string' ? stored.value : undefined;
-  }
-
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Preference '${key}' takes an integer, not ${value}`);
     return this._write(key, { type: 'int', value });
@@ -54,10 +49,6 @@ export class PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     return this._write(key, { type: 'bool', value });
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this._write(key, { type: 'string', value });
   }
 
   private _write(key: string, stored: Stored): Promise<boolean> {
@@ -100,7 +91,6 @@ function decode(text: string | null): Stored | undefined {
   const { type, value } = parsed as { type?: unknown; value?: unknown };
   if (type === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) return { type, value };
   if (type === 'bool' && typeof value === 'boolean') return { type, value };
-  if (type === 'string' && typeof value === 'string') return { type, value };
   return undefined;
 }
 

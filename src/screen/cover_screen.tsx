@@ -11,6 +11,7 @@ import {
   rateNoThanksButtonTitleKey,
   rateTitleKey,
   settingsButtonTitleKey,
+  shareButtonTitleKey,
   zorblixTitleKey,
 } from '../base/language/language.ts';
 import { AudioController } from '../controller/audio_controller.ts';
@@ -160,7 +161,7 @@ export function CoverScreen() {
   return (
     <div class="menu-page cover-screen">
       <EmptyAppBar />
-      <div class="menu-body">
+      <main class="menu-body">
         <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
         <div class="cover-column">
           <h1 class="body-text cover-title">{tr(zorblixTitleKey)}</h1>
@@ -181,14 +182,14 @@ export function CoverScreen() {
               class="menu-icon-button cover-share"
               data-testid="share"
               data-copied={isShareCopied ? 'true' : undefined}
-              aria-label="Share"
+              aria-label={tr(shareButtonTitleKey)}
               onClick={() => void state._share()}
             >
               <ShareIcon icon={isShareCopied ? Icons.check : Icons.share} size={30} />
             </button>
           </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

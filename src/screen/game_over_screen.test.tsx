@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { Language } from '../base/language/language.ts';
 import { appNavigator } from '../platform/navigator.ts';
+import { persistentStorage } from '../platform/persistent_storage.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
 import { translations } from '../platform/translations.ts';
 import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
@@ -94,5 +95,17 @@ describe('GameCongratulationsScreen after the last level', () => {
     const { view } = await showOverGame(gameCongratulationsScreenName, () => <GameCongratulationsScreen isGameEnded />);
     expect(view.queryByTestId('next')).toBeNull();
     expect(Array.from(view.container.querySelectorAll('.result-layout button')).map((b) => b.textContent)).toEqual(['Back']);
+  });
+});
+
+describe('asking to keep the site data', () => {
+  it.each([
+    { screen: 'GameCongratulationsScreen', name: gameCongratulationsScreenName, build: () => <GameCongratulationsScreen isGameEnded />, asks: 1 },
+    { screen: 'GameOverScreen', name: gameOverScreenName, build: () => <GameOverScreen />, asks: 0 },
+  ])('$screen asks $asks time(s)', async ({ name, build, asks }) => {
+    const request = vi.spyOn(persistentStorage, 'request').mockResolvedValue(false);
+    await showOverGame(name, build);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(request).toHaveBeenCalledTimes(asks);
   });
 });

@@ -291,6 +291,21 @@ describe('GameScreen', () => {
     expect(game.isGameOver.value).toBe(false);
   });
 
+  it('closes on a back action before its first frame, leaving a controller never set up alone', async () => {
+    const { game } = await setUpGame({ files: { 1: quickLoss } });
+    const resetGame = vi.spyOn(game, 'resetGame');
+    await act(() => {
+      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen level={1} /> });
+    });
+    await act(async () => {
+      await appNavigator.maybePop();
+    });
+    await nextFrame();
+    await settle();
+    expect(resetGame).not.toHaveBeenCalled();
+    expect(appNavigator.currentName).toBe('/LevelScreen');
+  });
+
   it('closes on a tap of the back arrow without starting a game', async () => {
     const { view, game } = await setUpGame({ files: { 1: quickLoss } });
     await openGame(1);

@@ -20,7 +20,7 @@ import { argbToCss, type Argb } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
 import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
-import { ever, type ChangeWorker } from '../platform/observable.ts';
+import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
 import { tr } from '../platform/translations.ts';
@@ -31,13 +31,13 @@ import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
 import {
   PauseButton,
   PausedVeil,
-  PlayStatus,
   useGameKeys,
   useGamePad,
   useWakeLockWhileRunning,
   type PlayControls,
 } from './game_screen_controls.tsx';
 import { DragTravel, dragAmount, PointerHover } from './game_screen_drag.ts';
+import { GameAnnouncer, type GamePhase } from './game_screen_announcer.tsx';
 import { GameField } from './game_screen_field.tsx';
 import { TapAndDragDetector, type PointerKind } from './game_screen_input.ts';
 import './game_screen.css';
@@ -85,8 +85,11 @@ export class _GameScreenState implements PlayControls {
   private readonly _awardWorkerField = new Late<ChangeWorker<boolean>>('_awardWorker', true);
   private readonly _brickWorkerField = new Late<ChangeWorker<boolean>>('_brickWorker', true);
   private _cancelSetUp: () => void = () => {};
+  private _isLevelSetUp = false;
   private readonly _dragTravel = new DragTravel();
   private readonly _hover = new PointerHover();
+  /** For screen readers: set by the page's own steps, so the tick never touches it. */
+  readonly phase = new Observable<GamePhase>('settingUp');
 
   constructor(readonly widget: GameScreenProps) {}
 
@@ -127,6 +130,7 @@ export class _GameScreenState implements PlayControls {
     const audio = this._audioController;
     this._gameOverWorkerField.value = ever(game.isGameOver, (isGameOver) => {
       if (!isGameOver) return;
+      this.phase.value = 'lost';
       void audio.playGameOverAudio();
       void this._showGameOverScreen();
     });
@@ -138,6 +142,7 @@ export class _GameScreenState implements PlayControls {
     });
     this._congratulationsWorkerField.value = ever(game.brickBrokenType, (type) => {
       if (type === BrickBrokenType.notBroken) return;
+      this.phase.value = 'won';
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
     });
@@ -146,10 +151,19 @@ export class _GameScreenState implements PlayControls {
   _setUpLevel(scheme: ColorScheme): void {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
     this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
+    this._isLevelSetUp = true;
+    this.phase.value = 'waiting';
   }
 
   _startGame(): void {
     this._gameController.startGame();
+    if (this.phase.value === 'waiting') this.phase.value = 'playing';
+  }
+
+  /** The same level again, or the next one: laid out, waiting for a tap. */
+  private _playOn(): void {
+    this._gameController.resetGame();
+    this.phase.value = 'waiting';
   }
 
   /** One update of a horizontal drag: `dx` pixels of finger travel on a screen `screenWidth` wide. */
@@ -195,6 +209,7 @@ export class _GameScreenState implements PlayControls {
 
   /** The page went out of sight (screen off, another app or tab): the game waits for a tap. */
   _onHidden(): void {
+    // The announcer says "Paused" from the controller's own state; the phase stays as it was.
     this._gameController.pauseGame();
   }
 
@@ -206,7 +221,7 @@ export class _GameScreenState implements PlayControls {
       modal: true,
       barrierColor: resultBarrierColor,
     });
-    if (result === true) this._gameController.resetGame();
+    if (result === true) this._playOn();
   }
 
   async _showCongratulationsScreen(isGameEnded: boolean): Promise<void> {
@@ -218,12 +233,14 @@ export class _GameScreenState implements PlayControls {
       barrierColor: resultBarrierColor,
     });
     // The controller has already moved `level` on: this lays out the next level.
-    if (result === true) this._gameController.resetGame();
+    if (result === true) this._playOn();
   }
 
   /** The back action on the game page: the attempt is abandoned and its sounds stop. */
   onWillPop(): boolean {
-    this._gameController.resetGame();
+    // A back action before the first frame finds a level not yet set up: there is no attempt to
+    // abandon, and a controller that has never had its colours cannot lay out a wall.
+    if (this._isLevelSetUp) this._gameController.resetGame();
     this._audioController.stopAllGameAudio();
     return true;
   }
@@ -234,6 +251,7 @@ export class _GameScreenState implements PlayControls {
     this._awardWorker.dispose();
     this._gameOverWorker.dispose();
     this._congratulationsWorker.dispose();
+    this.phase.close();
   }
 }
 
@@ -351,11 +369,11 @@ export function GameScreen({ level }: GameScreenProps) {
         title={<GameTitle controller={state._gameController} />}
         actions={<PauseButton controller={state._gameController} />}
       />
-      <div ref={fieldRef} class="game-field" data-testid="game-field">
+      <main ref={fieldRef} class="game-field" data-testid="game-field">
+        <GameAnnouncer level={state._gameController.level} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <PausedVeil controller={state._gameController} />
-      </div>
-      <PlayStatus controller={state._gameController} />
+      </main>
     </div>
   );
 }

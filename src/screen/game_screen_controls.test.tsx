@@ -41,7 +41,7 @@ describe('GameScreen keys', () => {
     await settle();
     expect(game.isPaused.value).toBe(true);
     expect(view.getByTestId('paused')).toBeTruthy();
-    expect(view.container.querySelector('.game-status__paused')!.textContent).toBe('Paused');
+    expect(view.getByTestId('game-status').textContent).toBe('Level 1. Paused');
     expect(view.getByTestId('pause').getAttribute('aria-label')).toBe('Resume');
     const y = ballY(game);
     await play(500);
@@ -51,7 +51,7 @@ describe('GameScreen keys', () => {
     await play(80);
     expect(ballY(game)).toBeGreaterThan(y);
     expect(view.queryByTestId('paused')).toBeNull();
-    expect(view.container.querySelector('.game-status__paused')!.textContent).toBe('');
+    expect(view.getByTestId('game-status').textContent).toBe('Level 1');
   });
 
   it('Escape is the back action: the game resets and the page closes', async () => {

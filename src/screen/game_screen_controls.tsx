@@ -4,7 +4,7 @@
  * connected, and the paused view exists only while the game is paused.
  */
 import { useLayoutEffect } from 'preact/hooks';
-import { pauseButtonTitleKey, pausedTitleKey, resumeButtonTitleKey } from '../base/language/language.ts';
+import { pauseButtonTitleKey, resumeButtonTitleKey } from '../base/language/language.ts';
 import type { GameController } from '../controller/game_controller.ts';
 import { appGamepads, type GamepadPoller, type PadFrame } from '../platform/gamepads.ts';
 import { Icons } from '../platform/icons.ts';
@@ -171,16 +171,6 @@ export function PausedVeil({ controller }: { controller: GameController }) {
       >
         <Glyph path={Icons.play.path} size={96} />
       </button>
-    </div>
-  );
-}
-
-/** What a screen reader hears of the play state; the paused part lives in its own element. */
-export function PlayStatus({ controller }: { controller: GameController }) {
-  const isPaused = useObservable(controller.isPaused);
-  return (
-    <div class="game-status" role="status">
-      <span class="game-status__paused">{isPaused ? tr(pausedTitleKey) : ''}</span>
     </div>
   );
 }

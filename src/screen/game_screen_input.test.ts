@@ -58,3 +58,70 @@ describe('TapAndDragDetector', () => {
     expect(taps).toEqual([]);
   });
 });
+
+describe('TapAndDragDetector limits and cancels', () => {
+  function detector() {
+    const seen = { taps: 0, updates: [] as number[] };
+    const input = new TapAndDragDetector({ onTap: () => seen.taps++, onHorizontalDragUpdate: (dx) => seen.updates.push(dx) });
+    return { input, seen };
+  }
+
+  it.each<[PointerKind, number, boolean]>([
+    ['touch', 8, false],
+    ['touch', -8, false],
+    ['touch', 9, true],
+    ['touch', -9, true],
+    ['pen', 8, false],
+    ['pen', 9, true],
+    ['mouse', 2, false],
+    ['mouse', -2, false],
+    ['mouse', 3, true],
+    ['mouse', -3, true],
+  ])('a %s moved %i px sideways is dragging: %s', (kind, travel, dragging) => {
+    const { input, seen } = detector();
+    input.down(1, kind, 100, 100);
+    input.move(1, 100 + travel, 100);
+    input.up(1, 100 + travel, 100);
+    // Within the tap limit, the only thing that can take the tap away is a drag.
+    expect(seen.taps).toBe(dragging ? 0 : 1);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['straight down to the limit', 0, 18, true],
+    ['straight down past the limit', 0, 19, false],
+    ['straight up past the limit', 0, -19, false],
+    ['aslant within the drag slop but past the limit', 6, 17, false],
+    ['aslant within both', 6, 16.9, true],
+  ])('a touch moved %s, then brought back, is a tap: %s', (_how, dx, dy, tap) => {
+    const { input, seen } = detector();
+    input.down(1, 'touch', 100, 100);
+    input.move(1, 100 + dx, 100 + dy);
+    input.up(1, 100, 100);
+    expect(seen.taps).toBe(tap ? 1 : 0);
+    expect(seen.updates).toEqual([]);
+  });
+
+  it('keeps dragging the tracked finger when a second, ignored one is cancelled', () => {
+    const { input, seen } = detector();
+    input.down(1, 'touch', 100, 100);
+    input.move(1, 120, 100);
+    expect(input.down(2, 'touch', 300, 100)).toBe(false);
+    input.cancel(2);
+    expect(input.isTracking).toBe(true);
+    input.move(1, 140, 100);
+    input.up(1, 160, 100);
+    expect(seen.updates).toEqual([20, 20]);
+    expect(input.isTracking).toBe(false);
+  });
+
+  it('takes a cancel with nothing tracked calmly, and tracks the next pointer', () => {
+    const { input, seen } = detector();
+    expect(() => input.cancel(1)).not.toThrow();
+    input.down(1, 'touch', 100, 100);
+    input.up(1, 100, 100);
+    expect(() => input.cancel(1)).not.toThrow();
+    expect(input.down(2, 'touch', 100, 100)).toBe(true);
+    input.up(2, 100, 100);
+    expect(seen.taps).toBe(2);
+  });
+});

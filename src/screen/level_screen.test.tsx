@@ -1,4 +1,4 @@
-import { act, type RenderResult } from '@testing-library/preact';
+import { act, fireEvent, type RenderResult } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomTheme } from '../base/style/theme.ts';
 import { GameController } from '../controller/game_controller.ts';
@@ -58,9 +58,44 @@ describe('LevelScreen grid', () => {
     expect(app.card(12).style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
     expect(app.card(13).style.backgroundColor).toMatch(/#fafafa|rgb\(250, 250, 250\)/);
     expect(app.card(13).style.color).toMatch(/#e0e0e0|rgb\(224, 224, 224\)/);
-    expect(app.card(101).style.fontSize).toBe('20px');
     await act(() => themeHost.changeTheme(CustomTheme.darkTheme));
     expect(app.card(12).style.backgroundColor).toMatch(/#c0b05a|rgb\(192, 176, 90\)/);
+  });
+});
+
+describe('LevelScreen for keyboards and screen readers', () => {
+  it('names each card by its level and says which are locked', async () => {
+    const app = await openLevels({ level: 2 });
+    expect(app.card(2).getAttribute('aria-label')).toBe('Level 2');
+    expect(app.card(2).getAttribute('aria-disabled')).toBeNull();
+    expect(app.card(3).getAttribute('aria-label')).toBe('Level 3, Locked');
+    expect(app.card(3).getAttribute('aria-disabled')).toBe('true');
+    expect(app.card(101).getAttribute('aria-label')).toBeNull(); // its text, "Soon...", says it
+    const grid = view!.container.querySelector('[role="group"]')!;
+    expect(grid.getAttribute('aria-labelledby')).toBe('level-title');
+    expect(view!.container.querySelector('#level-title')!.textContent).toBe('Game Level');
+  });
+
+  it('makes the grid one Tab stop, at the highest unlocked card, moved by the arrow keys', async () => {
+    const app = await openLevels({ level: 6 });
+    const stops = () => [...view!.container.querySelectorAll('[data-testid^="level-card-"]')].filter((c) => c.getAttribute('tabindex') === '0');
+    expect(stops()).toEqual([app.card(6)]);
+
+    await act(() => app.card(6).focus());
+    await act(() => {
+      fireEvent.keyDown(app.card(6), { key: 'ArrowDown' });
+    });
+    expect(document.activeElement).toBe(app.card(10));
+    expect(stops()).toEqual([app.card(10)]);
+    await act(() => {
+      fireEvent.keyDown(app.card(10), { key: 'ArrowLeft' });
+    });
+    expect(document.activeElement).toBe(app.card(9));
+    await act(() => {
+      fireEvent.keyDown(app.card(9), { key: 'Home' });
+    });
+    expect(document.activeElement).toBe(app.card(1));
+    expect(stops()).toEqual([app.card(1)]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
-import { gameLevelTitleKey } from '../base/language/language.ts';
+import { gameLevelTitleKey, levelTitleKey, lockedTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { argbToCss } from '../platform/color.ts';
@@ -13,7 +13,8 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
-import { canStartLevel, cardCount, getCard, type CardFace } from './level_screen_card.ts';
+import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
+import { cardIndexAfterKey } from './level_screen_focus.ts';
 import './cover_screen.css';
 import './level_screen.css';
 
@@ -59,21 +60,47 @@ export function LevelScreen() {
   return (
     <div class="menu-page level-screen">
       <EmptyAppBar />
-      <div class="menu-body">
+      <main class="menu-body">
         <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
         <div class="level-column">
-          <h1 class="body-text level-title">{tr(gameLevelTitleKey)}</h1>
+          <h1 id="level-title" class="body-text level-title">
+            {tr(gameLevelTitleKey)}
+          </h1>
           <LevelGrid state={state} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }
 
+/** What a screen reader says of a card: the level, and whether it is locked. */
+function cardLabel(face: CardFace): string | undefined {
+  if (face.level === soonLevel) return undefined;
+  const name = tr(levelTitleKey) + face.text;
+  return face.isUnlocked ? name : `${name}, ${tr(lockedTitleKey)}`;
+}
+
+/**
+ * The cards take one stop of the Tab order (the highest unlocked level at first, then the card
+ * last focused), and the arrow keys move the focus among them, row by row.
+ */
 function LevelGrid({ state }: { state: _LevelScreenState }) {
   const controller = state._mainController;
   const highestLevel = useObservable(controller.highestLevel);
   const mainColor = primaryMainColor(useTheme().colorScheme);
+  const [focusIndex, setFocusIndex] = useState(() => Math.min(Math.max(controller.highestLevel.value, 1), soonLevel - 1) - 1);
+  const gridRef = useRef<HTMLDivElement>(null);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const from = Number((event.target as HTMLElement).dataset?.index);
+    if (!Number.isInteger(from)) return;
+    const to = cardIndexAfterKey(from, event.key, cardCount);
+    if (to === null) return;
+    event.preventDefault();
+    setFocusIndex(to);
+    gridRef.current?.querySelector<HTMLElement>(`[data-index="${to}"]`)?.focus();
+  };
+
   const cards = [];
   for (let index = 0; index < cardCount; index++) {
     const face = state.getCard(index, highestLevel, mainColor);
@@ -84,8 +111,13 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
           class="body-text level-card"
           data-testid={`level-card-${face.level}`}
           data-unlocked={face.isUnlocked ? 'true' : 'false'}
+          data-index={index}
+          tabIndex={index === focusIndex ? 0 : -1}
+          data-autofocus={index === focusIndex ? '' : undefined}
           aria-disabled={face.isUnlocked ? undefined : 'true'}
-          style={{ backgroundColor: argbToCss(face.faceColor), color: argbToCss(face.textColor), fontSize: `${face.textSize}px` }}
+          aria-label={cardLabel(face)}
+          style={{ backgroundColor: argbToCss(face.faceColor), color: argbToCss(face.textColor), fontSize: cardFontSize(face.textSize) }}
+          onFocus={() => setFocusIndex(index)}
           onClick={() => state.startGame(face.level, controller.highestLevel.value)}
         >
           {face.text}
@@ -93,5 +125,9 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
       </div>,
     );
   }
-  return <div class="level-grid">{cards}</div>;
+  return (
+    <div ref={gridRef} class="level-grid" role="group" aria-labelledby="level-title" onKeyDown={onKeyDown}>
+      {cards}
+    </div>
+  );
 }

@@ -46,6 +46,19 @@ export function getCard(index: number, highestLevel: number, mainColor: Argb): C
   };
 }
 
+/** A cell's width on the 390 px wide phone the card sizes are given for: (390 - 2 × 24) / 4. */
+export const referenceCellWidth = 85.5;
+
+/**
+ * The CSS font size of a card's text: `textSize` pixels on a cell as wide as on the reference
+ * phone or wider, and shrinking with the cell below that (the cell is a size container), so
+ * that "100" and "Soon..." stay inside their card on a narrow screen or at a large zoom.
+ */
+export function cardFontSize(textSize: number): string {
+  const perCellWidth = Math.round((textSize / referenceCellWidth) * 10000) / 100;
+  return `min(${textSize}px, ${perCellWidth}cqi)`;
+}
+
 /** Whether a tap on the card of `level` opens a game. */
 export function canStartLevel(level: number, highestLevel: number): boolean {
   return level !== soonLevel && level <= highestLevel;

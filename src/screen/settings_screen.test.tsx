@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../base/style/colors.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
+import type { MediaMatcher } from '../platform/media_query.ts';
+import { fakeMedia } from '../platform/media_query.fixture.ts';
+import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../platform/theme_host.ts';
 import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
@@ -113,5 +116,44 @@ describe('SettingsScreen dark-mode line', () => {
     await settle();
     expect(app.storedValue('darkMode')).toBe(false);
     expect(themeHost.theme.brightness).toBe('light');
+  });
+});
+
+/** A display mode that a test switches, as installing or leaving full screen would. */
+function fakeDisplayMode(isInstalled: boolean) {
+  const media = fakeMedia(isInstalled);
+  return { ...media, change: (matches: boolean) => act(() => media.change(matches)) };
+}
+
+async function openOverCover(media: MediaMatcher) {
+  await setUpApp();
+  view = await showPages('/CoverScreen', () => <p>cover</p>);
+  await act(() => {
+    void appNavigator.push({ name: '/SettingsScreen', build: () => <SettingsScreen media={media} /> });
+  });
+}
+
+describe('SettingsScreen back arrow', () => {
+  it('shows no top bar in a browser tab, and the back arrow once the app runs installed', async () => {
+    const mode = fakeDisplayMode(false);
+    await openOverCover(mode.matcher);
+    expect(new Set(mode.queries)).toEqual(new Set(['(display-mode: standalone), (display-mode: fullscreen)']));
+    expect(view!.queryByTestId('app-bar-back')).toBeNull();
+
+    await mode.change(true);
+    expect(view!.getByTestId('app-bar-back').getAttribute('aria-label')).toBe('Back');
+    await mode.change(false);
+    expect(view!.queryByTestId('app-bar-back')).toBeNull();
+  });
+
+  it('installed: the arrow leaves the page as the back action does', async () => {
+    const mode = fakeDisplayMode(true);
+    await openOverCover(mode.matcher);
+    await tap(view!.getByTestId('app-bar-back'));
+    await settle();
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['/CoverScreen']);
+    await act(() => view!.unmount());
+    view = null;
+    expect(mode.listeners.size).toBe(0);
   });
 });

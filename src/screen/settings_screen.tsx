@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
+import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import {
   darkModeButtonTitleKey,
   musicButtonTitleKey,
@@ -15,6 +16,7 @@ import type { Argb } from '../platform/color.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
+import { installedDisplayQuery, useMediaQuery, type MediaMatcher } from '../platform/media_query.ts';
 import type { Observable } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../platform/theme_host.ts';
@@ -80,8 +82,13 @@ export class _SettingsScreenState {
   }
 }
 
-/** Sound and theme switches over the bubbles; no top bar, the back action leaves. */
-export function SettingsScreen() {
+/**
+ * Sound and theme switches over the bubbles. In a browser the back action leaves and there is
+ * no top bar; an installed app may have no back button or gesture at all, so there it shows the
+ * bare top bar with its back arrow, as the level screen does.
+ */
+export function SettingsScreen({ media }: { media?: MediaMatcher }) {
+  const isInstalled = useMediaQuery(installedDisplayQuery, media);
   const [state] = useState(() => {
     const created = new _SettingsScreenState();
     created.initState();
@@ -90,11 +97,13 @@ export function SettingsScreen() {
   const settings = state._settingsController;
   return (
     <div class="menu-page settings-screen">
-      <div class="menu-body">
+      {isInstalled && <EmptyAppBar />}
+      <main class="menu-body">
         <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
         <div class="settings-column">
           <h1 class="body-text settings-title">{tr(settingsButtonTitleKey)}</h1>
           <SettingLine
+            isFirst
             testId="music-line"
             titleKey={musicButtonTitleKey}
             state={settings.audioState}
@@ -111,12 +120,14 @@ export function SettingsScreen() {
             onTap={() => state._triggerDarkMode()}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }
 
 interface SettingLineProps {
+  /** The line that takes the focus when the page opens. */
+  isFirst?: boolean;
   testId: string;
   titleKey: string;
   state: Observable<boolean>;
@@ -125,9 +136,15 @@ interface SettingLineProps {
   onTap: () => void;
 }
 
-function SettingLine({ testId, titleKey, state, onIcon, offIcon, onTap }: SettingLineProps) {
+function SettingLine({ isFirst, testId, titleKey, state, onIcon, offIcon, onTap }: SettingLineProps) {
   return (
-    <button type="button" class="body-text menu-text-button settings-line" data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      class="body-text menu-text-button settings-line"
+      data-testid={testId}
+      data-autofocus={isFirst ? '' : undefined}
+      onClick={onTap}
+    >
       <LineText titleKey={titleKey} state={state} />
       <LineIcon state={state} onIcon={onIcon} offIcon={offIcon} />
     </button>

@@ -29,27 +29,22 @@ const expected: [string, string][] = [
   ['rateNoThanksButtonTitleKey', 'NO THANKS'],
 ];
 
+/** Added later, after the first 20: the pause control, then texts for screen readers. */
+const appended: [string, string][] = [
+  ['pauseButtonTitleKey', 'Pause'],
+  ['resumeButtonTitleKey', 'Resume'],
+  ['pausedTitleKey', 'Paused'],
+  ['lockedTitleKey', 'Locked'],
+  ['tapToPlayKey', 'Tap to play'],
+  ['shareButtonTitleKey', 'Share'],
+];
+
 describe('Language.keys', () => {
-  it('holds the tables "en" then "ar", each starting with the first 20 keys and texts in order', () => {
+  it('holds the tables "en" then "ar", each with the 20 keys and texts in order, then the added ones', () => {
     const keys = new Language().keys;
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
-    expect(Object.entries(keys.en!).slice(0, expected.length)).toEqual(expected);
-    expect(Object.entries(keys.ar!).slice(0, expected.length)).toEqual(expected);
-  });
-
-  it('adds the pause texts after them, in both tables', () => {
-    const keys = new Language().keys;
-    const pause = [
-      ['pauseButtonTitleKey', 'Pause'],
-      ['resumeButtonTitleKey', 'Resume'],
-      ['pausedTitleKey', 'Paused'],
-    ];
-    for (const table of [keys.en!, keys.ar!]) {
-      const entries = Object.entries(table);
-      const at = entries.findIndex(([key]) => key === 'pauseButtonTitleKey');
-      expect(at).toBeGreaterThanOrEqual(expected.length);
-      expect(entries.slice(at, at + pause.length)).toEqual(pause);
-    }
+    expect(Object.entries(keys.en!)).toEqual([...expected, ...appended]);
+    expect(Object.entries(keys.ar!)).toEqual([...expected, ...appended]);
   });
 
   it('builds new tables on every call', () => {

@@ -23,6 +23,10 @@ export const rateNoThanksButtonTitleKey = 'rateNoThanksButtonTitleKey';
 export const pauseButtonTitleKey = 'pauseButtonTitleKey';
 export const resumeButtonTitleKey = 'resumeButtonTitleKey';
 export const pausedTitleKey = 'pausedTitleKey';
+// Spoken by screen readers only.
+export const lockedTitleKey = 'lockedTitleKey';
+export const tapToPlayKey = 'tapToPlayKey';
+export const shareButtonTitleKey = 'shareButtonTitleKey';
 
 function englishTexts(): Record<string, string> {
   return {
@@ -51,6 +55,9 @@ function englishTexts(): Record<string, string> {
     [pauseButtonTitleKey]: 'Pause',
     [resumeButtonTitleKey]: 'Resume',
     [pausedTitleKey]: 'Paused',
+    [lockedTitleKey]: 'Locked',
+    [tapToPlayKey]: 'Tap to play',
+    [shareButtonTitleKey]: 'Share',
   };
 }
 

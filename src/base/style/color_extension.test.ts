@@ -25,7 +25,8 @@ describe('colour roles', () => {
 
   it('writes each role as a custom property', () => {
     expect(roleCssProperties(dark)).toMatchObject({ '--game-color': 0xccd9cab3, '--first-brick-light-color': 0xff6db486 });
-    expect(Object.keys(roleCssProperties(dark))).toHaveLength(9);
+    // the nine roles and the two focus rings
+    expect(Object.keys(roleCssProperties(dark))).toHaveLength(11);
   });
 });
 

@@ -30,10 +30,21 @@ export const CustomColorSchemeX = {
   bubbleBackgroundColor,
 } as const;
 
-/** The roles as CSS custom properties (`--primary-main-color`, ...), for stylesheets to read. */
+/**
+ * The focus ring: at least 3:1 against what lies around the controls (the bubble background)
+ * and, on a level card, against every face (the primary colour's, and the locked near-white).
+ */
+const darkBlueColor: Argb = 0xff01579b;
+export const focusRingColor = role(darkBlueColor, whiteColor);
+export const focusRingOnFaceColor = role(darkBlueColor, AppColors.blackColor);
+
+/**
+ * The roles as CSS custom properties (`--primary-main-color`, ...), for stylesheets to read,
+ * with the focus rings' colours.
+ */
 export function roleCssProperties(scheme: ColorScheme): Record<string, Argb> {
   const properties: Record<string, Argb> = {};
-  for (const [name, getRole] of Object.entries(CustomColorSchemeX)) {
+  for (const [name, getRole] of Object.entries({ ...CustomColorSchemeX, focusRingColor, focusRingOnFaceColor })) {
     properties[`--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = getRole(scheme);
   }
   return properties;

@@ -39,7 +39,9 @@ export function AppBar({ title, elevation = 0, background, foreground, titleTest
   }, [page]);
 
   return (
+    // Inside a page's section a header is no landmark of its own: it is named one.
     <header
+      role="banner"
       class={elevation > 0 ? 'app-bar app-bar--elevated' : 'app-bar'}
       style={{ background, color: foreground }}
     >

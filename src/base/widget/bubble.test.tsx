@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeMedia } from '../../platform/media_query.fixture.ts';
 import { act, cleanup, render } from '@testing-library/preact';
 import { alphaOf, argbToCss } from '../../platform/color.ts';
 import { LateFieldError } from '../../platform/late.ts';
@@ -271,6 +272,28 @@ describe('Bubbles', () => {
     const { frames, view } = show();
     act(() => view.unmount());
     expect(frames.isWaiting).toBe(false);
+  });
+
+  it('with reduced motion asked for, paints once and asks for no frames, until the setting changes', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 600 } as DOMRect);
+    const frames = fakeClock();
+    const motion = fakeMedia(true);
+    const view = render(
+      <PageContext.Provider value={pageHandle()}>
+        <Bubbles numberOfBubbles={10} maxBubbleSize={2} surface="elements" clock={frames.clock} media={motion.matcher} />
+      </PageContext.Provider>,
+    );
+    expect(motion.queries).toEqual(['(prefers-reduced-motion: reduce)']);
+    expect(frames.isWaiting).toBe(false);
+    expect(view.container.querySelectorAll('.bubbles__disc')).toHaveLength(10);
+
+    act(() => motion.change(false));
+    expect(frames.isWaiting).toBe(true);
+    act(() => motion.change(true));
+    expect(frames.isWaiting).toBe(false);
+    act(() => view.unmount());
+    expect(motion.listeners.size).toBe(0);
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { argbToCss, withAlpha, type Argb } from '../../platform/color.ts';
 import { Late } from '../../platform/late.ts';
+import { reducedMotionQuery, watchMedia, type MediaMatcher } from '../../platform/media_query.ts';
 import { usePage } from '../../platform/navigator.ts';
 import { AppColors } from '../style/colors.ts';
 import { animationFrameClock, FrameTicker, type FrameClock } from './frame_ticker.ts';
@@ -188,6 +189,7 @@ export interface BubblesProps {
   surface?: 'canvas' | 'elements';
   random?: RandomSource;
   clock?: FrameClock;
+  media?: MediaMatcher;
 }
 
 /** The backdrop's state: its bubbles and the per-frame driver that moves them. */
@@ -239,7 +241,9 @@ function backingRatio(): number {
 
 /**
  * The animated backdrop: bubbles drifting over the theme's bubble background colour. It stands
- * still while its page is covered or the document is hidden, and goes on where it was.
+ * still while its page is covered or the document is hidden, and goes on where it was. Where
+ * the player asks for reduced motion it is painted once (and again on a resize) and asks for
+ * no frames at all, until that setting changes.
  */
 export function Bubbles(props: BubblesProps) {
   const page = usePage();
@@ -302,14 +306,23 @@ export function Bubbles(props: BubblesProps) {
       stopObserving = () => observer.disconnect();
     }
 
+    let isMotionReduced = false;
     const updateMuting = () => {
-      state._controller.muted = page.isCovered.value || document.visibilityState === 'hidden';
+      state._controller.muted = isMotionReduced || page.isCovered.value || document.visibilityState === 'hidden';
     };
-    updateMuting();
+    const stopWatchingMotion = watchMedia(
+      reducedMotionQuery,
+      (matches) => {
+        isMotionReduced = matches;
+        updateMuting();
+      },
+      props.media,
+    );
     const stopWatchingPage = page.isCovered.subscribe(updateMuting);
     document.addEventListener('visibilitychange', updateMuting);
 
     return () => {
+      stopWatchingMotion();
       document.removeEventListener('visibilitychange', updateMuting);
       stopWatchingPage();
       stopObserving();
