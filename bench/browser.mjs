@@ -194,6 +194,15 @@ function gitHead() {
 async function buildRevision(rev) {
   const commit = execFileSync('git', ['rev-parse', '--verify', `${rev}^{commit}`], { cwd: root, encoding: 'utf8' }).trim();
   const dir = mkdtempSync(join(tmpdir(), 'zorblix-bench-before-'));
+  try {
+    return await buildRevisionIn(dir, rev, commit);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function buildRevisionIn(dir, rev, commit) {
   const archive = execFileSync('git', ['archive', '--format=tar', commit], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   // This checkout's packages when the revision locks the same ones; its own otherwise.
@@ -201,7 +210,14 @@ async function buildRevision(rev) {
   if (sameLock) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   else {
     log(`${rev} locks other packages: installing them for its build`);
-    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--ignore-scripts'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+    // The build of this run has set NODE_ENV to production, which would leave the build tools out.
+    const env = { ...process.env };
+    delete env.NODE_ENV;
+    execFileSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund', '--prefer-offline', '--ignore-scripts'], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   const built = join(dir, 'dist-bench');
   log(`building ${rev} (${commit.slice(0, 7)}) into`, built);
