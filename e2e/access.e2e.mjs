@@ -97,7 +97,10 @@ for (const theme of ['dark', 'light']) {
     await page.keyboard.press('Home');
     assert.equal(await focused(page), 'level-card-1');
     await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'my-walls');
+    await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'app-bar-back');
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), 'level-card-1');
 
@@ -111,6 +114,7 @@ for (const theme of ['dark', 'light']) {
     // Back where the page was opened from, at each step.
     await page.goBack();
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'level-card-1');
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'play');

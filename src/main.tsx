@@ -7,6 +7,7 @@ import { appGamepads } from './platform/gamepads.ts';
 import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
+import { listenForWallLinks, takeWallLink } from './screen/own_walls/wall_link.tsx';
 import { browserReleaseHost, ReleaseKeeper } from './platform/releases.ts';
 import { releaseGate } from './release_moment.ts';
 import { bindMenuPad } from './screen/menu_pad.ts';
@@ -31,11 +32,14 @@ export const startSteps: StartSteps = {
   initGeneralInjection: () => initGeneralInjection(),
   showApp() {
     instanceContainer.attach(appNavigator);
+    // Before the back guard copies the address: the app's own entry must not keep the link.
+    const wallLink = takeWallLink();
     bindBackAction(appNavigator);
     bindMenuPad(appGamepads, appNavigator);
     appGamepads.listen();
     render(<MyApp />, document.getElementById('app')!);
     document.getElementById('launch')?.remove();
+    listenForWallLinks(wallLink);
   },
 };
 

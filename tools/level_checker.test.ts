@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkLevel, formatTable, shippedLevels } from './level_checker.ts';
 import { FakeClock } from './level_checker_clock.ts';
+import { BrickConfiguration } from '../src/model/game_configuration.ts';
+import { wallToLevelFile } from '../src/model/own_wall.ts';
 
 /** A level file of `row` stripes and `column` places, with a brick wherever `has` says. */
 function wall(row: number, column: number, hits: number, has: (i: number, j: number) => boolean, size = '0.26, "brickHeight": 0.04') {
@@ -31,6 +33,15 @@ describe('checkLevel', () => {
     // Each hit takes one from a brick, and a cleared wall has had all of them.
     expect(result.hits).toBe(bricks * result.brickBrokenHits);
     expect(result.gameSeconds).toBeCloseTo((result.ticks * 7) / 1000, 1);
+  });
+
+  it('takes a wall exported from the game as a level file, reporting its progress', async () => {
+    const own = new BrickConfiguration(3, 4, [[1, 0, 1, 0], [0, 1, 0, 1], [1, 1, 0, 0]], 0.03, 0.02, 2, 0.2, 0.05);
+    const progress: number[] = [];
+    const result = await checkLevel(wallToLevelFile(own), { onProgress: (fraction) => progress.push(fraction) });
+    expect(result).toMatchObject({ cleared: true, bricks: 6, brickBrokenHits: 2 });
+    expect(progress[0]).toBe(0);
+    expect(progress.every((fraction) => fraction >= 0 && fraction <= 1)).toBe(true);
   });
 
   it('plays a level number from its file, at that level’s tick period', async () => {

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { formatLevelFile } from '../src/model/own_wall.ts';
 import { SHAPES, stretch, toMatrix, type ShapeName } from './levels/shapes.ts';
 
 export const LEVEL_COUNT = 100;
@@ -193,27 +194,9 @@ export function designLevel(level: number, design: LevelDesign = levelDesign(lev
   return { row: stripes, column: places, matrix, widthGap, heightGap, brickBrokenHits: design.hits, brickWidth, brickHeight };
 }
 
-/** A real as the level format wants it: always with a fraction, so 0 is written 0.0. */
-function real(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** The file's text: the eight keys in the format's order, the matrix one stripe per line. */
 export function formatLevel(file: LevelFile): string {
-  const stripes = file.matrix.map((stripe) => `    [${stripe.join(', ')}]`).join(',\n');
-  return [
-    '{',
-    `  "row": ${file.row},`,
-    `  "column": ${file.column},`,
-    `  "matrix": [\n${stripes}\n  ],`,
-    `  "widthGap": ${real(file.widthGap)},`,
-    `  "heightGap": ${real(file.heightGap)},`,
-    `  "brickBrokenHits": ${file.brickBrokenHits},`,
-    `  "brickWidth": ${real(file.brickWidth)},`,
-    `  "brickHeight": ${real(file.brickHeight)}`,
-    '}',
-    '',
-  ].join('\n');
+  return formatLevelFile(file);
 }
 
 /** The design of a level: its picture's name and the hits of its bricks. */

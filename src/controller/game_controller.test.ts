@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { Direction } from '../model/direction.ts';
-import { BallRecord } from '../model/game_configuration.ts';
+import { BallRecord, parseBrickConfiguration } from '../model/game_configuration.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
@@ -785,6 +785,64 @@ describe('clearing a level', () => {
     vi.advanceTimersByTime(8 * 10);
     expect(controller.brickBrokenType.value).toBe(BrickBrokenType.allBroken);
     expect(controller.hasHitBrick.value).toBe(true);
+  });
+});
+
+describe('a reset before any level was set up', () => {
+  it('reads no file and builds no wall, and the set-up that follows still does', async () => {
+    const prefs = await storeHolding();
+    const assets = new LevelAssets({ 1: levelFile() });
+    const controller = new GameController(prefs, assets);
+    controller.resetGame();
+    await steps(controller)._wallBuilt;
+    expect(assets.paths).toEqual([]);
+    expect(controller.bricks.length).toBe(0);
+    controller.initLevel(1, colors, lightColors);
+    await steps(controller)._wallBuilt;
+    expect(controller.bricks.length).toBe(1);
+  });
+});
+
+describe('a wall of one’s own', () => {
+  const ownWall = () => parseBrickConfiguration(levelFile({ row: '2', matrix: '[[1], [1]]' }));
+
+  it('is laid out without reading a file, played at 8 ms, and cleared without storing or moving a level', async () => {
+    const { controller, prefs, assets } = await setUp({ level: 12, stored: 12, files: { 12: emptyLevel } });
+    controller.loadLevel();
+    const written = vi.spyOn(prefs, 'putInt');
+    const read = assets.paths.length;
+    controller.initOwnWall(ownWall(), colors, lightColors);
+    await steps(controller)._wallBuilt;
+    expect(assets.paths.length).toBe(read);
+    expect(controller.isPlayingOwnWall).toBe(true);
+    expect(controller.bricks.length).toBe(2);
+
+    controller.startGame();
+    vi.advanceTimersByTime(7);
+    expect(ticksRun(controller, () => vi.advanceTimersByTime(1))).toBe(1);
+    for (const brick of controller.bricks.value) brick.hitsLeft = 0;
+    vi.advanceTimersByTime(8);
+    expect(controller.brickBrokenType.value).toBe(BrickBrokenType.allBroken);
+    expect(controller.level.value).toBe(12);
+    expect(controller.highestLevel.value).toBe(12);
+    expect(written).not.toHaveBeenCalled();
+
+    controller.resetGame();
+    await steps(controller)._wallBuilt;
+    expect(controller.bricks.value.map((b) => b.hitsLeft)).toEqual([1, 1]);
+  });
+
+  it('gives way to the levels at the next initLevel', async () => {
+    const { controller, assets } = await setUp({ level: 1, files: { 1: emptyLevel } });
+    controller.initOwnWall(ownWall(), colors, lightColors);
+    await steps(controller)._wallBuilt;
+    controller.initLevel(1, colors, lightColors);
+    await steps(controller)._wallBuilt;
+    expect(controller.isPlayingOwnWall).toBe(false);
+    expect(assets.paths).toEqual(['assets/levels/1.json', 'assets/levels/1.json']);
+    controller.startGame();
+    vi.advanceTimersByTime(8);
+    expect(controller.level.value).toBe(2);
   });
 });
 

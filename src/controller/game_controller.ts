@@ -113,6 +113,8 @@ export class GameController extends Controller {
   private _isWallUnreadable = false;
   /** Settles when the latest rebuild of the wall has ended, read or not. */
   private _wallBuilt: Promise<void> = Promise.resolve();
+  /** A player's own wall in play in place of a level's file; it counts toward no level. */
+  private _ownWall: BrickConfiguration | null = null;
 
   constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets) {
     super();
@@ -159,10 +161,26 @@ export class GameController extends Controller {
   initLevel(level: number, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
     this.mainColor = mainColor;
     this.mainColorLight = mainColorLight;
+    this._ownWall = null;
     this.level.value = level;
     // Only ever raised: going on from level 10 to 11 keeps the slower tick of the first game.
     if (this.level.value > lastSlowLevel) this._tickPeriod = fastTickPeriodMs;
     this.resetGame();
+  }
+
+  /**
+   * Sets up a wall of the player's own, played at the first levels' tick. Clearing it stores
+   * nothing and moves no level on; "Play Again?" (`resetGame`) lays the same wall out again.
+   */
+  initOwnWall(wall: BrickConfiguration, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
+    this.mainColor = mainColor;
+    this.mainColorLight = mainColorLight;
+    this._ownWall = wall;
+    this.resetGame();
+  }
+
+  get isPlayingOwnWall(): boolean {
+    return this._ownWall !== null;
   }
 
   startGame(): void {
@@ -171,7 +189,7 @@ export class GameController extends Controller {
     if (this._timer?.isActive) return;
     this._goOnFromPause();
     this._timer = new IntervalTickTimer(
-      this._tickPeriod,
+      this._ownWall ? normalTickPeriodMs : this._tickPeriod,
       (timer) => this._tick(timer),
       () => (this.isRunning.value = false),
     );
@@ -222,6 +240,10 @@ export class GameController extends Controller {
   }
 
   updateLevel(): void {
+    if (this._ownWall) {
+      this.brickBrokenType.value = BrickBrokenType.allBroken;
+      return;
+    }
     if (this.level.value >= lastLevel) {
       this.brickBrokenType.value = BrickBrokenType.allBrokenAndGameEnded;
       return;
@@ -268,12 +290,16 @@ export class GameController extends Controller {
 
   private async _initBricks(): Promise<void> {
     const generation = ++this._wallGeneration;
+    // A reset before any level was set up (the game page left before its first frame) has no
+    // colours to build a wall with, and no wall to build.
+    if (!this._mainColor.isFilled || !this._mainColorLight.isFilled) return;
     const level = this.level.value;
     this._isReadingWall = true;
     this._isWallUnreadable = false;
+    const ownWall = this._ownWall;
     let configuration: BrickConfiguration;
     try {
-      configuration = await readBrickConfiguration(this._assets, level);
+      configuration = ownWall ?? (await readBrickConfiguration(this._assets, level));
     } catch (error) {
       if (generation === this._wallGeneration) this._refuseWall(level, error);
       return;

@@ -10,6 +10,14 @@ import {
   mdiShareVariant,
   mdiWeatherNight,
   mdiWeatherSunny,
+  mdiWall,
+  mdiPlus,
+  mdiPencil,
+  mdiDelete,
+  mdiUndo,
+  mdiRedo,
+  mdiDownload,
+  mdiUpload,
 } from '@mdi/js';
 
 /** A symbol of the standard icon set: its code point in the Material icon font, and its SVG path. */
@@ -29,6 +37,14 @@ export const Icons = {
   lightMode: { name: 'light_mode', codePoint: 0xe518, path: mdiWeatherSunny },
   arrowBack: { name: 'arrow_back', codePoint: 0xe092, path: mdiArrowLeft },
   check: { name: 'check', codePoint: 0xe156, path: mdiCheck },
-  pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
+  wall: { name: 'grid_view', codePoint: 0xe9b0, path: mdiWall },
+  add: { name: 'add', codePoint: 0xe145, path: mdiPlus },
+  edit: { name: 'edit', codePoint: 0xe3c9, path: mdiPencil },
+  delete: { name: 'delete', codePoint: 0xe872, path: mdiDelete },
   play: { name: 'play_arrow', codePoint: 0xe037, path: mdiPlay },
+  undo: { name: 'undo', codePoint: 0xe166, path: mdiUndo },
+  redo: { name: 'redo', codePoint: 0xe15a, path: mdiRedo },
+  download: { name: 'download', codePoint: 0xf090, path: mdiDownload },
+  upload: { name: 'upload', codePoint: 0xf09b, path: mdiUpload },
+  pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
 } as const satisfies Record<string, IconData>;

@@ -7,7 +7,7 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-type Stored = { type: 'int'; value: number } | { type: 'bool'; value: boolean };
+type Stored = { type: 'int'; value: number } | { type: 'bool'; value: boolean } | { type: 'string'; value: string };
 
 export const PREFERENCES_PREFIX = 'zorblix.';
 
@@ -42,6 +42,11 @@ export class PreferencesStore {
     return stored?.type === 'bool' ? stored.value : undefined;
   }
 
+  getString(key: string): string | undefined {
+    const stored = this._memory.get(key);
+    return stored?.type === 'string' ? stored.value : undefined;
+  }
+
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Preference '${key}' takes an integer, not ${value}`);
     return this._write(key, { type: 'int', value });
@@ -49,6 +54,29 @@ export class PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     return this._write(key, { type: 'bool', value });
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this._write(key, { type: 'string', value });
+  }
+
+  /** The keys that hold a value of any type. */
+  keys(): string[] {
+    return [...this._memory.keys()];
+  }
+
+  /** Forgets a key, at once in memory and on a later microtask in storage. */
+  remove(key: string): Promise<boolean> {
+    this._memory.delete(key);
+    return Promise.resolve().then(() => {
+      if (!this._storage) return false;
+      try {
+        this._storage.removeItem(this._prefix + key);
+        return true;
+      } catch {
+        return false;
+      }
+    });
   }
 
   private _write(key: string, stored: Stored): Promise<boolean> {
@@ -91,6 +119,7 @@ function decode(text: string | null): Stored | undefined {
   const { type, value } = parsed as { type?: unknown; value?: unknown };
   if (type === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) return { type, value };
   if (type === 'bool' && typeof value === 'boolean') return { type, value };
+  if (type === 'string' && typeof value === 'string') return { type, value };
   return undefined;
 }
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { levelTitleKey } from '../base/language/language.ts';
+import { levelTitleKey, myWallTitleKey } from '../base/language/language.ts';
 import {
   bubbleBackgroundColor,
   firstBrickColor,
@@ -16,6 +16,7 @@ import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticke
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
+import type { BrickConfiguration } from '../model/game_configuration.ts';
 import { argbToCss, type Argb } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
@@ -49,6 +50,8 @@ export const resultBarrierColor: Argb = 0x80000000;
 
 export interface GameScreenProps {
   level: number;
+  /** A player's own wall to play in place of the level's: no level is moved on or stored. */
+  wall?: BrickConfiguration;
 }
 
 /** The two seven-colour brick palettes of a level, paired by index and symmetric about index 3. */
@@ -150,7 +153,8 @@ export class _GameScreenState implements PlayControls {
 
   _setUpLevel(scheme: ColorScheme): void {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
-    this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
+    if (this.widget.wall) this._gameController.initOwnWall(this.widget.wall, mainColor, mainColorLight);
+    else this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
     this._isLevelSetUp = true;
     this.phase.value = 'waiting';
   }
@@ -228,11 +232,11 @@ export class _GameScreenState implements PlayControls {
     if (appNavigator.currentName !== gameScreenName) return;
     const result = await appNavigator.push<boolean>({
       name: gameCongratulationsScreenName,
-      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} />,
+      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={this.widget.wall !== undefined} />,
       modal: true,
       barrierColor: resultBarrierColor,
     });
-    // The controller has already moved `level` on: this lays out the next level.
+    // The controller has already moved `level` on: this lays out the next level (an own wall again).
     if (result === true) this._playOn();
   }
 
@@ -286,13 +290,13 @@ function GameTitle({ controller }: { controller: GameController }) {
 }
 
 /** The page on which one level is played. */
-export function GameScreen({ level }: GameScreenProps) {
+export function GameScreen({ level, wall }: GameScreenProps) {
   const theme = useTheme();
   const themeRef = useRef(theme);
   themeRef.current = theme;
   // Initialised as the page is inserted, before its first frame is drawn.
   const [state] = useState(() => {
-    const created = new _GameScreenState({ level });
+    const created = new _GameScreenState({ level, wall });
     created.initState(() => themeRef.current.colorScheme);
     return created;
   });
@@ -366,7 +370,7 @@ export function GameScreen({ level }: GameScreenProps) {
         background={argbToCss(bubbleBackgroundColor(scheme))}
         foreground={argbToCss(gameColor(scheme))}
         titleTestId="game-title"
-        title={<GameTitle controller={state._gameController} />}
+        title={wall ? tr(myWallTitleKey) : <GameTitle controller={state._gameController} />}
         actions={<PauseButton controller={state._gameController} />}
       />
       <main ref={fieldRef} class="game-field" data-testid="game-field">

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
-import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
-import { gameLevelTitleKey, levelTitleKey, lockedTitleKey } from '../base/language/language.ts';
+import { AppBar } from '../base/widget/app_bar.tsx';
+import { gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { argbToCss } from '../platform/color.ts';
+import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { Late } from '../platform/late.ts';
@@ -19,6 +20,7 @@ import './cover_screen.css';
 import './level_screen.css';
 
 const GameScreen = lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen));
+const MyWallsScreen = lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen));
 // The game's code comes while the player picks a level, once this screen is drawn, so the game opens at once.
 preloadWhenIdle(GameScreen);
 
@@ -59,7 +61,22 @@ export function LevelScreen() {
   });
   return (
     <div class="menu-page level-screen">
-      <EmptyAppBar />
+      <AppBar
+        elevation={0}
+        actions={
+          <button
+            type="button"
+            class="app-bar__action"
+            data-testid="my-walls"
+            aria-label={tr(myWallsTitleKey)}
+            onClick={() => void appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> })}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path d={Icons.wall.path} />
+            </svg>
+          </button>
+        }
+      />
       <main class="menu-body">
         <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
         <div class="level-column">

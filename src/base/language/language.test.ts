@@ -43,8 +43,19 @@ describe('Language.keys', () => {
   it('holds the tables "en" then "ar", each with the 20 keys and texts in order, then the added ones', () => {
     const keys = new Language().keys;
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
-    expect(Object.entries(keys.en!)).toEqual([...expected, ...appended]);
-    expect(Object.entries(keys.ar!)).toEqual([...expected, ...appended]);
+    const first = [...expected, ...appended];
+    expect(Object.entries(keys.en!).slice(0, first.length)).toEqual(first);
+    expect(Object.entries(keys.ar!)).toEqual(Object.entries(keys.en!));
+  });
+
+  it('adds the own walls’ texts after those, each key once', () => {
+    const entries = Object.entries(new Language().keys.en!);
+    const at = entries.findIndex(([key]) => key === 'myWallsTitleKey');
+    expect(at).toBe(expected.length + appended.length);
+    expect(entries.slice(at, at + 2)).toEqual([
+      ['myWallsTitleKey', 'My Walls'],
+      ['myWallTitleKey', 'My Wall'],
+    ]);
   });
 
   it('builds new tables on every call', () => {

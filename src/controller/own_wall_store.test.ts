@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { BrickConfiguration } from '../model/game_configuration.ts';
+import { packWall, sameWall } from '../model/own_wall.ts';
+import { MemoryStorage } from '../platform/memory_storage.ts';
+import { PreferencesStore } from '../platform/preferences.ts';
+import { maxKeptWalls, OwnWallStore, ownWallPrefix } from './own_wall_store.ts';
+
+const wall = (bricks: number) =>
+  new BrickConfiguration(1, 8, [Array.from({ length: 8 }, (_, j) => (j < bricks ? 1 : 0))], 0.02, 0.02, 1, 0.3, 0.05);
+
+describe('OwnWallStore', () => {
+  it('keeps walls with their check, lists the newest first and finds them after a reopen', async () => {
+    const storage = new MemoryStorage();
+    const store = await OwnWallStore.open(storage);
+    const first = await store.add(wall(1), null, 1000);
+    const second = await store.add(wall(2), { outcome: 'cleared', gameSeconds: 12.5 }, 2000);
+    expect([first.outcome, second.outcome]).toEqual(['kept', 'kept']);
+    const reopened = await OwnWallStore.open(storage);
+    const listed = reopened.list();
+    expect(listed.map((k) => k.id)).toEqual([second.id, first.id]);
+    expect(sameWall(listed[0]!.wall, wall(2))).toBe(true);
+    expect(listed[0]!.check).toEqual({ outcome: 'cleared', gameSeconds: 12.5 });
+    expect([...storage.items.keys()].every((key) => key.startsWith(ownWallPrefix))).toBe(true);
+    // The settings store, under its own prefix, never sees them.
+    expect((await PreferencesStore.open(storage)).keys()).toEqual([]);
+
+    await reopened.update(first.id!, wall(3), { outcome: 'timeout', gameSeconds: 600 });
+    await reopened.remove(second.id!);
+    const again = (await OwnWallStore.open(storage)).list();
+    expect(again).toHaveLength(1);
+    expect(sameWall(again[0]!.wall, wall(3))).toBe(true);
+    expect(again[0]!.created).toBe(1000);
+  });
+
+  it(`refuses a wall past ${maxKeptWalls}, and a storage that refuses writes, losing none kept`, async () => {
+    const storage = new MemoryStorage();
+    const store = await OwnWallStore.open(storage);
+    for (let i = 0; i < maxKeptWalls; i++) expect((await store.add(wall(1 + (i % 8)), null, i)).outcome).toBe('kept');
+    expect((await store.add(wall(1))).outcome).toBe('full');
+    await store.remove(store.list()[0]!.id);
+    storage.failWrites = true;
+    expect((await store.add(wall(1))).outcome).toBe('refused');
+    expect(store.list()).toHaveLength(maxKeptWalls - 1);
+    expect((await OwnWallStore.open(storage)).list()).toHaveLength(maxKeptWalls - 1);
+  });
+
+  it('works from memory with no storage at all, and says writes are refused', async () => {
+    const store = await OwnWallStore.open(null);
+    expect((await store.add(wall(1))).outcome).toBe('refused');
+    expect(store.list()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['another type', JSON.stringify({ type: 'int', value: 3 })],
+    ['no packing', JSON.stringify({ type: 'string', value: JSON.stringify({ v: 1, c: 1 }) })],
+    ['a future entry', JSON.stringify({ type: 'string', value: JSON.stringify({ v: 2, p: packWall(wall(1)), c: 1 }) })],
+    ['a packing of a wall over the ball’s start', JSON.stringify({ type: 'string', value: JSON.stringify({ v: 1, p: 'AQEUAQEsADIAFAAUACAA', c: 1 }) })],
+    ['a huge entry', JSON.stringify({ type: 'string', value: 'x'.repeat(100_000) })],
+  ])('reads an entry that is %s as absent, and the others as they are', async (_name, text) => {
+    const storage = new MemoryStorage();
+    const store = await OwnWallStore.open(storage);
+    await store.add(wall(4), null, 5);
+    storage.items.set(`${ownWallPrefix}broken`, text);
+    const listed = (await OwnWallStore.open(storage)).list();
+    expect(listed).toHaveLength(1);
+    expect(sameWall(listed[0]!.wall, wall(4))).toBe(true);
+  });
+});

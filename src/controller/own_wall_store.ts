@@ -1,0 +1,113 @@
+import { packWall, unpackWall, type OwnWall } from '../model/own_wall.ts';
+import { PreferencesStore, type KeyValueStorage } from '../platform/preferences.ts';
+
+/** Outside the game's own prefix, so that the settings store never loads the walls. */
+export const ownWallPrefix = 'zorblix-walls.';
+export const maxKeptWalls = 100;
+
+/** What the checker's bot answered for a wall. */
+export interface WallCheckAnswer {
+  readonly outcome: 'cleared' | 'lost' | 'timeout';
+  /** Game seconds of the clearing attempt, or of the last one. */
+  readonly gameSeconds: number;
+}
+
+export interface KeptWall {
+  readonly id: string;
+  readonly wall: OwnWall;
+  /** Milliseconds since the epoch; the list shows the newest first. */
+  readonly created: number;
+  readonly check: WallCheckAnswer | null;
+}
+
+/** How a write ended: kept; refused because the list is full; or the storage refused it. */
+export type KeepOutcome = 'kept' | 'full' | 'refused';
+
+interface Entry {
+  v: 1;
+  p: string;
+  c: number;
+  k?: { o: WallCheckAnswer['outcome']; s: number };
+}
+
+/**
+ * The walls a player keeps, one preferences entry each under a prefix of their own, each wall in
+ * the link's packing. An entry that does not read back as a wall that keeps the rules is absent.
+ */
+export class OwnWallStore {
+  private constructor(private readonly _prefs: PreferencesStore) {}
+
+  static async open(storage?: KeyValueStorage | null): Promise<OwnWallStore> {
+    return new OwnWallStore(await PreferencesStore.open(storage, ownWallPrefix));
+  }
+
+  /** Newest first. */
+  list(): KeptWall[] {
+    const walls: KeptWall[] = [];
+    for (const id of this._prefs.keys()) {
+      const kept = this.get(id);
+      if (kept) walls.push(kept);
+    }
+    return walls.sort((a, b) => b.created - a.created || (a.id < b.id ? 1 : -1));
+  }
+
+  get(id: string): KeptWall | null {
+    const text = this._prefs.getString(id);
+    if (text === undefined || text.length > 1024) return null;
+    try {
+      const entry = JSON.parse(text) as Partial<Entry> | null;
+      if (typeof entry !== 'object' || entry === null || entry.v !== 1 || typeof entry.p !== 'string') return null;
+      if (typeof entry.c !== 'number' || !Number.isFinite(entry.c)) return null;
+      return { id, wall: unpackWall(entry.p), created: entry.c, check: readCheck(entry.k) };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps a new wall; a full list or a refusing storage keeps nothing and changes no kept wall. */
+  async add(wall: OwnWall, check: WallCheckAnswer | null = null, now = Date.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
+    if (this.list().length >= maxKeptWalls) return { outcome: 'full' };
+    const id = `w${now.toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36).padStart(4, '0')}`;
+    const isWritten = await this._write(id, wall, now, check);
+    if (!isWritten) {
+      // Memory must not show a wall that storage does not hold.
+      await this._prefs.remove(id);
+      return { outcome: 'refused' };
+    }
+    return { outcome: 'kept', id };
+  }
+
+  /** Writes a kept wall's new state; a refusing storage leaves the stored one as it was. */
+  async update(id: string, wall: OwnWall, check: WallCheckAnswer | null): Promise<KeepOutcome> {
+    const kept = this.get(id);
+    const created = kept?.created ?? Date.now();
+    return (await this._write(id, wall, created, check)) ? 'kept' : 'refused';
+  }
+
+  async remove(id: string): Promise<void> {
+    await this._prefs.remove(id);
+  }
+
+  private _write(id: string, wall: OwnWall, created: number, check: WallCheckAnswer | null): Promise<boolean> {
+    const entry: Entry = { v: 1, p: packWall(wall), c: created };
+    if (check) entry.k = { o: check.outcome, s: check.gameSeconds };
+    return this._prefs.setString(id, JSON.stringify(entry));
+  }
+}
+
+function readCheck(value: Entry['k'] | undefined): WallCheckAnswer | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { o, s } = value;
+  if ((o === 'cleared' || o === 'lost' || o === 'timeout') && typeof s === 'number' && Number.isFinite(s) && s >= 0) {
+    return { outcome: o, gameSeconds: s };
+  }
+  return null;
+}
+
+let sharedStore: Promise<OwnWallStore> | null = null;
+
+/** The one store of kept walls of the process, opened on first use. */
+export function openOwnWallStore(): Promise<OwnWallStore> {
+  sharedStore ??= OwnWallStore.open();
+  return sharedStore;
+}

@@ -1,0 +1,203 @@
+// @vitest-environment node
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { BrickConfiguration, LevelFileError, parseBrickConfiguration } from './game_configuration.ts';
+import {
+  checkWallRules,
+  maxPackingLength,
+  maxPlaces,
+  maxStripes,
+  packWall,
+  sameWall,
+  unpackWall,
+  wallFragment,
+  wallFromLevelFile,
+  wallOfFragment,
+  wallToLevelFile,
+  type OwnWall,
+} from './own_wall.ts';
+
+function wall(
+  row: number,
+  column: number,
+  has: (i: number, j: number) => boolean,
+  sizes: Partial<{ widthGap: number; heightGap: number; hits: number; brickWidth: number; brickHeight: number }> = {},
+): OwnWall {
+  const matrix = Array.from({ length: row }, (_, i) => Array.from({ length: column }, (_, j) => (has(i, j) ? 1 : 0)));
+  return new BrickConfiguration(
+    row,
+    column,
+    matrix,
+    sizes.widthGap ?? 0.02,
+    sizes.heightGap ?? 0.02,
+    sizes.hits ?? 1,
+    sizes.brickWidth ?? 0.25,
+    sizes.brickHeight ?? 0.05,
+  );
+}
+
+/** Packs without the rules, as a hostile or buggy sender could. */
+function rawPacking(bytes: number[]): string {
+  return Buffer.from(bytes).toString('base64url');
+}
+
+function header(row: number, column: number, hits: number, sizes: number[]): number[] {
+  return [1, row, column, hits, ...sizes.flatMap((s) => [s >> 8, s & 0xff])];
+}
+
+const small = wall(3, 4, (i, j) => (i + j) % 2 === 0);
+const fullest = wall(maxStripes, maxPlaces, (i) => i !== 3, { brickWidth: 0.25, brickHeight: 0.025, widthGap: 0.01, heightGap: 0 });
+
+describe('packing a wall', () => {
+  it.each([
+    ['a small wall', small],
+    ['the fullest wall, its middle stripe left free of the ball', fullest],
+    ['one brick in a corner with gaps of 0', wall(1, 1, () => true, { widthGap: 0, heightGap: 0 })],
+    ['five-hit bricks', wall(7, 5, (i, j) => j < 2 || i === 0, { hits: 5, brickWidth: 0.2 })],
+  ])('gives back %s', (_name, original) => {
+    const packing = packWall(original);
+    expect(packing).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(sameWall(unpackWall(packing), original)).toBe(true);
+  });
+
+  it('keeps the link of the fullest wall short', () => {
+    const link = `https://example.org/zorblix/${wallFragment(fullest)}`;
+    expect(packWall(fullest).length).toBeLessThanOrEqual(maxPackingLength);
+    expect(link.length).toBeLessThan(300);
+  });
+
+  const valid = packWall(small);
+  it.each([
+    ['empty', '', /empty/],
+    ['10 MB', 'A'.repeat(10 * 1024 * 1024), /too long/],
+    ['one character more than the longest wall', 'A'.repeat(maxPackingLength + 1), /too long/],
+    ['a future version', rawPacking([2, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 2/],
+    ['an old version 0', rawPacking([0, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 0/],
+    ['bad characters', `${valid.slice(0, 4)}+/=${valid.slice(7)}`, /base64url/],
+    ['a space inside', `${valid.slice(0, 4)} ${valid.slice(5)}`, /base64url/],
+    ['a cut packing', valid.slice(0, -3), /bit a place|base64url/],
+    ['one bit too many', `${valid}AAA`, /bit a place/],
+    ['spare bits set', rawPacking([...header(3, 4, 1, [250, 50, 20, 20]), 0xa5, 0xaf]), /stray bits/],
+    ['a wall outside the field', rawPacking([...header(7, 1, 1, [300, 50, 20, 20]), 0xfe]), /wider than the field/],
+    ['8 stripes', rawPacking([...header(8, 1, 1, [200, 50, 20, 20]), 0xef]), /8 stripes/],
+    ['a brick over the ball’s start', rawPacking([...header(1, 20, 1, [300, 50, 20, 20]), 0, 0x20, 0]), /covers the ball/],
+    ['a brick below 0.4', rawPacking([...header(1, 20, 1, [300, 50, 20, 20]), 0, 0, 0x10]), /below 0.4/],
+    ['no brick', rawPacking([...header(3, 4, 1, [250, 50, 20, 20]), 0, 0]), /no brick/],
+    ['6 hits', rawPacking([...header(3, 4, 6, [250, 50, 20, 20]), 0xa5, 0xa0]), /6 hits/],
+    ['bricks too thin to hit', rawPacking([...header(3, 4, 1, [250, 5, 20, 20]), 0xa5, 0xa0]), /brickHeight/],
+  ])('refuses %s', (_name, packing, message) => {
+    expect(() => unpackWall(packing)).toThrow(LevelFileError);
+    expect(() => unpackWall(packing)).toThrow(message);
+  });
+});
+
+describe('a link’s fragment', () => {
+  it('carries the wall behind #wall=', () => {
+    const found = wallOfFragment(wallFragment(small));
+    expect(found && 'wall' in found && sameWall(found.wall, small)).toBe(true);
+  });
+
+  it.each(['', '#', '#level=3', '#wal=abc'])('is no wall link: %j', (fragment) => {
+    expect(wallOfFragment(fragment)).toBeNull();
+  });
+
+  it.each([
+    ['no packing', '#wall='],
+    ['escapes', '#wall=%%%'],
+    ['5000 characters', `#wall=${'A'.repeat(5000)}`],
+    ['padding', '#wall=AQMEAQD6ADIAFAAUpaA='],
+  ])('says why a link with %s cannot be read', (_name, fragment) => {
+    const found = wallOfFragment(fragment);
+    expect(found).toHaveProperty('error');
+  });
+});
+
+describe('a wall as a level file', () => {
+  it('is written in the shipped format and read back by the game’s reader', () => {
+    const text = wallToLevelFile(small);
+    expect(text).toContain('"widthGap": 0.02,');
+    expect(sameWall(parseBrickConfiguration(text), small)).toBe(true);
+    expect(sameWall(wallFromLevelFile(text), small)).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"row": 1'],
+    ['a level file of a wall that covers the ball’s start', wallToLevelFile(wall(1, 20, (_i, j) => j === 10, { brickWidth: 0.3 }))],
+    ['an integer where a real belongs', wallToLevelFile(small).replace('"widthGap": 0.02', '"widthGap": 1')],
+    ['sizes finer than thousandths', wallToLevelFile(small).replace('0.02', '0.0205')],
+    ['a file larger than the limit', `${wallToLevelFile(small)}${' '.repeat(70_000)}`],
+  ])('refuses %s', (_name, text) => {
+    expect(() => wallFromLevelFile(text)).toThrow(LevelFileError);
+  });
+});
+
+describe('the wall rules', () => {
+  it.each([
+    ['no stripe', wall(0, 3, () => true), /stripes/],
+    ['a brick wider than the field allows', wall(7, 3, () => true, { brickWidth: 0.3 }), /wider/],
+    ['too many places', wall(1, maxPlaces + 1, (_i, j) => j === 0), /places/],
+  ])('refuse %s', (_name, broken, message) => {
+    expect(() => checkWallRules(broken)).toThrow(message);
+  });
+});
+
+const arbitraryWall = fc
+  .record({
+    row: fc.integer({ min: 1, max: maxStripes }),
+    column: fc.integer({ min: 1, max: 12 }),
+    hits: fc.integer({ min: 1, max: 5 }),
+    brickWidth: fc.integer({ min: 25, max: 280 }),
+    brickHeight: fc.integer({ min: 25, max: 80 }),
+    widthGap: fc.integer({ min: 0, max: 50 }),
+    heightGap: fc.integer({ min: 0, max: 40 }),
+    seed: fc.array(fc.boolean(), { minLength: 84, maxLength: 84 }),
+  })
+  .map((v) =>
+    wall(v.row, v.column, (i, j) => v.seed[i * 12 + j]!, {
+      hits: v.hits,
+      brickWidth: v.brickWidth / 1000,
+      brickHeight: v.brickHeight / 1000,
+      widthGap: v.widthGap / 1000,
+      heightGap: v.heightGap / 1000,
+    }),
+  )
+  .filter((candidate) => {
+    try {
+      checkWallRules(candidate);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+
+describe('packing, for any wall and any text', () => {
+  it('unpacks what it packed', () => {
+    fc.assert(
+      fc.property(arbitraryWall, (original) => sameWall(unpackWall(packWall(original)), original)),
+      { numRuns: 10_000 },
+    );
+  });
+
+  it('never throws out of the fragment reader, and what it yields the reader and rules take', () => {
+    const text = fc.oneof(
+      fc.string({ maxLength: 120 }),
+      fc.string({ unit: fc.constantFrom(...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'), maxLength: 70 }),
+      // Valid packings with a byte changed: the nearest neighbours of real links.
+      fc.tuple(arbitraryWall, fc.nat(), fc.nat(255)).map(([original, at, value]) => {
+        const bytes = Buffer.from(packWall(original), 'base64url');
+        bytes[at % bytes.length] = value;
+        return bytes.toString('base64url');
+      }),
+    );
+    fc.assert(
+      fc.property(text, (packing) => {
+        const found = wallOfFragment(`#wall=${packing}`);
+        if (found && 'wall' in found) {
+          checkWallRules(found.wall);
+          expect(sameWall(parseBrickConfiguration(wallToLevelFile(found.wall)), found.wall)).toBe(true);
+        }
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+});

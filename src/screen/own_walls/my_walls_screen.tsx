@@ -1,0 +1,198 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import {
+  deleteWallButtonTitleKey,
+  editWallButtonTitleKey,
+  exportWallButtonTitleKey,
+  importWallButtonTitleKey,
+  myWallsTitleKey,
+  newWallButtonTitleKey,
+  noWallsKey,
+  playWallButtonTitleKey,
+  shareWallButtonTitleKey,
+  storageRefusedKey,
+  undoButtonTitleKey,
+  wallDeletedKey,
+  wallsFullKey,
+} from '../../base/language/language.ts';
+import { AppBar } from '../../base/widget/app_bar.tsx';
+import { openOwnWallStore, type KeptWall, type OwnWallStore, type KeepOutcome } from '../../controller/own_wall_store.ts';
+import { newWall } from '../../model/wall_editing.ts';
+import type { OwnWall } from '../../model/own_wall.ts';
+import { Icons } from '../../platform/icons.ts';
+import { appNavigator } from '../../platform/navigator.ts';
+import type { ShareHost } from '../../platform/share.ts';
+import { useTheme } from '../../platform/theme_host.ts';
+import { tr } from '../../platform/translations.ts';
+import { shareCopiedMs } from '../cover_screen.tsx';
+import { WallEditorScreen } from './wall_editor_screen.tsx';
+import { WallPicture } from './wall_picture.tsx';
+import { checkAnswerText, exportWall, Icon, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
+
+/** How long a deleted wall can be brought back. */
+export const undoDeleteMs = 5000;
+
+/** Says why a wall was not kept; answers whether it was. */
+export function reportKeep(outcome: KeepOutcome): boolean {
+  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
+  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
+  return outcome === 'kept';
+}
+
+export function openEditor(store: OwnWallStore, kept: KeptWall): Promise<unknown> {
+  return appNavigator.push({ name: '/WallEditorScreen', build: () => <WallEditorScreen store={store} kept={kept} /> });
+}
+
+/** The walls a player keeps, newest first, and the ways to a new one. */
+export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
+  const scheme = useTheme().colorScheme;
+  const [store, setStore] = useState<OwnWallStore | null>(null);
+  const [walls, setWalls] = useState<KeptWall[]>([]);
+  const [deleted, setDeleted] = useState<KeptWall | null>(null);
+  const [copiedId, setCopiedId] = useState<string | null>(null);
+  const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pendingDelete = useRef<KeptWall | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const refresh = (opened: OwnWallStore) => setWalls(opened.list().filter((k) => k.id !== pendingDelete.current?.id));
+
+  useLayoutEffect(() => {
+    let isLive = true;
+    void openOwnWallStore().then((opened) => {
+      if (!isLive) return;
+      setStore(opened);
+      refresh(opened);
+    });
+    return () => {
+      isLive = false;
+      clearTimeout(deleteTimer.current);
+      clearTimeout(copiedTimer.current);
+      // Leaving the page ends the time to undo: the deletion happens now.
+      if (pendingDelete.current) void openOwnWallStore().then((opened) => opened.remove(pendingDelete.current!.id));
+    };
+  }, []);
+
+  // Back from the editor or a game: the list shows what the editor kept.
+  useLayoutEffect(() => {
+    if (!store) return;
+    return appNavigator.subscribe(() => {
+      if (appNavigator.currentName === '/MyWallsScreen') refresh(store);
+    });
+  }, [store]);
+
+  const commitDelete = () => {
+    const pending = pendingDelete.current;
+    pendingDelete.current = null;
+    setDeleted(null);
+    if (pending && store) void store.remove(pending.id);
+  };
+
+  const onDelete = (kept: KeptWall) => {
+    commitDelete();
+    pendingDelete.current = kept;
+    setDeleted(kept);
+    setWalls((list) => list.filter((k) => k.id !== kept.id));
+    clearTimeout(deleteTimer.current);
+    deleteTimer.current = setTimeout(commitDelete, undoDeleteMs);
+  };
+
+  const onUndo = () => {
+    clearTimeout(deleteTimer.current);
+    pendingDelete.current = null;
+    setDeleted(null);
+    if (store) refresh(store);
+  };
+
+  const keepNew = async (wall: OwnWall, thenEdit: boolean) => {
+    if (!store) return;
+    const { outcome, id } = await store.add(wall);
+    if (!reportKeep(outcome)) return;
+    refresh(store);
+    const kept = store.get(id!);
+    if (thenEdit && kept) void openEditor(store, kept);
+  };
+
+  const onShare = async (kept: KeptWall) => {
+    if ((await shareWall(kept.wall, shareHost)) !== 'copied') return;
+    setCopiedId(kept.id);
+    clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => setCopiedId(null), shareCopiedMs);
+  };
+
+  const onFile = async (event: Event) => {
+    const input = event.currentTarget as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    const wall = await importWallFile(file);
+    if (wall) await keepNew(wall, false);
+  };
+
+  return (
+    <div class="menu-page own-walls-page" data-testid="my-walls-screen">
+      <AppBar elevation={0} title={tr(myWallsTitleKey)} titleTestId="my-walls-title" />
+      <div class="own-walls-body">
+        <div class="own-walls-row">
+          <button type="button" class="own-walls-button" data-testid="new-wall" onClick={() => void keepNew(newWall(), true)}>
+            <Icon icon={Icons.add} /> {tr(newWallButtonTitleKey)}
+          </button>
+          <button type="button" class="own-walls-button" data-testid="import-wall" onClick={() => fileInput.current?.click()}>
+            <Icon icon={Icons.upload} /> {tr(importWallButtonTitleKey)}
+          </button>
+          <input
+            ref={fileInput}
+            type="file"
+            accept=".json,application/json"
+            hidden
+            data-testid="import-wall-file"
+            onChange={(event) => void onFile(event)}
+          />
+        </div>
+        {store && walls.length === 0 && <p class="own-walls-empty body-text">{tr(noWallsKey)}</p>}
+        <ul class="own-walls-list">
+          {walls.map((kept) => (
+            <li key={kept.id} class="own-wall-item" data-testid="kept-wall" data-wall-id={kept.id}>
+              <WallPicture wall={kept.wall} scheme={scheme} testId="kept-wall-picture" />
+              <div class="own-wall-item__side">
+                <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
+                  {checkAnswerText(kept.check)}
+                </p>
+                <div class="own-wall-item__actions">
+                  <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall)}>
+                    <Icon icon={Icons.play} />
+                  </button>
+                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openEditor(store, kept)}>
+                    <Icon icon={Icons.edit} />
+                  </button>
+                  <button
+                    type="button"
+                    data-testid="share-wall"
+                    data-copied={copiedId === kept.id ? 'true' : undefined}
+                    aria-label={tr(shareWallButtonTitleKey)}
+                    onClick={() => void onShare(kept)}
+                  >
+                    <Icon icon={copiedId === kept.id ? Icons.check : Icons.share} />
+                  </button>
+                  <button type="button" data-testid="export-wall" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(kept.wall)}>
+                    <Icon icon={Icons.download} />
+                  </button>
+                  <button type="button" data-testid="delete-wall" aria-label={tr(deleteWallButtonTitleKey)} onClick={() => onDelete(kept)}>
+                    <Icon icon={Icons.delete} />
+                  </button>
+                </div>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </div>
+      {deleted && (
+        <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
+          <span>{tr(wallDeletedKey)}</span>
+          <button type="button" data-testid="undo-delete" onClick={onUndo}>
+            {tr(undoButtonTitleKey)}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import {
+  badWallFileKey,
+  myWallTitleKey,
+  okButtonTitleKey,
+  wallClearedKey,
+  wallClearedSecondsKey,
+  wallLostKey,
+  wallNotCheckedKey,
+  wallNotClearedKey,
+  zorblixTitleKey,
+} from '../../base/language/language.ts';
+import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
+import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
+import type { IconData } from '../../platform/icons.ts';
+import { appNavigator } from '../../platform/navigator.ts';
+import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
+import { tr } from '../../platform/translations.ts';
+import { GameScreen, resultBarrierColor } from '../game_screen.tsx';
+import './own_walls.css';
+
+/** The game screen, playing a wall of one's own. */
+export function playWall(wall: OwnWall): void {
+  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={1} wall={wall} /> });
+}
+
+/** The link that opens a wall: this app's address with the wall in its fragment, which no server sees. */
+export function wallLink(wall: OwnWall, base: string = location.href): string {
+  const url = new URL(base);
+  url.hash = '';
+  return `${url.href.replace(/#$/, '')}${wallFragment(wall)}`;
+}
+
+/** Shares a wall's link through the share sheet, or copies it. */
+export function shareWall(wall: OwnWall, host?: ShareHost): Promise<ShareOutcome> {
+  return shareContent({ title: tr(zorblixTitleKey), text: tr(myWallTitleKey), url: wallLink(wall) }, host);
+}
+
+export const wallMessageScreenName = '/WallMessageScreen';
+
+/** A message over the page below, closed by its one button. */
+export function showWallMessage(message: string): Promise<unknown> {
+  return appNavigator.push({
+    name: wallMessageScreenName,
+    modal: true,
+    barrierColor: resultBarrierColor,
+    build: () => (
+      <div class="wall-message body-text" role="alertdialog" aria-modal="true" aria-labelledby="wall-message-text">
+        <p id="wall-message-text" data-testid="wall-message">
+          {message}
+        </p>
+        <button type="button" class="wall-message__button" data-testid="wall-message-ok" onClick={() => appNavigator.pop()}>
+          {tr(okButtonTitleKey)}
+        </button>
+      </div>
+    ),
+  });
+}
+
+/** Saves the wall as a level file in the shipped format. */
+export function exportWall(wall: OwnWall): void {
+  const blob = new Blob([wallToLevelFile(wall)], { type: 'application/json' });
+  const url = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = 'zorblix-wall.json';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** Reads a chosen level file as a wall; a file too long or not a wall within the rules says so and gives nothing. */
+export async function importWallFile(file: File): Promise<OwnWall | null> {
+  try {
+    if (file.size > maxLevelFileLength) throw new Error('too long');
+    return wallFromLevelFile(await file.text());
+  } catch {
+    void showWallMessage(tr(badWallFileKey));
+    return null;
+  }
+}
+
+export function Icon({ icon, size = 24 }: { icon: IconData; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={icon.name}>
+      <path d={icon.path} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The bot's answer in words: cleared in about N seconds, or not cleared. */
+export function checkAnswerText(check: WallCheckAnswer | null): string {
+  if (!check) return tr(wallNotCheckedKey);
+  if (check.outcome === 'cleared') return tr(wallClearedKey) + String(Math.max(1, Math.round(check.gameSeconds))) + tr(wallClearedSecondsKey);
+  return tr(check.outcome === 'lost' ? wallLostKey : wallNotClearedKey);
+}

@@ -1,0 +1,71 @@
+import { act, fireEvent, type RenderResult } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OwnWallStore } from '../../controller/own_wall_store.ts';
+import { brickCount } from '../../model/own_wall.ts';
+import { newWall } from '../../model/wall_editing.ts';
+import { MemoryStorage } from '../../platform/memory_storage.ts';
+import { appNavigator } from '../../platform/navigator.ts';
+import { setUpApp, showPages, tap } from '../cover_screen.fixture.tsx';
+import { WallEditorScreen } from './wall_editor_screen.tsx';
+
+let view: RenderResult | null = null;
+afterEach(async () => {
+  if (view) await act(() => view!.unmount());
+  view = null;
+});
+
+async function openEditor(storage = new MemoryStorage()) {
+  await setUpApp();
+  const store = await OwnWallStore.open(storage);
+  const { id } = await store.add(newWall(), null, 1);
+  view = await showPages('/CoverScreen', () => <p>cover</p>);
+  await act(() => {
+    void appNavigator.push({ name: '/WallEditorScreen', build: () => <WallEditorScreen store={store} kept={store.get(id!)!} /> });
+  });
+  const canvas = view.getByTestId('wall-canvas');
+  const bricks = () => canvas.querySelectorAll('rect:not(.wall-place):not(.wall-editor__cursor)').length;
+  const key = (name: string) => act(() => void fireEvent.keyDown(canvas, { key: name }));
+  const stored = async () => {
+    await act(() => Promise.resolve());
+    return brickCount((await OwnWallStore.open(storage)).get(id!)!.wall);
+  };
+  return { view, canvas, bricks, key, stored, storage };
+}
+
+describe('WallEditorScreen', () => {
+  it('sets and clears bricks from the keyboard, keeping every change at once', async () => {
+    const editor = await openEditor();
+    expect(editor.bricks()).toBe(15);
+    await editor.key('ArrowDown');
+    await editor.key('ArrowDown');
+    await editor.key('ArrowDown');
+    await editor.key(' ');
+    expect(editor.bricks()).toBe(16);
+    expect(await editor.stored()).toBe(16);
+    await editor.key('ArrowUp');
+    await editor.key('Enter');
+    expect(editor.bricks()).toBe(15);
+    await tap(editor.view.getByTestId('undo'));
+    expect(editor.bricks()).toBe(16);
+    expect(await editor.stored()).toBe(16);
+  });
+
+  it.each([
+    ['an eighth stripe', ['stripes-more', 'stripes-more', 'stripes-more'], 'A wall has 1 to 7 stripes.'],
+    ['a sixth hit', ['hits-more', 'hits-more', 'hits-more', 'hits-more', 'hits-more'], 'A brick takes 1 to 5 hits.'],
+    ['large bricks with wide gaps on seven stripes', ['stripes-more', 'stripes-more', 'gap-2', 'size-2'], 'That would not fit inside the field.'],
+  ])('refuses %s and says why', async (_name, taps, message) => {
+    const editor = await openEditor();
+    for (const testId of taps) await tap(editor.view.getByTestId(testId));
+    expect(editor.view.getByTestId('wall-editor-message').textContent).toBe(message);
+  });
+
+  it('says so when storage refuses the change, and the wall stays as drawn on the screen', async () => {
+    const editor = await openEditor();
+    editor.storage.failWrites = true;
+    await tap(editor.view.getByTestId('places-less'));
+    await act(() => Promise.resolve());
+    expect(editor.view.getByTestId('wall-editor-message').textContent).toMatch(/could not be kept/);
+    expect(editor.view.getByTestId('places-value').textContent).toBe('7');
+  });
+});

@@ -1,0 +1,48 @@
+import { badWallLinkKey } from '../../base/language/language.ts';
+import { wallOfFragment } from '../../model/own_wall.ts';
+import { lazy } from '../../platform/lazy.tsx';
+import { appNavigator } from '../../platform/navigator.ts';
+import { tr } from '../../platform/translations.ts';
+
+const SharedWallScreen = lazy(() => import('./shared_wall_screen.tsx').then((m) => m.SharedWallScreen));
+const showMessage = (message: string) => import('./wall_actions.tsx').then((m) => m.showWallMessage(message));
+
+type AddressWindow = Pick<Window, 'history' | 'location'>;
+
+/**
+ * Takes a wall link's fragment off the address, so that neither a reload nor a step through
+ * history opens it again; answers the fragment, or '' when the address carries no wall link.
+ */
+export function takeWallLink(win: AddressWindow = window): string {
+  const fragment = win.location.hash;
+  if (wallOfFragment(fragment) === null) return '';
+  try {
+    win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
+  } catch {
+    // An address that cannot be rewritten keeps its fragment; the wall opens all the same.
+  }
+  return fragment;
+}
+
+/**
+ * Opens the wall a link carries in its fragment: the wall ready to play, or, for a link that is
+ * not a wall within the rules, a message over the page. Answers whether the fragment was a wall
+ * link at all.
+ */
+export function openWallLink(fragment: string): boolean {
+  const found = wallOfFragment(fragment);
+  if (!found) return false;
+  if ('wall' in found) {
+    const wall = found.wall;
+    void appNavigator.push({ name: '/SharedWallScreen', build: () => <SharedWallScreen wall={wall} /> });
+  } else {
+    void showMessage(tr(badWallLinkKey));
+  }
+  return true;
+}
+
+/** Opens the link the app started with (taken off the address already), and any wall link followed while it runs. */
+export function listenForWallLinks(startLink: string, win: Window = window): void {
+  openWallLink(startLink);
+  win.addEventListener('hashchange', () => openWallLink(takeWallLink(win)));
+}
