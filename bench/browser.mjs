@@ -1,16 +1,23 @@
 // The browser half of `npm run bench`: builds the app, serves it on 127.0.0.1 and drives the system
 // Chromium as a phone (390 x 844, ratio 3, touch) with the CPU slowed, then prints ONE JSON report:
-// first load, 30 s of play with a finger that follows the ball, 30 s on the level and cover screens
-// (each at 4x and 1x), and a Lighthouse mobile audit. Figures only: nothing here passes or fails.
+// first load, play with a finger that follows the ball, the level and cover screens (each at 4x
+// and 1x), and a Lighthouse mobile audit. Figures only: nothing here passes or fails.
 //
-//   node bench/browser.mjs [--only load,play,level,cover,floor,reference,lighthouse] [--seconds 30] [--rates 4,1]
-//                          [--level N] [--out report.json] [--profile DIR]
+// Absolute figures swing by tens of percent on a shared machine, so every screen is measured
+// beside a plain reference page drawing its picture (bench/reference_page.mjs), the two in
+// alternating windows (reference, screen, reference, screen...), and the report gives each
+// window, the median per page and the ratio of the medians.
 //
+//   node bench/browser.mjs [--only load,play,level,cover,floor,lighthouse] [--seconds 30] [--rates 4,1]
+//                          [--rounds 2] [--level N] [--out report.json] [--profile DIR] [--compare REV]
+//
+// --compare REV builds that git revision as well (from `git archive`, into a directory of its own)
+// and measures it in every round beside the current build: before and after from the same run.
 // --css TEXT adds a style sheet to every page (the policy is bypassed for it), to try out a change
 // of look before making it; --profile builds without minifying and writes a trace and a CPU profile of each measured
 // window to DIR, with a summary in the report; its figures then include the profiler's cost.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,25 +29,28 @@ import { PHONE } from '../e2e/harness.mjs';
 import { playFollowingBall } from './finger.mjs';
 import { installProbe, readPaints, readResources } from './page_probe.mjs';
 import { checkBudgets } from './budgets.mjs';
-import { frameStats, round } from './stats.mjs';
+import { frameStats, median, round } from './stats.mjs';
 import { startProfile } from './profile.mjs';
-import { referencePage } from './reference_page.mjs';
+import { menuReferencePage, referencePage } from './reference_page.mjs';
 
-const phases = ['load', 'play', 'level', 'cover', 'floor', 'reference', 'lighthouse'];
+const phases = ['load', 'play', 'level', 'cover', 'floor', 'lighthouse'];
 const { values: args } = parseArgs({
   options: {
     only: { type: 'string', default: phases.join(',') },
     seconds: { type: 'string', default: '30' },
     rates: { type: 'string', default: '4,1' },
+    rounds: { type: 'string', default: '2' },
     level: { type: 'string' },
     out: { type: 'string' },
     profile: { type: 'string' },
     css: { type: 'string' },
+    compare: { type: 'string' },
   },
 });
 const only = new Set(args.only.split(','));
 const seconds = Number(args.seconds);
 const rates = args.rates.split(',').map(Number);
+const rounds = Math.max(1, Number(args.rounds));
 const log = (...parts) => console.error('[bench]', ...parts);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const root = new URL('..', import.meta.url).pathname;
@@ -52,28 +62,53 @@ const blankPage = `<!doctype html><html><head><meta name="viewport" content="wid
 <div class="piece" data-testid="ball" style="transform: translate(180px, 300px)"></div>
 <div class="piece" data-testid="paddle" style="width: 97px; transform: translate(146px, 700px)"></div></div></body></html>`;
 
+/** The static pages, served from the app's origin under these names. */
+const staticPages = {
+  floor: () => blankPage,
+  reference: () => referencePage(),
+  'level-reference': () => menuReferencePage('level'),
+  'cover-reference': () => menuReferencePage('cover'),
+};
+
 // A build of our own, so that browser tests building into dist/ at the same time cannot swap files under us.
 const outDir = mkdtempSync(join(tmpdir(), 'zorblix-bench-'));
 const browserPath = process.env.CHROMIUM_PATH ?? chromiumPath();
+const browserFlags = chromiumArgs();
 const report = {
   what: 'ZORBLIX in headless Chromium as a phone (390x844, ratio 3, touch), CPU slowed by DevTools Emulation.setCPUThrottlingRate',
   when: new Date().toISOString(),
   browser: null,
+  browserFlags: ['headless', ...browserFlags],
+  gpu: null,
   server: 'vite preview on 127.0.0.1: gzip for text, JavaScript and JSON of 1 KB or more (as a static host would); fonts, audio and images as they are',
+  windows: `${seconds} s each, after 2 s on the screen; ${rounds} round(s) per rate, the pages alternating within each round in the order listed`,
   notes: [],
 };
 
 let server;
+let baseServer;
+let baseUrlOfRun = null;
+let windowNumber = 0;
+let baseDir;
 let browser;
 try {
   log('building into', outDir);
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(args.profile ? { minify: false } : {}) } });
   if (args.css) report.notes.push(`with an added style sheet: ${args.css}`);
   if (args.profile) report.notes.push(`profiled (unminified build, tracing on): figures include the profiler's cost; files in ${args.profile}`);
-  server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  browser = await chromium.launch({ executablePath: browserPath, headless: true, args: chromiumArgs() });
+  server = await serve(root, outDir);
+  const url = serverUrl(server);
+  let baseUrl = null;
+  if (args.compare) {
+    const base = await buildRevision(args.compare);
+    baseDir = base.dir;
+    baseServer = await serve(base.dir, base.outDir);
+    baseUrl = baseUrlOfRun = serverUrl(baseServer);
+    report.compare = { before: `${args.compare} (${base.commit})`, after: `this working tree (${gitHead()})` };
+  }
+  browser = await chromium.launch({ executablePath: browserPath, headless: true, args: browserFlags });
   report.browser = `Chromium ${browser.version()}`;
+  report.gpu = await gpuStatus(browser);
 
   if (only.has('load')) {
     report.firstLoad = {};
@@ -82,28 +117,37 @@ try {
   }
   if (only.has('play')) {
     const level = args.level ? Number(args.level) : fullestLevel();
-    report.play = { level, levelBricks: bricksOf(level) };
-    for (const rate of rates) report.play[`${rate}x`] = await measureScreen(url, rate, 'play', level);
-  }
-  if (only.has('level')) {
-    report.levelScreen = {};
-    for (const rate of rates) report.levelScreen[`${rate}x`] = await measureScreen(url, rate, 'level');
-  }
-  if (only.has('cover')) {
-    report.coverScreen = {};
-    for (const rate of rates) report.coverScreen[`${rate}x`] = await measureScreen(url, rate, 'cover');
-  }
-  if (only.has('floor')) {
-    report.fingerOnBlankPage = {
-      what: 'the same finger, moving every 16 ms and reading the page ten times a second, on a static page of the same origin: the floor under every play figure',
+    report.play = {
+      level,
+      levelBricks: bricksOf(level),
+      reference:
+        "the same finger on the play field's content drawn by the plainest page: 50 static bricks, the ball with the game's glow moved by a 7 ms timer, the paddle, ten dots moved every frame (bench/reference_page.mjs)",
+      ...(only.has('floor')
+        ? { blankPage: 'the same finger, moving every 16 ms and reading the page ten times a second, on a static page of the same origin: the floor under every play figure' }
+        : {}),
     };
-    for (const rate of rates) report.fingerOnBlankPage[`${rate}x`] = await measureScreen(url, rate, 'floor');
+    for (const rate of rates) {
+      report.play[`${rate}x`] = await alternate(rate, 'play', [
+        ['reference', () => measureScreen(url, rate, 'reference')],
+        ...(baseUrl ? [['before', () => measureScreen(baseUrl, rate, 'play', level)]] : []),
+        ['play', () => measureScreen(url, rate, 'play', level)],
+        ...(only.has('floor') ? [['blankPage', () => measureScreen(url, rate, 'floor')]] : []),
+      ]);
+    }
+  } else if (only.has('floor')) {
+    report.fingerOnBlankPage = {};
+    for (const rate of rates) report.fingerOnBlankPage[`${rate}x`] = await alternate(rate, null, [['blankPage', () => measureScreen(url, rate, 'floor')]]);
   }
-  if (only.has('reference')) {
-    report.referencePage = {
-      what: "the same finger on the play field's content drawn by the plainest page: 50 static bricks, the ball with the game's glow moved by a 7 ms timer, the paddle, ten dots moved every frame (bench/reference_page.mjs)",
-    };
-    for (const rate of rates) report.referencePage[`${rate}x`] = await measureScreen(url, rate, 'reference');
+  for (const [phase, key] of [['level', 'levelScreen'], ['cover', 'coverScreen']]) {
+    if (!only.has(phase)) continue;
+    report[key] = { reference: `the top bar, 40 bubbles on a canvas redrawn every frame at ratio 1, and the screen's static content, with no framework (bench/reference_page.mjs)` };
+    for (const rate of rates) {
+      report[key][`${rate}x`] = await alternate(rate, phase, [
+        ['reference', () => measureScreen(url, rate, `${phase}-reference`)],
+        ...(baseUrl ? [['before', () => measureScreen(baseUrl, rate, phase)]] : []),
+        [phase, () => measureScreen(url, rate, phase)],
+      ]);
+    }
   }
   await browser.close();
   browser = null;
@@ -114,14 +158,115 @@ try {
   process.exitCode = 1;
 } finally {
   await browser?.close();
-  if (server) await new Promise((resolve) => server.httpServer.close(resolve));
+  for (const s of [server, baseServer]) if (s) await new Promise((resolve) => s.httpServer.close(resolve));
   rmSync(outDir, { recursive: true, force: true });
+  if (baseDir) rmSync(baseDir, { recursive: true, force: true });
 }
 const text = JSON.stringify(report, null, 2);
 if (args.out) writeFileSync(args.out, text + '\n');
 console.log(text);
 
 // ---------------------------------------------------------------------------------------------
+
+function serve(dir, built) {
+  return preview({ root: dir, logLevel: 'warn', build: { outDir: built }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+}
+
+function serverUrl(s) {
+  return `http://127.0.0.1:${s.httpServer.address().port}/`;
+}
+
+function gitHead() {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+    return dirty ? `${commit} with uncommitted changes` : commit;
+  } catch {
+    return 'not a git checkout';
+  }
+}
+
+/**
+ * The sources of a git revision, unpacked into a directory of their own (with this checkout's
+ * node_modules, or its own when its lock file differs) and built there the way this run builds
+ * the current tree.
+ */
+async function buildRevision(rev) {
+  const commit = execFileSync('git', ['rev-parse', '--verify', `${rev}^{commit}`], { cwd: root, encoding: 'utf8' }).trim();
+  const dir = mkdtempSync(join(tmpdir(), 'zorblix-bench-before-'));
+  try {
+    return await buildRevisionIn(dir, rev, commit);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function buildRevisionIn(dir, rev, commit) {
+  const archive = execFileSync('git', ['archive', '--format=tar', commit], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  // This checkout's packages when the revision locks the same ones; its own otherwise.
+  const sameLock = readFileSync(join(dir, 'package-lock.json'), 'utf8') === readFileSync(join(root, 'package-lock.json'), 'utf8');
+  if (sameLock) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  else {
+    log(`${rev} locks other packages: installing them for its build`);
+    // The build of this run has set NODE_ENV to production, which would leave the build tools out.
+    const env = { ...process.env };
+    delete env.NODE_ENV;
+    execFileSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund', '--prefer-offline', '--ignore-scripts'], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const built = join(dir, 'dist-bench');
+  log(`building ${rev} (${commit.slice(0, 7)}) into`, built);
+  await build({ root: dir, logLevel: 'warn', build: { outDir: built, emptyOutDir: true, ...(args.profile ? { minify: false } : {}) } });
+  return { dir, outDir: built, commit: commit.slice(0, 7) };
+}
+
+/** Whether the browser draws with a GPU: headless Chromium on a machine without one composites in software. */
+async function gpuStatus(b) {
+  try {
+    const session = await b.newBrowserCDPSession();
+    const { gpu } = await session.send('SystemInfo.getInfo');
+    await session.detach();
+    const status = gpu.featureStatus ?? {};
+    const compositing = status.gpu_compositing ?? 'unknown';
+    const device = gpu.devices?.[0];
+    return {
+      summary: String(compositing).startsWith('enabled') ? 'GPU on' : 'GPU off (software compositing and raster)',
+      gpuCompositing: compositing,
+      rasterization: status.rasterization ?? 'unknown',
+      device: device ? `${device.vendorString || device.vendorId} ${device.deviceString || device.deviceId}`.trim() : null,
+    };
+  } catch (error) {
+    return { summary: 'unknown', error: String(error?.message ?? error) };
+  }
+}
+
+/**
+ * Measures the pages in turn, `rounds` times over: each window in the order given, again and
+ * again, so that a swing of the machine falls on all of them alike. Answers every window, the
+ * median main-thread work per page and, for `subject`, the ratio of its median to the
+ * reference page's (and the same for the build before, when there is one).
+ */
+async function alternate(rate, subject, pages) {
+  const windows = [];
+  for (let r = 1; r <= rounds; r++) {
+    for (const [page, run] of pages) windows.push({ round: r, page, ...(await run()) });
+  }
+  const medians = {};
+  for (const [page] of pages) medians[page] = round(median(windows.filter((w) => w.page === page).map((w) => w.mainThreadBusyMsPerSecond)));
+  const result = { mainThreadBusyMsPerSecondMedian: medians };
+  if (subject && medians.reference) {
+    result.ratioToReference = { [subject]: round(medians[subject] / medians.reference, 3) };
+    if (medians.before !== undefined) result.ratioToReference.before = round(medians.before / medians.reference, 3);
+  }
+  result.windows = windows;
+  return result;
+}
+
 
 async function newPhone(rate, { unlockLevel } = {}) {
   const context = await browser.newContext({ ...PHONE, ...(args.css ? { bypassCSP: true } : {}) });
@@ -202,16 +347,21 @@ async function measureFirstTap(url, rate) {
   }
   const probe = await page.evaluate(() => {
     const p = window.__benchProbe;
-    return { playShownMs: p.playShownMs, firstTouchMs: p.firstTouchMs, lastTouchMs: p.lastTouchMs, levelShownMs: p.levelShownMs };
+    return { playShownMs: p.playShownMs, firstTouchMs: p.firstTouchMs, touchesMs: p.touchesMs, levelShownMs: p.levelShownMs };
   });
+  // The tap that was answered is the last one before the level screen showed: a tap sent while
+  // the answer was already on its way lands after it, and is no part of the answer.
+  const before = probe.touchesMs.filter((t) => t <= probe.levelShownMs);
+  const answeredTapMs = before.length > 0 ? before.at(-1) : null;
   await cdp.detach();
   await context.close();
   return {
     playButtonShownMs: round(probe.playShownMs),
     firstTapMs: round(probe.firstTouchMs),
     coverAnsweredTapMs: round(probe.levelShownMs),
-    answerAfterTheAnsweredTapMs: round(probe.levelShownMs - probe.lastTouchMs),
-    tapsUntilAnswered: taps,
+    answerAfterTheAnsweredTapMs: answeredTapMs === null ? null : round(probe.levelShownMs - answeredTapMs),
+    tapsUntilAnswered: before.length,
+    tapsSent: taps,
     problems,
   };
 }
@@ -303,12 +453,13 @@ async function openScreen(page, screen, level) {
 }
 
 async function measureScreen(url, rate, screen, level) {
-  log(`${screen} for ${seconds} s at ${rate}x`);
+  const name = `${String(++windowNumber).padStart(2, '0')}-${screen}${url === baseUrlOfRun ? '-before' : ''}-${rate}x`;
+  log(`${name}: ${seconds} s`);
   const { context, page, cdp, problems } = await newPhone(rate, { unlockLevel: screen === 'play' ? level : undefined });
-  if (screen === 'floor' || screen === 'reference') {
-    const body = screen === 'floor' ? blankPage : referencePage();
-    await page.route(`**/finger-${screen}.html`, (route) => route.fulfill({ contentType: 'text/html', body }));
-    await page.goto(new URL(`finger-${screen}.html`, url).href);
+  if (staticPages[screen]) {
+    const body = staticPages[screen]();
+    await page.route(`**/bench-${screen}.html`, (route) => route.fulfill({ contentType: 'text/html', body }));
+    await page.goto(new URL(`bench-${screen}.html`, url).href);
   } else {
     await page.goto(url);
     await openScreen(page, screen, level);
@@ -335,7 +486,7 @@ async function measureScreen(url, rate, screen, level) {
     await sleep(seconds * 1000);
   }
   const after = await metrics(cdp);
-  const profile = stopProfile ? await stopProfile(args.profile, `${screen}-${rate}x`, after.timestamp - before.timestamp) : undefined;
+  const profile = stopProfile ? await stopProfile(args.profile, name, after.timestamp - before.timestamp) : undefined;
   const { frames, longTasks } = await page.evaluate(() => window.__benchProbe.stopFrames());
   const heapEnd = await heapAfterGc(cdp);
   const elapsed = after.timestamp - before.timestamp;

@@ -7,14 +7,25 @@ function budget(name, limit, value, isMet) {
   return { name, limit, value: value ?? null, met: value === null || value === undefined ? null : isMet(value) };
 }
 
+/** Play and the menus may cost at most this much more main-thread work than their reference pages. */
+export const referenceRatioLimit = 1.1;
+
 export function checkBudgets(report) {
   const rows = [];
-  for (const [rate, busyLimit] of [['4x', 450], ['1x', 175]]) {
+  for (const rate of ['4x', '1x']) {
     const play = report.play?.[rate];
     if (!play) continue;
-    rows.push(budget(`play ${rate}: frame intervals over 20 ms after the first second`, 0, play.frameIntervalsAfterFirstSecond.over20Ms, (v) => v <= 0));
-    rows.push(budget(`play ${rate}: main-thread busy, ms per second`, busyLimit, play.mainThreadBusyMsPerSecond, (v) => v <= busyLimit));
-    rows.push(budget(`play ${rate}: JS heap growth over the window, bytes`, mb, play.jsHeap.growthBytes, (v) => v <= mb));
+    const windows = play.windows.filter((w) => w.page === 'play');
+    rows.push(budget(`play ${rate}: main-thread work, median over the windows, times the reference page's`, referenceRatioLimit, play.ratioToReference?.play, (v) => v <= referenceRatioLimit));
+    rows.push(budget(`play ${rate}: frame intervals over 20 ms after the first second, most in one window`, 0, Math.max(...windows.map((w) => w.frameIntervalsAfterFirstSecond.over20Ms)), (v) => v <= 0));
+    rows.push(budget(`play ${rate}: JS heap growth over a window, bytes, largest`, mb, Math.max(...windows.map((w) => w.jsHeap.growthBytes)), (v) => v < mb));
+  }
+  for (const [key, page, label] of [['levelScreen', 'level', 'level screen'], ['coverScreen', 'cover', 'cover']]) {
+    for (const rate of ['4x', '1x']) {
+      const ratio = report[key]?.[rate]?.ratioToReference?.[page];
+      if (ratio === undefined) continue;
+      rows.push(budget(`${label} ${rate}: main-thread work, median over the windows, times the reference page's`, referenceRatioLimit, ratio, (v) => v <= referenceRatioLimit));
+    }
   }
   const load = report.firstLoad?.['4x'];
   if (load) {

@@ -12,6 +12,7 @@ export function installProbe() {
     levelShownMs: null,
     firstTouchMs: null,
     lastTouchMs: null,
+    touchesMs: [],
     longTasks: [],
     frames: [],
     recording: false,
@@ -42,6 +43,7 @@ export function installProbe() {
   const onTouch = () => {
     probe.lastTouchMs = performance.now();
     probe.firstTouchMs ??= probe.lastTouchMs;
+    probe.touchesMs.push(probe.lastTouchMs);
   };
   window.addEventListener('touchstart', onTouch, { capture: true, passive: true });
   const check = () => {

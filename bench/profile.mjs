@@ -23,8 +23,27 @@ export async function startProfile(cdp) {
     cdp.off('Tracing.dataCollected', onData);
     writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
     writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
-    return { work: mainThreadWork(events, seconds), functions: hotFunctions(profile, seconds) };
+    return { threadCpuMsPerSecond: mainThreadCpu(events, seconds), work: mainThreadWork(events, seconds), functions: hotFunctions(profile, seconds) };
   };
+}
+
+/**
+ * The renderer main thread's own CPU time (the trace's thread time of its outermost events), in
+ * ms per second: unlike the wall time of its tasks, it does not grow when other processes of a
+ * shared machine take the core away, so it sets two pages side by side with less noise.
+ */
+function mainThreadCpu(events, seconds) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return null;
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts);
+  let end = -Infinity;
+  let cpuUs = 0;
+  for (const e of own) {
+    if (e.ts < end) continue; // inside an event already counted
+    end = e.ts + e.dur;
+    cpuUs += e.tdur ?? 0;
+  }
+  return round(cpuUs / 1000 / seconds);
 }
 
 /** Self time per trace event name on the renderer's main thread, in ms per second of the window. */

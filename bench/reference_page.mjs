@@ -49,3 +49,58 @@ addEventListener('pointermove', (e) => { paddleX = Math.max(0, Math.min(293, e.c
 })();
 </script></body></html>`;
 }
+
+/**
+ * A menu's picture drawn by the plainest page: the top bar, 40 bubbles drifting on a canvas
+ * redrawn every frame at backing ratio 1 (as the menus draw theirs), and the screen's static
+ * content over it: the cover's title, two text buttons and the share icon, or the level screen's
+ * title and its grid of 101 bevelled cards. No framework, no game.
+ */
+export function menuReferencePage(screen) {
+  const content =
+    screen === 'cover'
+      ? `<div class="column"><h1 style="font-size:36px;margin:0 0 60px">ZORBLIX</h1>
+<button style="font-size:30px;margin-bottom:30px">Play</button><button style="font-size:30px;margin-bottom:30px">Settings</button>
+<svg width="30" height="30" viewBox="0 0 24 24"><path fill="currentColor" d="M18 16a3 3 0 0 0-2 .8L8.9 12.7a3 3 0 0 0 0-1.4L16 7.2A3 3 0 1 0 15 5l-7 4.2a3 3 0 1 0 0 5.6l7.1 4.2A3 3 0 1 0 18 16z"/></svg></div>`
+      : `<div class="column levels"><h1 style="font-size:46px;margin:0 0 30px;text-align:center">Level</h1><div class="grid">${Array.from(
+          { length: 101 },
+          (_, i) =>
+            `<div class="cell"><button class="card" style="background:${i === 0 ? '#ffab40' : '#616161'};color:#fff;font-size:${i === 100 ? 16 : 30}px">${i === 100 ? 'Soon...' : i + 1}</button></div>`,
+        ).join('')}</div></div>`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; background: #424242; color: #ffab40; font-family: system-ui, sans-serif; }
+.page { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; }
+.bar { flex: none; height: 56px; background: #212121; }
+.body { position: relative; flex: 1 1 auto; min-height: 0; }
+canvas { position: absolute; inset: 0; width: 100%; height: 100%; display: block; }
+.column { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; }
+.levels { justify-content: flex-start; align-items: stretch; padding-top: 30px; }
+h1 { font-weight: 400; }
+button { font: inherit; color: inherit; background: none; border: 0; padding: 0; }
+.grid { flex: 1 1 auto; min-height: 0; display: grid; grid-template-columns: repeat(4, minmax(0, 1fr)); align-content: start; padding: 8px 24px; overflow-y: auto; }
+.cell { aspect-ratio: 1; min-width: 0; }
+.card { display: flex; align-items: center; justify-content: center; width: calc(100% - 8px); height: calc(100% - 8px); margin: 4px;
+  clip-path: polygon(10px 0, calc(100% - 10px) 0, 100% 10px, 100% calc(100% - 10px), calc(100% - 10px) 100%, 10px 100%, 0 calc(100% - 10px), 0 10px); }
+</style></head><body><div class="page"><div class="bar"></div><div class="body"><canvas></canvas>${content}</div></div>
+<script>
+const canvas = document.querySelector('canvas'), context = canvas.getContext('2d');
+const colours = ['66,165,245', '239,83,80', '255,238,88'];
+const bubbles = Array.from({ length: 40 }, (_, i) => ({ x: (i * 97) % 390, y: (i * 53) % 780, dx: Math.sin(i + 1), dy: Math.cos(i + 1),
+  r: 1 + (i * 7) % 5, css: 'rgba(' + colours[i % 3] + ',' + ((i * 31) % 100) / 100 + ')' }));
+const w = canvas.clientWidth, h = canvas.clientHeight;
+canvas.width = w; canvas.height = h;
+(function paint() {
+  context.clearRect(0, 0, w, h);
+  for (const b of bubbles) {
+    b.x += b.dx; b.y += b.dy;
+    if (b.x < 0 || b.x > w) b.dx = -b.dx;
+    if (b.y < 0 || b.y > h) b.dy = -b.dy;
+    context.fillStyle = b.css;
+    context.beginPath();
+    context.arc(b.x, b.y, b.r, 0, 2 * Math.PI);
+    context.fill();
+  }
+  requestAnimationFrame(paint);
+})();
+</script></body></html>`;
+}

@@ -31,3 +31,11 @@ export function frameStats(timestamps, skipMs) {
     over20Ms: intervals.filter((d) => d > 20).length,
   };
 }
+
+/** The middle of the numbers (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

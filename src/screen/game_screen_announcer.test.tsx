@@ -1,19 +1,8 @@
-import { act, cleanup } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../platform/navigator.ts';
-import { openGame, play, press, quickLoss, quickWin, setDocumentHidden, setUpGame, touch } from './game_screen.fixture.tsx';
+import { act } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { openGame, play, press, quickLoss, quickWin, setDocumentHidden, setUpGame, touch, withGameTestClock } from './game_screen.fixture.tsx';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await act(() => appNavigator.reset());
-  cleanup();
-  setDocumentHidden(false);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withGameTestClock();
 
 describe('the game screen for a screen reader', () => {
   it('says the level and that it waits for a tap, then only the level while playing, and that a hidden page paused it', async () => {

@@ -101,6 +101,29 @@ describe('Bubble motion', () => {
     expect(bubble.y! - 100).toBeCloseTo(dy, 5);
   });
 
+  it('takes a new heading or speed from the next frame on, every frame the same step as a fresh bubble', () => {
+    const bubble = bubbleAt(100, 100, 45);
+    const fresh = (d: number, speed = 1) => {
+      const other = bubbleAt(0, 0, d);
+      other.speed = speed;
+      other.updatePosition();
+      return { dx: other.x!, dy: other.y! };
+    };
+    const steps: { dx: number; dy: number }[] = [];
+    for (const [d, speed] of [[45, 1], [45, 1], [200, 1], [200, 0.5], [0, 0.5]] as const) {
+      bubble.direction = d;
+      bubble.speed = speed;
+      const { x, y } = bubble;
+      bubble.updatePosition();
+      steps.push({ dx: bubble.x! - x!, dy: bubble.y! - y! });
+      const expected = fresh(d, speed);
+      expect(steps.at(-1)!.dx).toBeCloseTo(expected.dx, 12);
+      expect(steps.at(-1)!.dy).toBeCloseTo(expected.dy, 12);
+    }
+    expect(steps[2]).not.toEqual(steps[1]);
+    expect(steps[3]).not.toEqual(steps[2]);
+  });
+
   it('leaves unset coordinates unset', () => {
     const bubble = new Bubble(AppColors.blueColor, 6, sequence(0.5));
     bubble.updatePosition();
@@ -309,6 +332,12 @@ describe('ElementCanvas', () => {
     expect(container.children[0]).toBe(first);
     expect(first!.style.transform).toBe('translate(9px, 19px)');
     expect(second!.hidden).toBe(true);
+    paintOnce(canvas, [
+      [10, 20, 2, AppColors.blueColor],
+      [30, 40, 2, AppColors.blueColor],
+    ]);
+    expect(second!.hidden).toBe(false);
+    expect(second!.style.transform).toBe('translate(28px, 38px)');
   });
 });
 

@@ -44,7 +44,7 @@ export function contextCanvas(context: CanvasRenderingContext2D): BubbleCanvas {
  */
 export class ElementCanvas implements BubbleCanvas {
   private readonly _discs: HTMLElement[] = [];
-  private readonly _shown: { radius: number; css: string }[] = [];
+  private readonly _shown: { radius: number; css: string; hidden: boolean }[] = [];
   private _next = 0;
 
   constructor(private readonly _container: HTMLElement) {}
@@ -62,7 +62,7 @@ export class ElementCanvas implements BubbleCanvas {
       disc.className = 'bubbles__disc';
       this._container.append(disc);
       this._discs.push(disc);
-      this._shown.push({ radius: -1, css: '' });
+      this._shown.push({ radius: -1, css: '', hidden: false });
     }
     const shown = this._shown[index]!;
     if (shown.radius !== radius) {
@@ -74,12 +74,19 @@ export class ElementCanvas implements BubbleCanvas {
       shown.css = paint.css;
     }
     disc.style.transform = `translate(${x - radius}px, ${y - radius}px)`;
-    disc.hidden = false;
+    if (shown.hidden) {
+      disc.hidden = false;
+      shown.hidden = false;
+    }
   }
 
   /** Hides the discs that this paint did not use. */
   end(): void {
-    for (let i = this._next; i < this._discs.length; i++) this._discs[i]!.hidden = true;
+    for (let i = this._next; i < this._discs.length; i++) {
+      if (this._shown[i]!.hidden) continue;
+      this._discs[i]!.hidden = true;
+      this._shown[i]!.hidden = true;
+    }
   }
 }
 
@@ -96,6 +103,11 @@ export class Bubble {
   x: number | undefined;
   y: number | undefined;
   private _paint: BubblePaint | null = null;
+  /** The step of one frame for the direction and speed it was worked out for (three sines). */
+  private _stepDirection = NaN;
+  private _stepSpeed = NaN;
+  private _stepX = 0;
+  private _stepY = 0;
 
   constructor(
     baseColour: Argb,
@@ -114,15 +126,21 @@ export class Bubble {
    * and the degree ranges only pick the sign. That is how the bubbles have always drifted.
    */
   updatePosition(): void {
+    // The step changes only when the bubble turns: its sines are kept from frame to frame (the
+    // sums are the same to the last bit, as subtracting a number is adding its negation).
+    if (this.direction !== this._stepDirection || this.speed !== this._stepSpeed) this._takeStep();
+    if (this.x !== undefined) this.x += this._stepX;
+    if (this.y !== undefined) this.y += this._stepY;
+  }
+
+  private _takeStep(): void {
     const d = this.direction;
     const a = 180 - (d + 90);
     const scale = Math.sin(this.speed);
-    if (this.x !== undefined) {
-      this.x = d > 0 && d < 180 ? this.x + Math.sin(d) / scale : this.x - Math.sin(d) / scale;
-    }
-    if (this.y !== undefined) {
-      this.y = d > 90 && d < 270 ? this.y + Math.sin(a) / scale : this.y - Math.sin(a) / scale;
-    }
+    this._stepX = d > 0 && d < 180 ? Math.sin(d) / scale : -(Math.sin(d) / scale);
+    this._stepY = d > 90 && d < 270 ? Math.sin(a) / scale : -(Math.sin(a) / scale);
+    this._stepDirection = d;
+    this._stepSpeed = this.speed;
   }
 
   draw(canvas: BubbleCanvas, size: CanvasSize): void {
@@ -246,15 +264,16 @@ export function Bubbles(props: BubblesProps) {
       const canvasElement = surface as HTMLCanvasElement;
       const context = canvasElement.getContext('2d');
       const canvas = context ? contextCanvas(context) : null;
+      // The ratio the backing store was sized with, read on resizing rather than every frame.
+      let ratio = backingRatio();
       paint = () => {
         if (!context || !canvas || !size) return;
-        const ratio = backingRatio();
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         context.clearRect(0, 0, size.width, size.height);
         painter.paint(canvas, size);
       };
       resizeSurface = (width, height) => {
-        const ratio = backingRatio();
+        ratio = backingRatio();
         canvasElement.width = Math.max(1, Math.round(width * ratio));
         canvasElement.height = Math.max(1, Math.round(height * ratio));
       };
