@@ -76,4 +76,29 @@ describe('the store settings of a build', () => {
       expect.stringMatching(/^VITE_STORE_URL is set but VITE_STORE_PACKAGE_ID is not/),
     ]);
   });
+
+  it.each([
+    ['an address of exactly the longest length', `https://${'a'.repeat(2036)}.org`, game, [2048, game.length]],
+    ['a package of exactly the longest length', play, `a.${'b'.repeat(253)}`, [play.length, 255]],
+  ])('takes %s', (_name, url, packageId, lengths) => {
+    expect([url.length, packageId.length]).toEqual(lengths);
+    expect(readStoreListing(env(url, packageId)).ok).toBe(true);
+  });
+
+  it('tells a malformed value from a missing one in what it answers', () => {
+    expect(readStoreListing(env('not a url', undefined))).toEqual({
+      ok: false,
+      problems: [
+        { variable: 'VITE_STORE_URL', fault: 'malformed', value: 'not a url' },
+        { variable: 'VITE_STORE_PACKAGE_ID', fault: 'missing' },
+      ],
+    });
+  });
+
+  it('quotes a value of 80 characters whole, and cuts only a longer one', () => {
+    const name = `com.${'x'.repeat(75)}-`;
+    expect(name).toHaveLength(80);
+    expect(refusal(play, name)).toContain(`(it is "${name}").`);
+    expect(refusal(play, `${name}y`)).toContain(`(it is "${name}…").`);
+  });
 });

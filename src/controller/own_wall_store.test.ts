@@ -4,10 +4,14 @@ import { BrickConfiguration } from '../model/game_configuration.ts';
 import { packWall, sameWall } from '../model/own_wall.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
-import { maxKeptWalls, OwnWallStore, ownWallPrefix } from './own_wall_store.ts';
+import { maxKeptWalls, openOwnWallStore, OwnWallStore, ownWallPrefix } from './own_wall_store.ts';
 
 const wall = (bricks: number) =>
   new BrickConfiguration(1, 8, [Array.from({ length: 8 }, (_, j) => (j < bricks ? 1 : 0))], 0.02, 0.02, 1, 0.3, 0.05);
+
+/** A preferences entry holding `text`, as the store writes it. */
+const stored = (text: string) => JSON.stringify({ type: 'string', value: text });
+const entry = (value: object) => JSON.stringify(value);
 
 describe('OwnWallStore', () => {
   it('keeps walls with their check, lists the newest first and finds them after a reopen', async () => {
@@ -25,7 +29,7 @@ describe('OwnWallStore', () => {
     // The settings store, under its own prefix, never sees them.
     expect((await PreferencesStore.open(storage)).keys()).toEqual([]);
 
-    await reopened.update(first.id!, wall(3), { outcome: 'timeout', gameSeconds: 600 });
+    expect(await reopened.update(first.id!, wall(3), { outcome: 'timeout', gameSeconds: 600 })).toBe('kept');
     await reopened.remove(second.id!);
     const again = (await OwnWallStore.open(storage)).list();
     expect(again).toHaveLength(1);
@@ -58,6 +62,10 @@ describe('OwnWallStore', () => {
     ['a future entry', JSON.stringify({ type: 'string', value: JSON.stringify({ v: 2, p: packWall(wall(1)), c: 1 }) })],
     ['a packing of a wall over the ball’s start', JSON.stringify({ type: 'string', value: JSON.stringify({ v: 1, p: 'AQEUAQEsADIAFAAUACAA', c: 1 }) })],
     ['a huge entry', JSON.stringify({ type: 'string', value: 'x'.repeat(100_000) })],
+    ['a wall padded past 1024 characters', stored(`${entry({ v: 1, p: packWall(wall(1)), c: 1 })}${' '.repeat(1024)}`)],
+    ['without a date', stored(entry({ v: 1, p: packWall(wall(1)) }))],
+    ['dated with a text', stored(entry({ v: 1, p: packWall(wall(1)), c: '1' }))],
+    ['dated past any number', stored(`{"v":1,"p":"${packWall(wall(1))}","c":1e999}`)],
   ])('reads an entry that is %s as absent, and the others as they are', async (_name, text) => {
     const storage = new MemoryStorage();
     const store = await OwnWallStore.open(storage);
@@ -66,5 +74,64 @@ describe('OwnWallStore', () => {
     const listed = (await OwnWallStore.open(storage)).list();
     expect(listed).toHaveLength(1);
     expect(sameWall(listed[0]!.wall, wall(4))).toBe(true);
+  });
+
+  it('keeps its walls under its own storage prefix, so that a new release finds them', async () => {
+    const storage = new MemoryStorage();
+    const { id } = await (await OwnWallStore.open(storage)).add(wall(1), null, 1);
+    expect([...storage.items.keys()]).toEqual([`zorblix-walls.${id}`]);
+  });
+
+  it('gives walls kept in the same millisecond ids of their own, listed in one order', async () => {
+    const store = await OwnWallStore.open(new MemoryStorage());
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await store.add(wall(1 + i), null, 7)).id!);
+    expect(new Set(ids).size).toBe(4);
+    expect(store.list().map((k) => k.id)).toEqual([...ids].sort().reverse());
+  });
+
+  it('reads the longest entry it takes, of 1024 characters', async () => {
+    const storage = new MemoryStorage();
+    const text = entry({ v: 1, p: packWall(wall(1)), c: 1 });
+    storage.items.set(`${ownWallPrefix}long`, stored(`${text}${' '.repeat(1024 - text.length)}`));
+    expect((await OwnWallStore.open(storage)).get('long')?.created).toBe(1);
+  });
+
+  it('answers null for an entry it cannot read', async () => {
+    const storage = new MemoryStorage();
+    storage.items.set(`${ownWallPrefix}broken`, stored('{'));
+    expect((await OwnWallStore.open(storage)).get('broken')).toBeNull();
+  });
+
+  it.each([
+    ['cleared', { o: 'cleared', s: 0 }, { outcome: 'cleared', gameSeconds: 0 }],
+    ['lost', { o: 'lost', s: 30 }, { outcome: 'lost', gameSeconds: 30 }],
+    ['timed out', { o: 'timeout', s: 600 }, { outcome: 'timeout', gameSeconds: 600 }],
+    ['none', null, null],
+    ['of an unknown outcome', { o: 'won', s: 3 }, null],
+    ['of negative seconds', { o: 'lost', s: -1 }, null],
+    ['without seconds', { o: 'lost' }, null],
+    ['of seconds that are no number', { o: 'lost', s: '30' }, null],
+  ])('reads a wall with a check %s, dropping only a check it cannot read', async (_name, check, expected) => {
+    const storage = new MemoryStorage();
+    storage.items.set(`${ownWallPrefix}w`, stored(entry({ v: 1, p: packWall(wall(2)), c: 3, k: check })));
+    const kept = (await OwnWallStore.open(storage)).get('w');
+    expect(kept?.created).toBe(3);
+    expect(kept?.check).toEqual(expected);
+  });
+
+  it('writes an update of a wall no longer kept as a new one, and tells a refused write', async () => {
+    const storage = new MemoryStorage();
+    const store = await OwnWallStore.open(storage);
+    expect(await store.update('gone', wall(2), null)).toBe('kept');
+    expect(store.list().map((k) => k.id)).toEqual(['gone']);
+    storage.failWrites = true;
+    expect(await store.update('gone', wall(3), null)).toBe('refused');
+  });
+
+  it('opens one store for the whole app', async () => {
+    const store = openOwnWallStore();
+    expect(openOwnWallStore()).toBe(store);
+    expect(await store).toBeInstanceOf(OwnWallStore);
   });
 });

@@ -8,12 +8,14 @@ import {
   maxPlaces,
   maxStripes,
   packWall,
+  stripeLeft,
   sameWall,
   unpackWall,
   wallFragment,
   wallFromLevelFile,
   wallOfFragment,
   wallToLevelFile,
+  WallRuleError,
   type OwnWall,
 } from './own_wall.ts';
 
@@ -34,6 +36,12 @@ function wall(
     sizes.brickWidth ?? 0.25,
     sizes.brickHeight ?? 0.05,
   );
+}
+
+/** The base64url character one above `c`: the same bytes, with the lowest spare bit set. */
+function base64urlSuccessor(c: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  return alphabet[alphabet.indexOf(c) ^ 1]!;
 }
 
 /** Packs without the rules, as a hostile or buggy sender could. */
@@ -62,7 +70,7 @@ describe('packing a wall', () => {
 
   it('keeps the link of the fullest wall short', () => {
     const link = `https://example.org/zorblix/${wallFragment(fullest)}`;
-    expect(packWall(fullest).length).toBeLessThanOrEqual(maxPackingLength);
+    expect(packWall(fullest).length).toBe(maxPackingLength);
     expect(link.length).toBeLessThan(300);
   });
 
@@ -85,6 +93,9 @@ describe('packing a wall', () => {
     ['no brick', rawPacking([...header(3, 4, 1, [250, 50, 20, 20]), 0, 0]), /no brick/],
     ['6 hits', rawPacking([...header(3, 4, 6, [250, 50, 20, 20]), 0xa5, 0xa0]), /6 hits/],
     ['bricks too thin to hit', rawPacking([...header(3, 4, 1, [250, 5, 20, 20]), 0xa5, 0xa0]), /brickHeight/],
+    ['a header cut short', rawPacking([1, 3, 4]), /too short/],
+    ['a stray last character', `${packWall(wall(3, 8, () => true))}A`, /base64url/],
+    ['a second spelling, its spare bits set', `${valid.slice(0, -1)}${base64urlSuccessor(valid.at(-1)!)}`, /base64url/],
   ])('refuses %s', (_name, packing, message) => {
     expect(() => unpackWall(packing)).toThrow(LevelFileError);
     expect(() => unpackWall(packing)).toThrow(message);
@@ -97,6 +108,11 @@ describe('a link’s fragment', () => {
     expect(found && 'wall' in found && sameWall(found.wall, small)).toBe(true);
   });
 
+  it('is read with or without its #', () => {
+    const found = wallOfFragment(wallFragment(small).slice(1));
+    expect(found && 'wall' in found && sameWall(found.wall, small)).toBe(true);
+  });
+
   it.each(['', '#', '#level=3', '#wal=abc'])('is no wall link: %j', (fragment) => {
     expect(wallOfFragment(fragment)).toBeNull();
   });
@@ -104,11 +120,13 @@ describe('a link’s fragment', () => {
   it.each([
     ['no packing', '#wall='],
     ['escapes', '#wall=%%%'],
-    ['5000 characters', `#wall=${'A'.repeat(5000)}`],
+    ['5000 characters', `#wall=${'A'.repeat(5000)}`, 'the link is too long'],
+    ['1024 characters after the #, read as a packing', `#wall=${'A'.repeat(1019)}`, 'the packing is too long'],
     ['padding', '#wall=AQMEAQD6ADIAFAAUpaA='],
-  ])('says why a link with %s cannot be read', (_name, fragment) => {
+  ])('says why a link with %s cannot be read', (_name, fragment, error?: string) => {
     const found = wallOfFragment(fragment);
     expect(found).toHaveProperty('error');
+    if (error) expect(found).toEqual({ error });
   });
 });
 
@@ -125,9 +143,21 @@ describe('a wall as a level file', () => {
     ['a level file of a wall that covers the ball’s start', wallToLevelFile(wall(1, 20, (_i, j) => j === 10, { brickWidth: 0.3 }))],
     ['an integer where a real belongs', wallToLevelFile(small).replace('"widthGap": 0.02', '"widthGap": 1')],
     ['sizes finer than thousandths', wallToLevelFile(small).replace('0.02', '0.0205')],
-    ['a file larger than the limit', `${wallToLevelFile(small)}${' '.repeat(70_000)}`],
-  ])('refuses %s', (_name, text) => {
+    ['a file larger than the limit', `${wallToLevelFile(small)}${' '.repeat(70_000)}`, /longer than 65536 characters/],
+    ['sizes finer than thousandths, named', wallToLevelFile(small).replace('0.02', '0.0205'), /'widthGap' 0.0205 is finer than thousandths/],
+  ])('refuses %s', (_name, text, message?: RegExp) => {
     expect(() => wallFromLevelFile(text)).toThrow(LevelFileError);
+    if (message) expect(() => wallFromLevelFile(text)).toThrow(message);
+  });
+
+  it('takes a file of exactly the longest length', () => {
+    const text = wallToLevelFile(small);
+    expect(sameWall(wallFromLevelFile(text + ' '.repeat(64 * 1024 - text.length)), small)).toBe(true);
+  });
+
+  it('keeps only the stripes and places the file uses', () => {
+    const text = wallToLevelFile(wall(1, 2, () => true)).replace('[1, 1]', '[1, 1, 1],\n    [1, 1, 1]');
+    expect(wallFromLevelFile(text).matrix).toEqual([[1, 1]]);
   });
 });
 
@@ -136,8 +166,43 @@ describe('the wall rules', () => {
     ['no stripe', wall(0, 3, () => true), /stripes/],
     ['a brick wider than the field allows', wall(7, 3, () => true, { brickWidth: 0.3 }), /wider/],
     ['too many places', wall(1, maxPlaces + 1, (_i, j) => j === 0), /places/],
+    ['no place', wall(3, 0, () => true), /0 places/],
+    ['bricks that break at 0 hits', wall(3, 4, () => true, { hits: 0 }), /0 hits/],
+    ['bricks too wide', wall(1, 1, () => true, { brickWidth: 2.001 }), /'brickWidth' 2.001 is outside/],
+    ['bricks too tall', wall(3, 1, () => true, { brickHeight: 0.201 }), /'brickHeight' 0.201 is outside/],
+    ['gaps too wide', wall(2, 1, () => true, { widthGap: 0.201 }), /'widthGap' 0.201 is outside/],
+    ['gaps too high', wall(3, 2, () => true, { heightGap: 0.201 }), /'heightGap' 0.201 is outside/],
+    [
+      'a brick that starts above 0.4 and ends below it',
+      wall(1, 14, (_i, j) => j === 13, { brickWidth: 0.3, brickHeight: 0.07, heightGap: 0.01 }),
+      /the brick at stripe 1, place 14 reaches below 0.4/,
+    ],
+    [
+      'a brick whose right edge is on the ball’s start',
+      wall(2, 11, (i, j) => i === 0 && j === 10, { brickWidth: 0.25, widthGap: 0, brickHeight: 0.07, heightGap: 0 }),
+      /the brick at stripe 1, place 11 covers the ball's start/,
+    ],
   ])('refuse %s', (_name, broken, message) => {
-    expect(() => checkWallRules(broken)).toThrow(message);
+    expect(() => checkWallRules(broken)).toThrow(WallRuleError);
+    expect(() => checkWallRules(broken)).toThrow(expect.objectContaining({ name: 'WallRuleError', message: expect.stringMatching(message) }));
+  });
+
+  it.each([
+    ['the tallest bricks and highest gaps', wall(2, 2, () => true, { brickHeight: 0.2, heightGap: 0.2, widthGap: 0.2 })],
+    ['a wall exactly as wide as the field', wall(2, 1, () => true, { brickWidth: 0.9, widthGap: 0.2 })],
+    ['a last place of the smallest bricks that ends on 0.4', wall(1, 44, (_i, j) => j === 43, { brickWidth: 0.3, brickHeight: 0.025, heightGap: 0 })],
+  ])('take %s', (_name, edge) => {
+    expect(() => checkWallRules(edge)).not.toThrow();
+  });
+
+  it('centres the stripes across the field', () => {
+    const two = wall(2, 1, () => true, { brickWidth: 0.25, widthGap: 0.1 });
+    expect([stripeLeft(two, 0), stripeLeft(two, 1)].map((x) => Math.round(x * 1000) / 1000)).toEqual([-0.3, 0.05]);
+  });
+
+  it('tells different walls apart', () => {
+    expect(sameWall(small, wall(3, 4, (i, j) => (i + j) % 2 === 1))).toBe(false);
+    expect(sameWall(small, wall(3, 4, (i, j) => (i + j) % 2 === 0, { hits: 2 }))).toBe(false);
   });
 });
 

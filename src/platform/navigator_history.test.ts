@@ -14,8 +14,10 @@ function fakeWindow(entriesBefore = 1) {
   const entries: Entry[] = Array.from({ length: entriesBefore }, () => ({ state: { other: true }, isScriptWithoutGesture: false }));
   entries.push({ state: null, isScriptWithoutGesture: false }); // the app's own entry
   let index = entries.length - 1;
-  const listeners = new Map<string, ((event: Event) => void)[]>();
-  const fire = (type: string, event: Event) => (listeners.get(type) ?? []).forEach((l) => l(event));
+  // As in the DOM, a listener is removed only with the capture flag it was added with.
+  type Listener = { listener: (event: Event) => void; capture: boolean };
+  const listeners = new Map<string, Listener[]>();
+  const fire = (type: string, event: Event) => (listeners.get(type) ?? []).forEach((l) => l.listener(event));
   const userActivation = { isActive: false };
   const entryAt = (i: number): Entry => entries[i]!;
   const moveTo = (target: number) => {
@@ -41,12 +43,23 @@ function fakeWindow(entriesBefore = 1) {
       go(delta: number) {
         moveTo(index + delta);
       },
+      /** Other code of the page rewriting the entry it is on. */
+      replaceState(state: unknown) {
+        entryAt(index).state = state;
+      },
     },
-    addEventListener(type: string, listener: (event: Event) => void) {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    /** The browser arriving again on the entry it is on, as a forward step onto it does. */
+    revisit() {
+      fire('popstate', { state: entryAt(index).state } as PopStateEvent);
     },
-    removeEventListener(type: string, listener: (event: Event) => void) {
-      listeners.set(type, (listeners.get(type) ?? []).filter((l) => l !== listener));
+    addEventListener(type: string, listener: (event: Event) => void, options?: AddEventListenerOptions) {
+      const capture = options?.capture === true;
+      if ((listeners.get(type) ?? []).some((l) => l.listener === listener && l.capture === capture)) return;
+      listeners.set(type, [...(listeners.get(type) ?? []), { listener, capture }]);
+    },
+    removeEventListener(type: string, listener: (event: Event) => void, options?: EventListenerOptions) {
+      const capture = options?.capture === true;
+      listeners.set(type, (listeners.get(type) ?? []).filter((l) => l.listener !== listener || l.capture !== capture));
     },
     close() {
       win.closed = true;
@@ -166,13 +179,66 @@ describe('back action through the history guard', () => {
     expect(win.depth).toBe(3);
   });
 
-  it('stops handling back presses once unbound', async () => {
+  it('stops handling back presses, gestures and returns from the back-forward cache once unbound', async () => {
     const { navigator, win, unbind } = setUp();
     void navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
     unbind();
     win.back();
     await vi.runAllTimersAsync();
     expect(navigator.currentName).toBe('/LevelScreen');
+    win.gesture('click');
+    win.showFromBackForwardCache();
+    expect(win.pushes).toBe(1);
+  });
+
+  it('pushes a guard above an entry whose state other code of the page set', () => {
+    const win = fakeWindow();
+    win.history.replaceState({ other: true });
+    bindBackAction(new AppNavigator(), win as unknown as HistoryWindow);
+    expect({ depth: win.depth, state: win.history.state }).toEqual({ depth: 3, state: { zorblixBackGuard: true } });
+  });
+
+  it('closes no page when the browser arrives on the guard itself', async () => {
+    const { navigator, win } = setUp();
+    void navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
+    win.revisit();
+    await vi.runAllTimersAsync();
+    expect(navigator.currentName).toBe('/LevelScreen');
+    expect(win.pushes).toBe(1);
+  });
+
+  it('asks the first page nothing more for a back press while the app is leaving', async () => {
+    const { navigator, win } = setUp(0);
+    const handler = vi.fn(() => true);
+    navigator.current!.addWillPop(handler);
+    win.back();
+    await vi.advanceTimersByTimeAsync(100);
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the window open when the app comes back from the back-forward cache while leaving', async () => {
+    const { navigator, win } = setUp();
+    navigator.current!.addWillPop(() => true);
+    win.back();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(win.left).toBe(true);
+    win.showFromBackForwardCache();
+    await vi.runAllTimersAsync();
+    expect(win.closed).toBe(false);
+  });
+
+  it('handles back presses again once closing the window was refused', async () => {
+    const { navigator, win } = setUp(0);
+    navigator.current!.addWillPop(() => true);
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(win.closed).toBe(true);
+    void navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(navigator.currentName).toBe('/CoverScreen');
   });
 });
 
@@ -255,6 +321,62 @@ describe('the guard made again at the first gesture', () => {
     await vi.runAllTimersAsync();
     expect(navigator.currentName).toBe('/CoverScreen');
     expect(win.left).toBe(false);
+  });
+
+  it.each([
+    { name: 'a browser with no navigator', strip: (win: Win) => Object.assign(win, { navigator: undefined }) },
+    { name: 'a browser that tells no user activation', strip: (win: Win) => Object.assign(win, { navigator: {} }) },
+  ])('in $name, the first gesture makes it again', async ({ strip }) => {
+    const { navigator, win } = onLevelScreen();
+    strip(win);
+    win.gesture('click');
+    expect(win.pushes).toBe(2);
+    win.userBack();
+    await vi.runAllTimersAsync();
+    expect(navigator.currentName).toBe('/CoverScreen');
+  });
+
+  it('is made again at the first gesture after a reload on the guard', () => {
+    const win = fakeWindow();
+    win.history.pushState({ zorblixBackGuard: true });
+    bindBackAction(new AppNavigator(), win as unknown as HistoryWindow);
+    win.gesture('click');
+    expect({ pushes: win.pushes, depth: win.depth, index: win.index }).toEqual({ pushes: 2, depth: 3, index: 2 });
+  });
+
+  it('is left alone at the next gesture after a back press handled within an activation', async () => {
+    const { navigator, win } = onLevelScreen();
+    win.navigator.userActivation.isActive = true;
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(navigator.currentName).toBe('/CoverScreen');
+    win.gesture('click');
+    expect(win.pushes).toBe(2);
+  });
+
+  it('is put on top, not stepped back to, when other code of the page rewrote its state', () => {
+    const { win } = onLevelScreen();
+    win.history.replaceState(null);
+    win.gesture('click');
+    win.gesture('click');
+    expect({ pushes: win.pushes, index: win.index, state: win.history.state }).toEqual({ pushes: 2, index: 3, state: { zorblixBackGuard: true } });
+  });
+
+  it.each([
+    { isActive: false, pushesAtGesture: 1 },
+    { isActive: true, pushesAtGesture: 0 },
+  ])('after a refused close, is made again at a gesture only if made outside an activation ($isActive)', async ({ isActive, pushesAtGesture }) => {
+    const { navigator, win } = setUp(0);
+    navigator.current!.addWillPop(() => true);
+    win.back();
+    await vi.advanceTimersByTimeAsync(100);
+    win.back(); // while leaving: the app's own entry, no guard above
+    win.navigator.userActivation.isActive = isActive;
+    await vi.runAllTimersAsync();
+    expect(win.history.state).toEqual({ zorblixBackGuard: true });
+    const pushes = win.pushes;
+    win.gesture('click');
+    expect(win.pushes - pushes).toBe(pushesAtGesture);
   });
 
   it('still lets the first page leave the app, to the page before it', async () => {

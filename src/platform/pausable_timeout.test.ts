@@ -42,4 +42,15 @@ describe('PausableTimeout', () => {
     vi.advanceTimersByTime(1);
     expect(action).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { state: 'running', after: (_t: PausableTimeout) => vi.advanceTimersByTime(400), isHeld: false, isDone: false, remainingMs: 600 },
+    { state: 'held', after: (t: PausableTimeout) => (vi.advanceTimersByTime(400), t.hold()), isHeld: true, isDone: false, remainingMs: 600 },
+    { state: 'done', after: (_t: PausableTimeout) => vi.advanceTimersByTime(1000), isHeld: false, isDone: true, remainingMs: 0 },
+    { state: 'done, then held', after: (t: PausableTimeout) => (vi.advanceTimersByTime(1000), t.hold()), isHeld: false, isDone: true, remainingMs: 0 },
+  ])('tells its state when $state', ({ after, isHeld, isDone, remainingMs }) => {
+    const timeout = new PausableTimeout(1000, () => {});
+    after(timeout);
+    expect({ isHeld: timeout.isHeld, isDone: timeout.isDone, remainingMs: timeout.remainingMs }).toEqual({ isHeld, isDone, remainingMs });
+  });
 });

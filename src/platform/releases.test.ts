@@ -58,18 +58,18 @@ class FakeGate implements ReleaseGate {
   }
 }
 
-function setUp({ gate = true, container = new FakeContainer() as FakeContainer | undefined } = {}) {
-  const document = new FakeDocument();
+function setUp({ gate = true, container = new FakeContainer() as FakeContainer | null, isDefaultTiming = false, page = new FakeDocument() as FakeDocument | Document } = {}) {
+  const document = page as FakeDocument;
   const reload = vi.fn();
   const host: ReleaseHost = {
-    serviceWorker: container as unknown as ServiceWorkerContainer | undefined,
+    serviceWorker: (container ?? undefined) as unknown as ServiceWorkerContainer | undefined,
     document: document as unknown as ReleaseHost['document'],
     workerUrl: 'https://game.example/zorblix/sw.js',
     now: () => Date.now(),
     reload,
   };
   const fakeGate = new FakeGate(gate);
-  const keeper = new ReleaseKeeper(fakeGate, host, { checkEvery: hour, idleAfter });
+  const keeper = isDefaultTiming ? new ReleaseKeeper(fakeGate, host) : new ReleaseKeeper(fakeGate, host, { checkEvery: hour, idleAfter });
   return { keeper, container: container!, registration: container?.registration, document, gate: fakeGate, reload };
 }
 
@@ -115,8 +115,36 @@ describe('looking for a new release', () => {
   });
 
   it('does nothing in a browser without service workers', async () => {
-    const { keeper } = setUp({ container: undefined });
+    // null, not undefined: undefined would take setUp's default and hand in a container after all
+    const { keeper } = setUp({ container: null });
     await expect(keeper.start()).resolves.toBeUndefined();
+  });
+
+  it('with the default timing, looks again on return to the foreground only after an hour', async () => {
+    const { keeper, registration, document } = setUp({ isDefaultTiming: true });
+    await keeper.start();
+    await vi.advanceTimersByTimeAsync(hour - 60_000);
+    document.setVisibility('hidden');
+    document.setVisibility('visible');
+    expect(registration!.update).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    document.setVisibility('hidden');
+    document.setVisibility('visible');
+    expect(registration!.update).toHaveBeenCalledTimes(2);
+  });
+
+  it('still looks at launch when the page was hidden and shown while the worker was registering', async () => {
+    const { keeper, container, registration, document, gate } = setUp();
+    let register = (_registration: FakeRegistration) => {};
+    container.register.mockReturnValue(new Promise((resolve) => (register = resolve)));
+    const started = keeper.start();
+    gate.change(false);
+    gate.change(true);
+    document.setVisibility('hidden');
+    document.setVisibility('visible');
+    register(registration!);
+    await started;
+    expect(registration!.update).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -177,6 +205,54 @@ describe('letting a waiting release take over', () => {
     expect(registration!.waiting.postMessage).not.toHaveBeenCalled();
     container.dispatchEvent(new Event('controllerchange'));
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('counts the quiet time from launch when no input came at all', async () => {
+    const { keeper, registration } = setUp();
+    await keeper.start();
+    const worker = registration!.find();
+    await vi.advanceTimersByTimeAsync(idleAfter - 1);
+    expect(worker.postMessage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(worker.postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the worker once when a touch and a change of page come while it waits for quiet', async () => {
+    const { keeper, registration, document, gate } = setUp();
+    await keeper.start();
+    const worker = registration!.find();
+    await vi.advanceTimersByTimeAsync(10_000);
+    document.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    gate.change(true);
+    await vi.advanceTimersByTimeAsync(3 * idleAfter);
+    expect(worker.postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts a touch as play even when the page's own handler keeps it to itself", async () => {
+    const button = window.document.createElement('button');
+    window.document.body.append(button);
+    button.addEventListener('pointerdown', (event) => event.stopPropagation());
+    const { keeper, registration } = setUp({ page: window.document });
+    await keeper.start();
+    const worker = registration!.find();
+    await vi.advanceTimersByTimeAsync(20_000);
+    button.dispatchEvent(new window.Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(idleAfter - 1000);
+    expect(worker.postMessage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(worker.postMessage).toHaveBeenCalledTimes(1);
+    button.remove();
+  });
+
+  it('reloads once, however often the answer comes again', async () => {
+    const { keeper, container, registration, document, gate, reload } = setUp();
+    await keeper.start();
+    registration!.find();
+    document.setVisibility('hidden');
+    container.dispatchEvent(new Event('controllerchange'));
+    gate.change(true);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 
