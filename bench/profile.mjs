@@ -23,7 +23,12 @@ export async function startProfile(cdp) {
     cdp.off('Tracing.dataCollected', onData);
     writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
     writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
-    return { threadCpuMsPerSecond: mainThreadCpu(events, seconds), work: mainThreadWork(events, seconds), functions: hotFunctions(profile, seconds) };
+    return {
+      threadCpuMsPerSecond: mainThreadCpu(events, seconds),
+      work: mainThreadWork(events, seconds),
+      threadUsPerFrame: threadTimePerFrame(events),
+      functions: hotFunctions(profile, seconds),
+    };
   };
 }
 
@@ -44,6 +49,29 @@ function mainThreadCpu(events, seconds) {
     cpuUs += e.tdur ?? 0;
   }
   return round(cpuUs / 1000 / seconds);
+}
+
+/** The steps of a rendering update and the tasks that feed it, as the trace names them. */
+const frameSteps = ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
+
+/**
+ * The main thread's own CPU time per rendering update (one Layerize each) for each step, in
+ * microseconds, nested events included. Per frame, a step of one page can be set beside the
+ * same step of another even when the two windows drew different numbers of frames; a loaded
+ * machine still moves these figures, so compare windows of the same run only.
+ */
+function threadTimePerFrame(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return null;
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const frames = own.filter((e) => e.name === 'Layerize').length;
+  if (frames === 0) return null;
+  const perFrame = { frames };
+  for (const step of frameSteps) {
+    const us = own.filter((e) => e.name === step).reduce((sum, e) => sum + (e.tdur ?? 0), 0);
+    perFrame[step] = Math.round(us / frames);
+  }
+  return perFrame;
 }
 
 /** Self time per trace event name on the renderer's main thread, in ms per second of the window. */

@@ -1,7 +1,7 @@
 import { createRef, type RefObject, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
-import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
+import { animationFrameClock, SharedFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 import { pure } from '../base/widget/pure.ts';
 import type { GameController } from '../controller/game_controller.ts';
 import type { BrickRecord } from '../model/game_configuration.ts';
@@ -262,7 +262,9 @@ export interface GameFieldProps {
  * draws them from the controller's values at that moment.
  */
 export function GameField({ controller, screen, field }: GameFieldProps) {
-  const frame = useMemo(() => new FieldFrame(), []);
+  // The pieces and the backdrop move in the same display frame: one animation frame callback.
+  const clock = useMemo(() => new SharedFrameClock(), []);
+  const frame = useMemo(() => new FieldFrame(clock), [clock]);
   const wall = useMemo(() => new WallSnapshot(), []);
 
   useLayoutEffect(() => {
@@ -285,7 +287,7 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
   }, [controller, frame]);
 
   // The backdrop keeps its own state and frame loop; the same element on every draw.
-  const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} surface="elements" />, []);
+  const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} surface="elements" clock={clock} />, [clock]);
   if (!field) return backdrop;
   const layer = { controller, frame, wall, field, screen };
   return (

@@ -66,3 +66,39 @@ export class FrameTicker {
     this._onTick(time);
   };
 }
+
+/**
+ * One display frame shared by every caller: the callbacks asked for before a frame all run in a
+ * single animation frame callback of the underlying clock, in the order they were asked for. A
+ * callback that asks again from inside the frame waits for the next one, as with the browser's
+ * own clock. For a screen whose parts each draw once a frame (the play field and its backdrop).
+ */
+export class SharedFrameClock implements FrameClock {
+  private readonly _callbacks = new Map<number, (time: number) => void>();
+  private _nextHandle = 1;
+  private _handle: number | null = null;
+
+  constructor(private readonly _clock: FrameClock = animationFrameClock) {}
+
+  request(callback: (time: number) => void): number {
+    const handle = this._nextHandle++;
+    this._callbacks.set(handle, callback);
+    this._handle ??= this._clock.request(this._frame);
+    return handle;
+  }
+
+  cancel(handle: number): void {
+    this._callbacks.delete(handle);
+    if (this._callbacks.size === 0 && this._handle !== null) {
+      this._clock.cancel(this._handle);
+      this._handle = null;
+    }
+  }
+
+  private readonly _frame = (time: number): void => {
+    this._handle = null;
+    const due = [...this._callbacks.values()];
+    this._callbacks.clear();
+    for (const callback of due) callback(time);
+  };
+}
