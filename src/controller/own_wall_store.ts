@@ -77,10 +77,12 @@ export class OwnWallStore {
     return { outcome: 'kept', id };
   }
 
-  /** Writes a kept wall's new state; a refusing storage leaves the stored one as it was. */
-  async update(id: string, wall: OwnWall, check: WallCheckAnswer | null): Promise<KeepOutcome> {
-    const kept = this.get(id);
-    const created = kept?.created ?? Date.now();
+  /**
+   * Writes a kept wall's new state; a refusing storage leaves the stored one as it was. A caller
+   * that holds the wall's creation time hands it in, so that an edit reads nothing back.
+   */
+  async update(id: string, wall: OwnWall, check: WallCheckAnswer | null, created?: number): Promise<KeepOutcome> {
+    created ??= this.get(id)?.created ?? Date.now();
     return (await this._write(id, wall, created, check)) ? 'kept' : 'refused';
   }
 

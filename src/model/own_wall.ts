@@ -276,11 +276,17 @@ export function unpackWall(packing: string): OwnWall {
 /** The longest fragment looked at; a longer one is refused before any decoding. */
 export const maxFragmentLength = 1024;
 
+/** Whether a link's fragment is a wall link at all (its wall may still be unreadable); decodes nothing. */
+export function isWallFragment(fragment: string): boolean {
+  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  return text.startsWith(`${wallLinkKey}=`);
+}
+
 /** A link's fragment to the wall it carries: none when it carries no wall, else the wall or why not. */
 export function wallOfFragment(fragment: string): { wall: OwnWall } | { error: string } | null {
+  if (!isWallFragment(fragment)) return null;
   const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
   const prefix = `${wallLinkKey}=`;
-  if (!text.startsWith(prefix)) return null;
   if (text.length > maxFragmentLength) return { error: 'the link is too long' };
   try {
     return { wall: unpackWall(text.slice(prefix.length)) };

@@ -10,8 +10,6 @@ import { reportKeep } from './my_walls_screen.tsx';
 import { Icon, playWall } from './wall_actions.tsx';
 import { WallPicture } from './wall_picture.tsx';
 
-export const sharedWallScreenName = '/SharedWallScreen';
-
 /** A wall that came in a link: ready to play, and to keep. */
 export function SharedWallScreen({ wall }: { wall: OwnWall }) {
   const scheme = useTheme().colorScheme;

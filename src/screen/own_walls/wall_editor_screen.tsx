@@ -103,7 +103,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   );
 
   const save = (next: OwnWall, answer: WallCheckAnswer | null) => {
-    void store.update(kept.id, next, answer).then((outcome) => {
+    void store.update(kept.id, next, answer, kept.created).then((outcome) => {
       if (outcome === 'refused') setMessage(tr(storageRefusedKey));
     });
   };

@@ -1,8 +1,11 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
-import { wallOfFragment } from '../../model/own_wall.ts';
+import { isWallFragment, wallOfFragment } from '../../model/own_wall.ts';
 import { lazy } from '../../platform/lazy.tsx';
 import { appNavigator } from '../../platform/navigator.ts';
 import { tr } from '../../platform/translations.ts';
+
+/** Named here, not in the screen's own file, so that the screen stays out of the first load. */
+export const sharedWallScreenName = '/SharedWallScreen';
 
 const SharedWallScreen = lazy(() => import('./shared_wall_screen.tsx').then((m) => m.SharedWallScreen));
 const showMessage = (message: string) => import('./wall_actions.tsx').then((m) => m.showWallMessage(message));
@@ -15,7 +18,7 @@ type AddressWindow = Pick<Window, 'history' | 'location'>;
  */
 export function takeWallLink(win: AddressWindow = window): string {
   const fragment = win.location.hash;
-  if (wallOfFragment(fragment) === null) return '';
+  if (!isWallFragment(fragment)) return '';
   try {
     win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
   } catch {
@@ -34,7 +37,7 @@ export function openWallLink(fragment: string): boolean {
   if (!found) return false;
   if ('wall' in found) {
     const wall = found.wall;
-    void appNavigator.push({ name: '/SharedWallScreen', build: () => <SharedWallScreen wall={wall} /> });
+    void appNavigator.push({ name: sharedWallScreenName, build: () => <SharedWallScreen wall={wall} /> });
   } else {
     void showMessage(tr(badWallLinkKey));
   }
