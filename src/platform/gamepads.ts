@@ -3,17 +3,7 @@
  * read on every display frame, but only while one is connected: with none, nothing runs.
  * All connected pads act as one. Buttons follow the API's standard layout.
  */
-
-/** The display's frame clock. */
-export interface PadClock {
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
-}
-
-const displayFrames: PadClock = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+import { animationFrameClock, type FrameClock } from './frame_clock.ts';
 
 /** Button indices of the standard layout. */
 export const PadButton = {
@@ -78,7 +68,7 @@ export class GamepadPoller {
 
   constructor(
     private readonly _source: PadSource | null = browserPads(),
-    private readonly _clock: PadClock = displayFrames,
+    private readonly _clock: FrameClock = animationFrameClock,
   ) {}
 
   get isPolling(): boolean {

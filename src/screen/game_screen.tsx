@@ -88,7 +88,6 @@ export class _GameScreenState implements PlayControls {
   private readonly _awardWorkerField = new Late<ChangeWorker<boolean>>('_awardWorker', true);
   private readonly _brickWorkerField = new Late<ChangeWorker<boolean>>('_brickWorker', true);
   private _cancelSetUp: () => void = () => {};
-  private _isLevelSetUp = false;
   private readonly _dragTravel = new DragTravel();
   private readonly _hover = new PointerHover();
   /** For screen readers: set by the page's own steps, so the tick never touches it. */
@@ -155,7 +154,6 @@ export class _GameScreenState implements PlayControls {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
     if (this.widget.wall) this._gameController.initOwnWall(this.widget.wall, mainColor, mainColorLight);
     else this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
-    this._isLevelSetUp = true;
     this.phase.value = 'waiting';
   }
 
@@ -244,7 +242,7 @@ export class _GameScreenState implements PlayControls {
   onWillPop(): boolean {
     // A back action before the first frame finds a level not yet set up: there is no attempt to
     // abandon, and a controller that has never had its colours cannot lay out a wall.
-    if (this._isLevelSetUp) this._gameController.resetGame();
+    if (this.phase.value !== 'settingUp') this._gameController.resetGame();
     this._audioController.stopAllGameAudio();
     return true;
   }

@@ -1,13 +1,6 @@
-/** The display's frame clock, as far as a ticker needs it. */
-export interface FrameClock {
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
-}
+import { animationFrameClock, type FrameClock } from '../../platform/frame_clock.ts';
 
-export const animationFrameClock: FrameClock = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+export { animationFrameClock, type FrameClock };
 
 /**
  * Calls its listener once for every frame the display shows, while it is started and not
