@@ -7,6 +7,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { pauseButtonTitleKey, resumeButtonTitleKey } from '../base/language/language.ts';
 import type { GameController } from '../controller/game_controller.ts';
 import { appGamepads, type GamepadPoller, type PadFrame } from '../platform/gamepads.ts';
+import { Icon } from '../base/widget/icon.tsx';
 import { Icons } from '../platform/icons.ts';
 import type { PageHandle } from '../platform/navigator.ts';
 import { tr } from '../platform/translations.ts';
@@ -130,14 +131,6 @@ export function useWakeLockWhileRunning(controller: GameController, lock: Screen
   }, [controller, lock]);
 }
 
-function Glyph({ path, size }: { path: string; size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
-
 /** The top bar's pause control, while a ball is in play or the game is paused. */
 export function PauseButton({ controller }: { controller: GameController }) {
   const isRunning = useObservable(controller.isRunning);
@@ -151,7 +144,7 @@ export function PauseButton({ controller }: { controller: GameController }) {
       data-testid="pause"
       onClick={() => controller.togglePause()}
     >
-      <Glyph path={(isPaused ? Icons.play : Icons.pause).path} size={24} />
+      <Icon icon={isPaused ? Icons.play : Icons.pause} />
     </button>
   );
 }
@@ -169,7 +162,7 @@ export function PausedVeil({ controller }: { controller: GameController }) {
         data-testid="resume"
         onClick={() => controller.resumeGame()}
       >
-        <Glyph path={Icons.play.path} size={96} />
+        <Icon icon={Icons.play} size={96} />
       </button>
     </div>
   );

@@ -5,6 +5,7 @@ import { gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } fro
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { argbToCss } from '../platform/color.ts';
+import { Icon } from '../base/widget/icon.tsx';
 import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
@@ -71,9 +72,7 @@ export function LevelScreen() {
             aria-label={tr(myWallsTitleKey)}
             onClick={() => void appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> })}
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d={Icons.wall.path} />
-            </svg>
+            <Icon icon={Icons.wall} />
           </button>
         }
       />

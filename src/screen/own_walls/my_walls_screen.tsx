@@ -26,7 +26,8 @@ import { tr } from '../../platform/translations.ts';
 import { shareCopiedMs } from '../cover_screen.tsx';
 import { WallEditorScreen } from './wall_editor_screen.tsx';
 import { WallPicture } from './wall_picture.tsx';
-import { checkAnswerText, exportWall, Icon, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
+import { Icon } from '../../base/widget/icon.tsx';
+import { checkAnswerText, exportWall, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
 
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;

@@ -7,7 +7,8 @@ import { Icons } from '../../platform/icons.ts';
 import { useTheme } from '../../platform/theme_host.ts';
 import { tr } from '../../platform/translations.ts';
 import { reportKeep } from './my_walls_screen.tsx';
-import { Icon, playWall } from './wall_actions.tsx';
+import { Icon } from '../../base/widget/icon.tsx';
+import { playWall } from './wall_actions.tsx';
 import { WallPicture } from './wall_picture.tsx';
 
 /** A wall that came in a link: ready to play, and to keep. */

@@ -11,7 +11,6 @@ import {
 } from '../../base/language/language.ts';
 import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
-import type { IconData } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr } from '../../platform/translations.ts';
@@ -78,14 +77,6 @@ export async function importWallFile(file: File): Promise<OwnWall | null> {
     void showWallMessage(tr(badWallFileKey));
     return null;
   }
-}
-
-export function Icon({ icon, size = 24 }: { icon: IconData; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={icon.name}>
-      <path d={icon.path} fill="currentColor" />
-    </svg>
-  );
 }
 
 /** The bot's answer in words: cleared in about N seconds, or not cleared. */

@@ -49,7 +49,8 @@ import { useTheme } from '../../platform/theme_host.ts';
 import { tr } from '../../platform/translations.ts';
 import { shareCopiedMs } from '../cover_screen.tsx';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
-import { checkAnswerText, exportWall, Icon, playWall, shareWall } from './wall_actions.tsx';
+import { Icon } from '../../base/widget/icon.tsx';
+import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
 import { pictureField, pictureHeight, placeAt, placeBox, WallBricks, WallPlaces } from './wall_picture.tsx';
 import type { Box } from '../../widget/placement.ts';
 
