@@ -14,6 +14,11 @@ export const pageIdAttribute = 'data-page-id';
 const tabbable =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** The enabled controls of `root` outside inert parts, in document order. */
+export function tabbableControls(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(tabbable)].filter((element) => !element.closest('[inert]'));
+}
+
 /**
  * Where the focus goes when the stack changes: a page that opens takes it (its element marked
  * `data-autofocus`, else its first heading, else its first control), and a page that shows
@@ -61,7 +66,7 @@ export class PageFocus {
     if (event.key !== 'Tab' || !this._isTopModal || this._topId === null) return;
     const page = this._pageElement(this._topId);
     if (!page) return;
-    const controls = [...page.querySelectorAll<HTMLElement>(tabbable)].filter((element) => !element.closest('[inert]'));
+    const controls = tabbableControls(page);
     const active = this._root.ownerDocument.activeElement;
     const first = controls[0];
     const last = controls[controls.length - 1];

@@ -5,6 +5,7 @@
  */
 import { PadButton, type GamepadPoller, type PadFrame } from '../platform/gamepads.ts';
 import type { AppNavigator } from '../platform/navigator.ts';
+import { tabbableControls } from '../platform/page_focus.ts';
 
 export type PadMenuIntent = 'up' | 'down' | 'left' | 'right' | 'activate' | 'back';
 
@@ -30,17 +31,12 @@ const arrowKeys: Readonly<Record<'up' | 'down' | 'left' | 'right', string>> = {
   right: 'ArrowRight',
 };
 
-const focusableSelector = 'button, a[href], input, select, textarea, [tabindex]';
-
-/** The controls of `root` that Tab reaches, in Tab order (document order; the app sets no positive tabindex). */
+/**
+ * The controls of `root` that Tab reaches, in Tab order (document order; the app sets no positive
+ * tabindex): a roving grid's other cells and anything not drawn are passed over.
+ */
 export function tabOrder(root: ParentNode): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-    (element) =>
-      element.tabIndex >= 0 &&
-      !(element as HTMLButtonElement).disabled &&
-      element.closest('[inert]') === null &&
-      element.getClientRects().length > 0,
-  );
+  return tabbableControls(root).filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0);
 }
 
 /** Moves the focus `step` places along the Tab order of `root`, round at the ends. */
