@@ -38,7 +38,7 @@ export function findChromium() {
 export function chromiumPath() {
   const path = findChromium();
   if (path) return path;
-  installSystemPackages([debianPackages.chromium], 'The browser tests');
+  installSystemPackages([debianPackages.chromium], 'the browser tests');
   const installed = findChromium();
   if (!installed) throw new Error('The chromium package is installed, yet no chromium is on the PATH: set CHROMIUM_PATH.');
   return installed;

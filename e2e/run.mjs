@@ -24,7 +24,7 @@ let chromium;
 let engines = {};
 try {
   const missing = [...(findChromium() ? [] : [debianPackages.chromium]), ...(needsOtherEngines ? missingEnginePackages() : [])];
-  installSystemPackages(missing, 'The browser tests');
+  installSystemPackages(missing, 'the browser tests');
   chromium = chromiumPath();
   console.log(`browser tests use Chromium: ${chromium}`);
   if (needsOtherEngines) {

@@ -25,14 +25,14 @@ function canInstall() {
 /**
  * Installs `packages` with apt-get, fresh package lists first, and says so. Answers whether it
  * installed them; a machine where that cannot be done gets an error naming the command to run.
- * `why` says what they are for, in the error and in what is printed.
+ * `why` names what needs them ("the browser tests"), in the error and in what is printed.
  */
 export function installSystemPackages(packages, why) {
   if (packages.length === 0) return false;
   if (!canInstall()) {
-    throw new Error(`${why} needs ${packages.join(', ')}, which this machine lacks. Install them with:\n  ${installCommand(packages)}`);
+    throw new Error(`Missing for ${why}: ${packages.join(', ')}. Install them with:\n  ${installCommand(packages)}`);
   }
-  console.log(`${why} needs ${packages.join(', ')}: installing them with apt-get (package lists updated first).`);
+  console.log(`Missing for ${why}: ${packages.join(', ')}. Installing them with apt-get (package lists updated first).`);
   // Another install running on the machine holds dpkg's lock for a while: wait for it.
   const waitForLock = ['-o', 'DPkg::Lock::Timeout=300'];
   const steps = [
