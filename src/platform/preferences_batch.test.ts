@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from './memory_storage.ts';
+import { PreferencesStore } from './preferences.ts';
+import { writeAllOrNothing } from './preferences_batch.ts';
+
+/** Storage with a quota of characters, keys and values counted, that refuses a write beyond it as browsers do. */
+class QuotaStorage extends MemoryStorage {
+  quota = Infinity;
+  used(): number {
+    let total = 0;
+    for (const [key, value] of this.items) total += key.length + value.length;
+    return total;
+  }
+  override setItem(key: string, value: string): void {
+    const old = this.items.get(key);
+    const after = this.used() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+    if (after > this.quota) throw new DOMException('full', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
+
+async function storesOver(storage: MemoryStorage) {
+  storage.items.set('a.level', '{"type":"int","value":3}');
+  storage.items.set('a.name', '{"type":"string","value":"old"}');
+  const first = await PreferencesStore.open(storage, 'a.');
+  const second = await PreferencesStore.open(storage, 'b.');
+  return { first, second };
+}
+
+describe('writing entries all or nothing', () => {
+  it('writes every entry, of any type and in any store, and forgets the keys given none', async () => {
+    const storage = new MemoryStorage();
+    const { first, second } = await storesOver(storage);
+    const isWritten = await writeAllOrNothing([
+      { store: first, key: 'level', stored: { type: 'int', value: 7 } },
+      { store: first, key: 'name', stored: undefined },
+      { store: second, key: 'w1', stored: { type: 'string', value: 'wall' } },
+      { store: second, key: 'dark', stored: { type: 'bool', value: false } },
+    ]);
+    expect(isWritten).toBe(true);
+    expect(Object.fromEntries(storage.items)).toEqual({
+      'a.level': '{"type":"int","value":7}',
+      'b.w1': '{"type":"string","value":"wall"}',
+      'b.dark': '{"type":"bool","value":false}',
+    });
+    expect(first.getInt('level')).toBe(7);
+  });
+
+  // Room for nothing more; for the first wall but not a longer level; for all but the last, long wall.
+  it.each([0, 36, 45])('leaves storage and memory as they were when storage is full %i characters on', async (room) => {
+    const storage = new QuotaStorage();
+    const { first, second } = await storesOver(storage);
+    const before = new Map(storage.items);
+    storage.quota = storage.used() + room;
+    const isWritten = await writeAllOrNothing([
+      { store: second, key: 'w1', stored: { type: 'string', value: 'wall' } },
+      { store: first, key: 'level', stored: { type: 'int', value: 1234567 } },
+      { store: first, key: 'level', stored: { type: 'int', value: 12345678 } },
+      { store: first, key: 'name', stored: undefined },
+      { store: second, key: 'w2', stored: { type: 'string', value: 'wall'.repeat(30) } },
+    ]);
+    expect(isWritten).toBe(false);
+    expect(storage.items).toEqual(before);
+    expect([first.getInt('level'), first.getString('name'), second.keys()]).toEqual([3, 'old', []]);
+  });
+
+  it('answers false, and memory holds the old values, where there is no storage at all', async () => {
+    const store = await PreferencesStore.open(null, 'a.');
+    await store.setInt('level', 3);
+    expect(await writeAllOrNothing([{ store, key: 'level', stored: { type: 'int', value: 9 } }])).toBe(false);
+    expect(store.getInt('level')).toBe(3);
+  });
+});

@@ -1,0 +1,43 @@
+import type { PreferencesStore, Stored } from './preferences.ts';
+
+/** One entry to write: a value with its type, or none to forget the key. */
+export interface PreferenceWrite {
+  readonly store: PreferencesStore;
+  readonly key: string;
+  readonly stored: Stored | undefined;
+}
+
+/**
+ * Writes every entry, one after the other, or none of them: when storage refuses one, every entry
+ * touched so far is put back as it was, in memory and in storage, and the answer is false.
+ */
+export async function writeAllOrNothing(writes: readonly PreferenceWrite[]): Promise<boolean> {
+  const touched: { store: PreferencesStore; key: string; before: Stored | undefined }[] = [];
+  for (const { store, key, stored } of writes) {
+    // A key written twice goes back to what it held before the first write.
+    if (!touched.some((entry) => entry.store === store && entry.key === key)) touched.push({ store, key, before: store.entry(key) });
+    let isWritten = false;
+    try {
+      isWritten = await store.putEntry(key, stored);
+    } catch {
+      isWritten = false;
+    }
+    if (!isWritten) {
+      await putBack(touched);
+      return false;
+    }
+  }
+  return true;
+}
+
+async function putBack(touched: readonly { store: PreferencesStore; key: string; before: Stored | undefined }[]): Promise<void> {
+  // New keys go first: on a full storage, forgetting them makes room for the old values.
+  const order = [...touched.filter((entry) => entry.before === undefined), ...touched.filter((entry) => entry.before !== undefined)];
+  for (const { store, key, before } of order) {
+    try {
+      await store.putEntry(key, before);
+    } catch {
+      // Memory holds the old value again whatever storage answers.
+    }
+  }
+}
