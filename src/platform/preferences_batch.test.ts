@@ -4,22 +4,6 @@ import { MemoryStorage } from './memory_storage.ts';
 import { PreferencesStore } from './preferences.ts';
 import { writeAllOrNothing } from './preferences_batch.ts';
 
-/** Storage with a quota of characters, keys and values counted, that refuses a write beyond it as browsers do. */
-class QuotaStorage extends MemoryStorage {
-  quota = Infinity;
-  used(): number {
-    let total = 0;
-    for (const [key, value] of this.items) total += key.length + value.length;
-    return total;
-  }
-  override setItem(key: string, value: string): void {
-    const old = this.items.get(key);
-    const after = this.used() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
-    if (after > this.quota) throw new DOMException('full', 'QuotaExceededError');
-    super.setItem(key, value);
-  }
-}
-
 async function storesOver(storage: MemoryStorage) {
   storage.items.set('a.level', '{"type":"int","value":3}');
   storage.items.set('a.name', '{"type":"string","value":"old"}');
@@ -49,7 +33,7 @@ describe('writing entries all or nothing', () => {
 
   // Room for nothing more; for the first wall but not a longer level; for all but the last, long wall.
   it.each([0, 36, 45])('leaves storage and memory as they were when storage is full %i characters on', async (room) => {
-    const storage = new QuotaStorage();
+    const storage = new MemoryStorage();
     const { first, second } = await storesOver(storage);
     const before = new Map(storage.items);
     storage.quota = storage.used() + room;

@@ -31,8 +31,10 @@ export async function writeAllOrNothing(writes: readonly PreferenceWrite[]): Pro
 }
 
 async function putBack(touched: readonly { store: PreferencesStore; key: string; before: Stored | undefined }[]): Promise<void> {
-  // New keys go first: on a full storage, forgetting them makes room for the old values.
-  const order = [...touched.filter((entry) => entry.before === undefined), ...touched.filter((entry) => entry.before !== undefined)];
+  // On a full storage the old values fit again in this order: the new keys go first, then the
+  // values that shrink back, then those that grow back, so every step stays within what fitted.
+  const growth = ({ store, key, before }: (typeof touched)[number]) => size(before) - size(store.entry(key));
+  const order = [...touched].sort((a, b) => (a.before === undefined ? -1 : 0) - (b.before === undefined ? -1 : 0) || growth(a) - growth(b));
   for (const { store, key, before } of order) {
     try {
       await store.putEntry(key, before);
@@ -40,4 +42,8 @@ async function putBack(touched: readonly { store: PreferencesStore; key: string;
       // Memory holds the old value again whatever storage answers.
     }
   }
+}
+
+function size(stored: Stored | undefined): number {
+  return stored === undefined ? 0 : JSON.stringify(stored).length;
 }
