@@ -14,9 +14,9 @@ import {
   type Tenths,
 } from '../model/progress_file.ts';
 import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
-import type { PreferencesStore, Stored } from '../platform/preferences.ts';
+import { openPreferences, type PreferencesStore, type Stored } from '../platform/preferences.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
-import type { OwnWallStore, WallCheckAnswer } from './own_wall_store.ts';
+import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
 const keys = {
   highestLevel: 'level',
@@ -158,4 +158,10 @@ function readStreak(value: string | undefined): ProgressStreak | null {
 
 function formatStreak(streak: ProgressStreak): string {
   return `${streak.lastDay}:${streak.length}`;
+}
+
+/** The app's progress, over its one settings store and its one store of kept walls. */
+export async function openProgressTransfer(): Promise<ProgressTransfer> {
+  const [settings, walls] = await Promise.all([openPreferences(), openOwnWallStore()]);
+  return new ProgressTransfer(settings, walls);
 }

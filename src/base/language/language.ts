@@ -69,6 +69,29 @@ export const wallsFullKey = 'wallsFullKey';
 export const badWallLinkKey = 'badWallLinkKey';
 export const badWallFileKey = 'badWallFileKey';
 export const okButtonTitleKey = 'okButtonTitleKey';
+export const saveProgressButtonTitleKey = 'saveProgressButtonTitleKey';
+export const loadProgressButtonTitleKey = 'loadProgressButtonTitleKey';
+export const progressInFileTitleKey = 'progressInFileTitleKey';
+export const progressChangesTitleKey = 'progressChangesTitleKey';
+export const progressLevelTitleKey = 'progressLevelTitleKey';
+export const progressWallsTitleKey = 'progressWallsTitleKey';
+export const progressBestTimesTitleKey = 'progressBestTimesTitleKey';
+export const progressStreakTitleKey = 'progressStreakTitleKey';
+export const progressNewWallsTitleKey = 'progressNewWallsTitleKey';
+export const progressBetterTimesTitleKey = 'progressBetterTimesTitleKey';
+export const progressNewChecksTitleKey = 'progressNewChecksTitleKey';
+export const progressLeftOutWallsKey = 'progressLeftOutWallsKey';
+export const progressTakeSettingsKey = 'progressTakeSettingsKey';
+export const progressNothingNewKey = 'progressNothingNewKey';
+export const loadButtonTitleKey = 'loadButtonTitleKey';
+export const cancelButtonTitleKey = 'cancelButtonTitleKey';
+export const progressLoadedKey = 'progressLoadedKey';
+export const progressStorageRefusedKey = 'progressStorageRefusedKey';
+export const badProgressFileKey = 'badProgressFileKey';
+export const newerProgressFileKey = 'newerProgressFileKey';
+export const largeProgressFileKey = 'largeProgressFileKey';
+export const damagedProgressFileKey = 'damagedProgressFileKey';
+export const badWallProgressFileKey = 'badWallProgressFileKey';
 
 function englishTexts(): Record<string, string> {
   return {
@@ -142,6 +165,29 @@ function englishTexts(): Record<string, string> {
     [badWallLinkKey]: 'This wall link cannot be opened: it is damaged, or it was made by another version of the game.',
     [badWallFileKey]: 'This file is not a wall the game can play.',
     [okButtonTitleKey]: 'OK',
+    [saveProgressButtonTitleKey]: 'Save progress to a file',
+    [loadProgressButtonTitleKey]: 'Load progress from a file',
+    [progressInFileTitleKey]: 'In this file',
+    [progressChangesTitleKey]: 'What will change',
+    [progressLevelTitleKey]: 'Highest level',
+    [progressWallsTitleKey]: 'Walls',
+    [progressBestTimesTitleKey]: 'Best times',
+    [progressStreakTitleKey]: 'Day streak',
+    [progressNewWallsTitleKey]: 'New walls',
+    [progressBetterTimesTitleKey]: 'New or better best times',
+    [progressNewChecksTitleKey]: 'Walls checked',
+    [progressLeftOutWallsKey]: 'Walls that do not fit: you keep 100 at most',
+    [progressTakeSettingsKey]: 'Also take the settings from the file',
+    [progressNothingNewKey]: 'Nothing new: your progress already holds everything in this file.',
+    [loadButtonTitleKey]: 'Load',
+    [cancelButtonTitleKey]: 'Cancel',
+    [progressLoadedKey]: 'Progress loaded.',
+    [progressStorageRefusedKey]: "The progress could not be loaded: the device's storage is full or refuses it. Nothing was changed.",
+    [badProgressFileKey]: 'This file is not a ZORBLIX progress file. Nothing was changed.',
+    [newerProgressFileKey]: 'This progress file comes from a newer version of the game. Update the game, then load it again. Nothing was changed.',
+    [largeProgressFileKey]: 'This file is too large to be a progress file. Nothing was changed.',
+    [damagedProgressFileKey]: 'This progress file is damaged. Nothing was changed.',
+    [badWallProgressFileKey]: 'A wall in this progress file breaks the wall rules. Nothing was changed.',
   };
 }
 

@@ -12,7 +12,7 @@ import {
 import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
-import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
+import { downloadFile, shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr } from '../../platform/translations.ts';
 import { GameScreen, resultBarrierColor } from '../game_screen.tsx';
 import './own_walls.css';
@@ -57,15 +57,7 @@ export function showWallMessage(message: string): Promise<unknown> {
 
 /** Saves the wall as a level file in the shipped format. */
 export function exportWall(wall: OwnWall): void {
-  const blob = new Blob([wallToLevelFile(wall)], { type: 'application/json' });
-  const url = URL.createObjectURL(blob);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = 'zorblix-wall.json';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  downloadFile(new File([wallToLevelFile(wall)], 'zorblix-wall.json', { type: 'application/json' }));
 }
 
 /** Reads a chosen level file as a wall; a file too long or not a wall within the rules says so and gives nothing. */
