@@ -14,7 +14,8 @@ import {
   type Tenths,
 } from '../model/progress_file.ts';
 import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
-import { openPreferences, type PreferencesStore, type Stored } from '../platform/preferences.ts';
+import type { PreferencesStore, Stored } from '../platform/preferences.ts';
+import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
@@ -160,8 +161,7 @@ function formatStreak(streak: ProgressStreak): string {
   return `${streak.lastDay}:${streak.length}`;
 }
 
-/** The app's progress, over its one settings store and its one store of kept walls. */
+/** The app's progress, over its one settings store (open before any page shows) and its one store of kept walls. */
 export async function openProgressTransfer(): Promise<ProgressTransfer> {
-  const [settings, walls] = await Promise.all([openPreferences(), openOwnWallStore()]);
-  return new ProgressTransfer(settings, walls);
+  return new ProgressTransfer(new SharedPrefs().store, await openOwnWallStore());
 }
