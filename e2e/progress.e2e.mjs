@@ -107,7 +107,7 @@ test('progress saved on one phone gives a fresh phone the same level grid, walls
   const b = await openDevice();
   await openSettings(b.page);
   await chooseFile(b.page, text);
-  assert.deepEqual(await rows(b.page, 'progress-in-file'), ['Highest level 7', 'Walls 2', 'Best times 1', 'Day streak 0']);
+  assert.deepEqual(await rows(b.page, 'progress-in-file'), ['Highest level 7', 'Walls 2', 'Best times 1', 'Days in a row 0']);
   assert.deepEqual(await rows(b.page, 'progress-changes'), ['Highest level 1 → 7', 'New walls 2', 'New or better best times 1']);
   // The settings are the same as a fresh phone's: nothing to choose.
   assert.equal(await b.page.getByTestId('progress-take-settings').count(), 0);
@@ -156,6 +156,22 @@ test('an older file loaded over newer progress loses nothing, and settings come 
   assert.equal(await phone.page.getByTestId('progress-nothing-new').count(), 1);
   assert.equal(await phone.page.getByTestId('progress-load').count(), 0);
   assert.deepEqual(phone.problems, []);
+  await phone.context.close();
+});
+
+test('at most 100 walls are kept, and the load screen says how many did not fit', async () => {
+  // Walls of 3 stripes of 4 places, the first brick set and the other eleven from the bits of n.
+  const code = (n) => Buffer.from([1, 3, 4, 1, 0, 250, 0, 50, 0, 20, 0, 20, 0x80 | ((n >> 4) & 0x7f), (n & 0xf) << 4]).toString('base64url');
+  const entries = Object.fromEntries(Array.from({ length: 99 }, (_, n) => [`zorblix-walls.w${n}`, wallEntry(code(n), 1_766_000_000_000 + n)]));
+  const phone = await openDevice(entries);
+  await openSettings(phone.page);
+  const file = { format: 'zorblix-progress', version: 1, highestLevel: 1, walls: [5, 200, 201].map((n) => ({ code: code(n), created: n })) };
+  await chooseFile(phone.page, JSON.stringify(file));
+  assert.deepEqual(await rows(phone.page, 'progress-changes'), ['New walls 1']);
+  assert.equal(await phone.page.getByTestId('progress-left-out').innerText(), 'Walls that do not fit (you keep 100 at most)\n1');
+  assert.equal(await loadAndSay(phone.page), 'Progress loaded.');
+  await backToCover(phone.page);
+  assert.equal((await whatThePlayerSees(phone.page)).walls.length, 100);
   await phone.context.close();
 });
 

@@ -153,9 +153,9 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
         </Table>
       )}
       {changes.leftOutWalls.length > 0 && (
-        <p class="progress-dialog__warning" data-testid="progress-left-out">
-          {`${tr(progressLeftOutWallsKey)}: ${changes.leftOutWalls.length}`}
-        </p>
+        <dl class="progress-dialog__warning">
+          <Row name={tr(progressLeftOutWallsKey)} value={String(changes.leftOutWalls.length)} testId="progress-left-out" />
+        </dl>
       )}
       {hasOtherSettings && (
         <label class="progress-dialog__choice">
