@@ -59,12 +59,26 @@ describe('merging a file into a device’s progress', () => {
       [keptWall(3).code, undefined, null],
     ]);
     expect(changes.addedWalls.map((wall) => wall.code)).toEqual([keptWall(4).code, keptWall(3).code]);
-    expect(changes.leftOutWalls).toEqual([]);
+    expect(changes).toMatchObject({ leftOutWalls: [], betterBests: 0 });
+  });
+
+  it('orders new walls made at the same moment by their code, and counts their bests as new', () => {
+    const [first, second] = [keptWall(1, { created: 5, best: 7 }), keptWall(2, { created: 5 })].sort((a, b) => (a.code < b.code ? -1 : 1));
+    for (const walls of [
+      [first!, second!],
+      [second!, first!],
+    ]) {
+      const { changes } = mergeProgress(freshProgress(), progressOf({ walls }), false);
+      expect(changes.addedWalls).toEqual([first, second]);
+      expect(changes.betterBests).toBe(1);
+    }
   });
 
   it.each([
     ['the file’s better best and its check where the device has none', { best: 90 }, { best: 40, check: { outcome: 'cleared' as const, gameSeconds: 8 } }, 40, 'cleared', 1, 1],
     ['the device’s better best and its own check', { best: 40, check: { outcome: 'lost' as const, gameSeconds: 3 } }, { best: 90, check: { outcome: 'cleared' as const, gameSeconds: 8 } }, 40, 'lost', 0, 0],
+    ['the file’s best where the device has none', { check: { outcome: 'lost' as const, gameSeconds: 3 } }, { best: 90 }, 90, 'lost', 1, 0],
+    ['the device’s best where the file has none', { best: 40, check: { outcome: 'lost' as const, gameSeconds: 3 } }, {}, 40, 'lost', 0, 0],
   ])('keeps, for a wall both hold, %s', (_case, mine, theirs, best, outcome, betterBests, addedChecks) => {
     const device = progressOf({ walls: [keptWall(1, { id: 'w1', ...mine })] });
     const { merged, changes } = mergeProgress(device, progressOf({ walls: [keptWall(1, theirs)] }), false);
@@ -72,10 +86,15 @@ describe('merging a file into a device’s progress', () => {
     expect(changes).toMatchObject({ addedWalls: [], betterBests, addedChecks });
   });
 
-  it('counts a wall the file names twice once, with the better of its bests', () => {
-    const file = progressOf({ walls: [keptWall(7, { best: 90 }), keptWall(7, { best: 30, created: 5 })] });
-    const { merged } = mergeProgress(freshProgress(), file, false);
-    expect(merged.walls).toEqual([expect.objectContaining({ code: keptWall(7).code, best: 30, created: 5 })]);
+  const check = { outcome: 'cleared' as const, gameSeconds: 8 };
+  it.each([
+    [{ best: 90 }, { best: 30, created: 5 }, { best: 30, created: 5, check: null }],
+    [{ best: 30, created: 5, check }, { best: 90 }, { best: 30, created: 5, check }],
+    [{ best: null }, { best: 30, check }, { best: 30, check }],
+    [{ best: 30 }, { best: null }, { best: 30 }],
+  ])('counts a wall the file names twice once, with the better of its bests, its first check and first day', (one, two, merged) => {
+    const file = progressOf({ walls: [keptWall(7, one), keptWall(7, two)] });
+    expect(mergeProgress(freshProgress(), file, false).merged.walls).toEqual([expect.objectContaining({ code: keptWall(7).code, ...merged })]);
   });
 
   it('keeps the limit of walls and says which did not fit', () => {
@@ -120,6 +139,8 @@ describe('merging a file into a device’s progress', () => {
     ['one run of two that overlap', streak('2026-12-25', 3), streak('2026-12-27', 3), streak('2026-12-27', 5)],
     ['one run of two that overlap, the other way round', streak('2026-12-27', 3), streak('2026-12-25', 3), streak('2026-12-27', 5)],
     ['one run of two that touch', streak('2026-12-23', 3), streak('2026-12-25', 2), streak('2026-12-25', 5)],
+    ['one run of two that touch, the other way round', streak('2026-12-25', 2), streak('2026-12-23', 3), streak('2026-12-25', 5)],
+    ['the later of two a day apart', streak('2026-12-26', 2), streak('2026-12-23', 3), streak('2026-12-26', 2)],
     ['a run inside another', streak('2026-12-28', 8), streak('2026-12-25', 2), streak('2026-12-28', 8)],
     ['the later of two apart', streak('2026-12-30', 2), streak('2026-12-25', 5), streak('2026-12-30', 2)],
     ['the later of two apart, from the file', streak('2026-12-25', 5), streak('2026-12-30', 2), streak('2026-12-30', 2)],
@@ -127,6 +148,18 @@ describe('merging a file into a device’s progress', () => {
     expect(joinStreaks(device, file)).toEqual(merged);
     const { changes } = mergeProgress(progressOf({ streak: device }), progressOf({ streak: file }), false);
     expect(changes.streak).toEqual(merged && JSON.stringify(merged) !== JSON.stringify(device) ? { from: device, to: merged } : null);
+  });
+
+  it.each([
+    ['a level', progressOf({ highestLevel: 2 })],
+    ['a wall', progressOf({ walls: [keptWall(1)] })],
+    ['a best', progressOf({ levelBests: new Map([[1, 5]]) })],
+    ['a check', progressOf({ walls: [keptWall(2, { check: { outcome: 'lost', gameSeconds: 1 } })] })],
+    ['a streak', progressOf({ streak: streak('2026-12-21', 1) })],
+    ['a setting', progressOf({ settings: { audio: false } })],
+  ])('changes something when the file holds only %s more', (_case, file) => {
+    const device = progressOf({ walls: [keptWall(2)] });
+    expect(changesNothing(mergeProgress(device, file, true).changes)).toBe(false);
   });
 
   it('changes nothing when the file holds nothing the device lacks', () => {

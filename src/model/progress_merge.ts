@@ -50,8 +50,8 @@ export function changesNothing(changes: ProgressChanges): boolean {
 export function mergeProgress(device: Progress, file: Progress, takeSettings: boolean): ProgressMerge {
   let betterBests = 0;
   let addedChecks = 0;
-  const better = (mine: Tenths | null | undefined, theirs: Tenths | null | undefined): Tenths | null => {
-    if (theirs === null || theirs === undefined) return mine ?? null;
+  const better = (mine: Tenths | null | undefined, theirs: Tenths | null): Tenths | null => {
+    if (theirs === null) return mine ?? null;
     if (mine === null || mine === undefined || theirs < mine) {
       betterBests++;
       return theirs;
@@ -122,16 +122,16 @@ function joinWall(first: ProgressWall, second: ProgressWall): ProgressWall {
 export function joinStreaks(mine: ProgressStreak | null, theirs: ProgressStreak | null): ProgressStreak | null {
   if (!theirs) return mine;
   if (!mine) return theirs;
-  const myEnd = dayNumberOfKey(mine.lastDay);
-  const theirEnd = dayNumberOfKey(theirs.lastDay);
-  if (myEnd === null) return theirs;
-  if (theirEnd === null) return mine;
+  // Both were read as days by their readers.
+  const myEnd = dayNumberOfKey(mine.lastDay)!;
+  const theirEnd = dayNumberOfKey(theirs.lastDay)!;
   const myStart = myEnd - mine.length + 1;
   const theirStart = theirEnd - theirs.length + 1;
   const [later, end] = theirEnd > myEnd ? [theirs, theirEnd] : [mine, myEnd];
   const joins = myStart <= theirEnd + 1 && theirStart <= myEnd + 1;
   if (!joins) return later;
   const length = end - Math.min(myStart, theirStart) + 1;
-  if (length === mine.length && later === mine) return mine;
+  // Only a run that ends no later than mine can leave mine's length as it is.
+  if (length === mine.length) return mine;
   return { lastDay: later.lastDay, length };
 }

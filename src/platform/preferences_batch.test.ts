@@ -49,6 +49,35 @@ describe('writing entries all or nothing', () => {
     expect([first.getInt('level'), first.getString('name'), second.keys()]).toEqual([3, 'old', []]);
   });
 
+  it('puts back the values that shrink before those that grow, so that a full storage takes them all', async () => {
+    const storage = new MemoryStorage();
+    const { first } = await storesOver(storage);
+    const before = new Map(storage.items);
+    storage.quota = storage.used() + 2;
+    const isWritten = await writeAllOrNothing([
+      { store: first, key: 'name', stored: { type: 'string', value: 'o' } },
+      { store: first, key: 'level', stored: { type: 'int', value: 3000 } },
+      { store: first, key: 'wall', stored: { type: 'string', value: 'too long to fit' } },
+    ]);
+    expect(isWritten).toBe(false);
+    expect(storage.items).toEqual(before);
+  });
+
+  it('puts back one key of two stores as each held it, and a batch a write of which throws', async () => {
+    const storage = new MemoryStorage();
+    const { first, second } = await storesOver(storage);
+    await second.setString('level', 'other');
+    const before = new Map(storage.items);
+    const isWritten = await writeAllOrNothing([
+      { store: first, key: 'level', stored: { type: 'int', value: 5 } },
+      { store: second, key: 'level', stored: { type: 'int', value: 6 } },
+      { store: second, key: 'bad', stored: { type: 'int', value: 1.5 } },
+    ]);
+    expect(isWritten).toBe(false);
+    expect(storage.items).toEqual(before);
+    expect([first.getInt('level'), second.getString('level'), second.entry('bad')]).toEqual([3, 'other', undefined]);
+  });
+
   it('answers false, and memory holds the old values, where there is no storage at all', async () => {
     const store = await PreferencesStore.open(null, 'a.');
     await store.setInt('level', 3);
