@@ -59,7 +59,7 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
     return mine;
   };
 
-  // A file may name a wall twice; both halves count as one wall.
+  // A file may name a wall twice; both halves count as one wall, so the codes below are distinct.
   const fileWalls = new Map<string, ProgressWall>();
   for (const wall of file.walls) {
     const seen = fileWalls.get(wall.code);
@@ -74,7 +74,7 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
     if (check !== wall.check) addedChecks++;
     return { ...wall, check, best: better(wall.best, theirs.best) };
   });
-  const newWalls = [...fileWalls.values()].sort((a, b) => b.created - a.created || (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
+  const newWalls = [...fileWalls.values()].sort((a, b) => b.created - a.created || (a.code < b.code ? -1 : 1));
   const room = Math.max(0, maxProgressWalls - kept.length);
   const addedWalls = newWalls.slice(0, room);
   const leftOutWalls = newWalls.slice(room);

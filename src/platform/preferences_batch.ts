@@ -16,12 +16,9 @@ export async function writeAllOrNothing(writes: readonly PreferenceWrite[]): Pro
   for (const { store, key, stored } of writes) {
     // A key written twice goes back to what it held before the first write.
     if (!touched.some((entry) => entry.store === store && entry.key === key)) touched.push({ store, key, before: store.entry(key) });
-    let isWritten = false;
-    try {
-      isWritten = await store.putEntry(key, stored);
-    } catch {
-      isWritten = false;
-    }
+    const isWritten = await Promise.resolve()
+      .then(() => store.putEntry(key, stored))
+      .catch(() => false);
     if (!isWritten) {
       await putBack(touched);
       return false;
@@ -31,17 +28,12 @@ export async function writeAllOrNothing(writes: readonly PreferenceWrite[]): Pro
 }
 
 async function putBack(touched: readonly { store: PreferencesStore; key: string; before: Stored | undefined }[]): Promise<void> {
-  // On a full storage the old values fit again in this order: the new keys go first, then the
-  // values that shrink back, then those that grow back, so every step stays within what fitted.
+  // On a full storage the old values fit again in this order: what frees the most room goes first
+  // (a new key is forgotten), what takes room back goes last, so every step stays within what fitted.
   const growth = ({ store, key, before }: (typeof touched)[number]) => size(before) - size(store.entry(key));
-  const order = [...touched].sort((a, b) => (a.before === undefined ? -1 : 0) - (b.before === undefined ? -1 : 0) || growth(a) - growth(b));
-  for (const { store, key, before } of order) {
-    try {
-      await store.putEntry(key, before);
-    } catch {
-      // Memory holds the old value again whatever storage answers.
-    }
-  }
+  const order = [...touched].sort((a, b) => growth(a) - growth(b));
+  // Memory holds each old value again whatever storage answers.
+  for (const { store, key, before } of order) await store.putEntry(key, before);
 }
 
 function size(stored: Stored | undefined): number {
