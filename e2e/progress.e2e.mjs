@@ -255,3 +255,20 @@ test('where the share sheet takes files, the progress file is offered there', as
   assert.equal(JSON.parse(shared.text).format, 'zorblix-progress');
   await phone.context.close();
 });
+
+test('a quick second tap on the cover’s Settings lands on neither progress line', async () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    const phone = await openPhone(browser, app.url, { context: { serviceWorkers: 'block', viewport } });
+    const settings = await phone.page.getByTestId('settings').boundingBox();
+    await openSettings(phone.page);
+    for (const testId of ['save-progress', 'load-progress']) {
+      const line = await phone.page.getByTestId(testId).boundingBox();
+      const isApart = line.y > settings.y + settings.height || line.y + line.height < settings.y;
+      assert.ok(isApart, `${testId} at ${JSON.stringify(line)} meets Settings at ${JSON.stringify(settings)} (${viewport.height} high)`);
+    }
+    await phone.context.close();
+  }
+});

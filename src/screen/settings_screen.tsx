@@ -145,8 +145,8 @@ export function SettingsScreen({ media }: { media?: MediaMatcher }) {
             offIcon={Icons.lightMode}
             onTap={() => state._triggerDarkMode()}
           />
-          <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
         </div>
+        <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
       </main>
     </div>
   );
