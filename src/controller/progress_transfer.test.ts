@@ -38,7 +38,72 @@ function load(to: Awaited<ReturnType<typeof device>>, text: string, takeSettings
   return to.transfer.load(fileOf(to, text), takeSettings);
 }
 
+/** Counts the writes that reach storage. */
+class CountingStorage extends MemoryStorage {
+  writes: string[] = [];
+  override setItem(key: string, value: string): void {
+    this.writes.push(key);
+    super.setItem(key, value);
+  }
+}
+
+describe('what a device holds', () => {
+  it('reads every part of the progress from the stores', async () => {
+    const a = await deviceA();
+    const [newer, older] = a.walls.list();
+    expect(a.transfer.deviceProgress()).toEqual({
+      highestLevel: 7,
+      settings: { darkMode: false, audio: true, language: 'de' },
+      walls: [
+        { id: newer!.id, code: wallCode(2), created: 2000, check: null, best: null },
+        { id: older!.id, code: wallCode(1), created: 1000, check: { outcome: 'cleared', gameSeconds: 30 }, best: 95 },
+      ],
+      levelBests: new Map([[3, 412]]),
+      dayBests: new Map([['2026-12-22', 600]]),
+      streak: { lastDay: '2026-12-22', length: 2 },
+    });
+  });
+
+  it.each([
+    ['a level below 1 as 1', { level: -3 }, { highestLevel: 1 }],
+    ['a level above the last as the last', { level: 250 }, { highestLevel: 100 }],
+    ['a language this game does not speak as the device’s', { language: 'xx' }, { settings: { darkMode: true, audio: true, language: null } }],
+    ['bests out of range as none', { 'best.level.1': -1, 'best.level.2': 360_001, 'best.level.100': 360_000 }, { levelBests: new Map([[100, 360_000]]) }],
+    ['bests of no day as none', { 'best.day.2026-02-30': 5, 'best.day.2026-12-20': 5, 'best.day.x': 5, 'best.day.2026-12-23': 7 }, { dayBests: new Map([['2026-12-23', 7]]) }],
+    ['a best of another type as none', { 'best.level.4': 'fast' }, { levelBests: new Map() }],
+    ['a streak longer than the days of walls as none', { dayStreak: '2026-12-22:3' }, { streak: null }],
+    ['a streak of another form as none', { dayStreak: 'x2026-12-22:1' }, { streak: null }],
+    ['a streak as its day and length', { dayStreak: '2026-12-23:3' }, { streak: { lastDay: '2026-12-23', length: 3 } }],
+  ])('reads %s', async (_case, stored, expected) => {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(stored)) {
+      const type = typeof value === 'number' ? 'int' : 'string';
+      storage.setItem(`zorblix.${key}`, JSON.stringify({ type, value }));
+    }
+    expect((await device(storage)).transfer.deviceProgress()).toMatchObject(expected);
+  });
+
+  it('leaves out a check that no file could carry', async () => {
+    const b = await device();
+    await b.walls.add(unpackWall(wallCode(1)), { outcome: 'timeout', gameSeconds: 90_000 }, 10);
+    expect(b.transfer.deviceProgress().walls[0]!.check).toBeNull();
+  });
+});
+
 describe('moving progress between devices', () => {
+  it('writes only what changes', async () => {
+    const storage = new CountingStorage();
+    const a = await deviceA();
+    const b = await device(storage);
+    await load(b, a.transfer.exportText(), true);
+    storage.writes = [];
+    expect(await load(b, a.transfer.exportText(), true)).toBe('loaded');
+    expect(storage.writes).toEqual([]);
+    await a.walls.add(unpackWall(wallCode(3)), null, 3000);
+    await load(b, a.transfer.exportText(), true);
+    expect(storage.writes).toEqual([expect.stringMatching(/^zorblix-walls\.w/)]);
+  });
+
   it('gives a fresh device all of another device’s progress, and the walls their bests under new ids', async () => {
     const a = await deviceA();
     const b = await device();

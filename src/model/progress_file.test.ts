@@ -49,6 +49,8 @@ describe('reading a progress file', () => {
       progress: { highestLevel: 7, settings: { darkMode: true }, walls: [{ code: wallCode(5), check: { outcome: 'lost', gameSeconds: 3 } }], streak: null },
     });
     expect(readProgressFile(fileWith({}))).toMatchObject({ progress: { walls: [], settings: {}, levelBests: new Map() } });
+    const nulls = fileWith({ settings: null, walls: [{ ...wallFields, check: null, bestTime: null }], bestTimes: { levels: null, days: null }, dayStreak: null });
+    expect(readProgressFile(nulls)).toMatchObject({ progress: { settings: {}, walls: [{ check: null, best: null }], streak: null } });
   });
 
   it.each<[string, string, ProgressFileFault]>([
@@ -102,8 +104,37 @@ describe('reading a progress file', () => {
     ['a streak of 0 days', fileWith({ dayStreak: { lastDay: '2026-12-22', length: 0 } }), 'damaged'],
     ['a streak longer than the days of walls', fileWith({ dayStreak: { lastDay: '2026-12-22', length: 3 } }), 'damaged'],
     ['a streak as text', fileWith({ dayStreak: '2026-12-22:1' }), 'damaged'],
+    ['settings as a number', fileWith({ settings: 5 }), 'damaged'],
+    ['best times as text', fileWith({ bestTimes: 'fast' }), 'damaged'],
+    ['a language with a mark before', fileWith({ settings: { language: '!de' } }), 'damaged'],
+    ['a language with a mark after', fileWith({ settings: { language: 'de!' } }), 'damaged'],
+    ['a check of more than a day of play', fileWith({ walls: [{ ...wallFields, check: { outcome: 'lost', gameSeconds: 86_401 } }] }), 'damaged'],
+    ['a streak of a day with more before it', fileWith({ dayStreak: { lastDay: 'x2026-12-22', length: 1 } }), 'damaged'],
+    ['a streak of a day with more after it', fileWith({ dayStreak: { lastDay: '2026-12-220', length: 1 } }), 'damaged'],
+    ['a day best on 29 February of a common year', fileWith({ bestTimes: { days: { '2027-02-29': 5 } } }), 'damaged'],
+    ['a day best on 29 February of a century not a leap year', fileWith({ bestTimes: { days: { '2100-02-29': 5 } } }), 'damaged'],
+    ['a day best of month 13', fileWith({ bestTimes: { days: { '2027-13-01': 5 } } }), 'damaged'],
+    ['a day best of day 0', fileWith({ bestTimes: { days: { '2027-01-00': 5 } } }), 'damaged'],
+    ['a day best of 31 April', fileWith({ bestTimes: { days: { '2027-04-31': 5 } } }), 'damaged'],
   ])('refuses %s', (_case, text, fault) => {
     expect(readProgressFile(text)).toMatchObject({ fault });
+  });
+
+  it.each([
+    ['walls as an object', fileWith({ walls: { 0: wallFields } }), "'walls'"],
+    ['the second wall as text', fileWith({ walls: [wallFields, 'wall'] }), 'wall 2'],
+    ['a check as text', fileWith({ walls: [{ ...wallFields, check: 'cleared' }] }), "'check'"],
+    ['level bests as text', fileWith({ bestTimes: { levels: 'fast' } }), "'bestTimes.levels'"],
+    ['a streak as a list', fileWith({ dayStreak: ['2026-12-22', 1] }), "'dayStreak'"],
+    ['a streak of no day', fileWith({ dayStreak: { lastDay: 22, length: 1 } }), "'dayStreak.lastDay'"],
+    ['a wall the rules refuse, third', fileWith({ walls: [wallFields, wallFields, { ...wallFields, code: 'AQkBAQD6ADIAFAAU_4A' }] }), 'wall 3: 9 stripes'],
+  ])('names what is wrong in %s', (_case, text, detail) => {
+    const reading = readProgressFile(text);
+    expect('detail' in reading && reading.detail).toContain(detail);
+  });
+
+  it.each(['2028-02-29', '2400-02-29', '2027-12-31', '2026-12-21'])('takes the real day %s', (day) => {
+    expect(readProgressFile(fileWith({ bestTimes: { days: { [day]: 5 } } }))).toMatchObject({ progress: { dayBests: new Map([[day, 5]]) } });
   });
 
   it('refuses a file over the limit before decoding it, 10 MB as much as one character over', () => {
@@ -147,5 +178,8 @@ describe('writing a progress file', () => {
       bestTimes: { levels: { '1': 225, '7': 410 }, days: {} },
     });
     expect(text.indexOf('"1": 225')).toBeLessThan(text.indexOf('"7": 410'));
+    expect(JSON.parse(text).walls[1]).toEqual({ code: wallCode(2), created: 1_766_000_000_002 });
+    const days = writeProgressFile(progressOf({ dayBests: new Map([['2027-01-02', 1], ['2026-12-31', 2], ['2027-01-01', 3]]) }));
+    expect(Object.keys(JSON.parse(days).bestTimes.days)).toEqual(['2026-12-31', '2027-01-01', '2027-01-02']);
   });
 });

@@ -97,7 +97,6 @@ export function readProgressFile(text: string): ProgressReading {
 }
 
 function readOrThrow(text: string): Progress {
-  if (typeof text !== 'string') throw new FileFault('notJson', 'not text');
   if (text.length > maxProgressFileLength) throw new FileFault('tooLarge', `longer than ${maxProgressFileLength} characters`);
   let decoded: unknown;
   try {
