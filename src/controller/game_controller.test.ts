@@ -8,6 +8,7 @@ import type { AssetReader } from '../platform/assets.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { GameController, type TickTimer } from './game_controller.ts';
+import { ownWallSource } from './play_source.ts';
 
 const { up, down, left, right, none } = Direction;
 
@@ -811,10 +812,10 @@ describe('a wall of one’s own', () => {
     controller.loadLevel();
     const written = vi.spyOn(prefs, 'putInt');
     const read = assets.paths.length;
-    controller.initOwnWall(ownWall(), colors, lightColors);
+    controller.initSource(ownWallSource(ownWall()), colors, lightColors);
     await steps(controller)._wallBuilt;
     expect(assets.paths.length).toBe(read);
-    expect(controller.isPlayingOwnWall).toBe(true);
+    expect(controller.source.value.kind).toBe('ownWall');
     expect(controller.bricks.length).toBe(2);
 
     controller.startGame();
@@ -834,11 +835,11 @@ describe('a wall of one’s own', () => {
 
   it('gives way to the levels at the next initLevel', async () => {
     const { controller, assets } = await setUp({ level: 1, files: { 1: emptyLevel } });
-    controller.initOwnWall(ownWall(), colors, lightColors);
+    controller.initSource(ownWallSource(ownWall()), colors, lightColors);
     await steps(controller)._wallBuilt;
     controller.initLevel(1, colors, lightColors);
     await steps(controller)._wallBuilt;
-    expect(controller.isPlayingOwnWall).toBe(false);
+    expect(controller.source.value.kind).toBe('level');
     expect(assets.paths).toEqual(['assets/levels/1.json', 'assets/levels/1.json']);
     controller.startGame();
     vi.advanceTimersByTime(8);

@@ -5,7 +5,6 @@ import {
   BallRecord,
   BrickRecord,
   LevelFileError,
-  lastLevel,
   readBrickConfiguration,
   type BrickConfiguration,
 } from '../model/game_configuration.ts';
@@ -16,10 +15,15 @@ import { Icons, type IconData } from '../platform/icons.ts';
 import { Late } from '../platform/late.ts';
 import { ChangeNotifyingValue, Observable, ObservableList } from '../platform/observable.ts';
 import { PausableTimeout } from '../platform/pausable_timeout.ts';
-
-const normalTickPeriodMs = 8;
-const fastTickPeriodMs = 7;
-const lastSlowLevel = 10;
+import {
+  describeSource,
+  givenWall,
+  levelSource,
+  normalTickPeriodMs,
+  tickPeriodOf,
+  winOf,
+  type PlaySource,
+} from './play_source.ts';
 
 const playerStartX = -0.2;
 const firstBrickTop = -0.7;
@@ -72,6 +76,8 @@ export class GameController extends Controller {
   private _isStarted = false;
   highestLevel = new Observable(1);
   level = new Observable(1);
+  /** What is played: a level (then `level` is its number) or a wall handed in whole. */
+  source = new Observable<PlaySource>(levelSource(1));
   private readonly _brickWidth = new Late<number>('brickWidth');
   private readonly _brickHeight = new Late<number>('brickHeight');
   private readonly _brickGapWidth = new Late<number>('_brickGapWidth');
@@ -113,8 +119,6 @@ export class GameController extends Controller {
   private _isWallUnreadable = false;
   /** Settles when the latest rebuild of the wall has ended, read or not. */
   private _wallBuilt: Promise<void> = Promise.resolve();
-  /** A player's own wall in play in place of a level's file; it counts toward no level. */
-  private _ownWall: BrickConfiguration | null = null;
 
   constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets) {
     super();
@@ -159,28 +163,38 @@ export class GameController extends Controller {
   }
 
   initLevel(level: number, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
-    this.mainColor = mainColor;
-    this.mainColorLight = mainColorLight;
-    this._ownWall = null;
-    this.level.value = level;
+    const source = levelSource(level);
     // Only ever raised: going on from level 10 to 11 keeps the slower tick of the first game.
-    if (this.level.value > lastSlowLevel) this._tickPeriod = fastTickPeriodMs;
-    this.resetGame();
+    this._tickPeriod = Math.min(this._tickPeriod, tickPeriodOf(source));
+    this._setUp(source, mainColor, mainColorLight);
   }
 
   /**
-   * Sets up a wall of the player's own, played at the first levels' tick. Clearing it stores
-   * nothing and moves no level on; "Play Again?" (`resetGame`) lays the same wall out again.
+   * Sets up what `source` plays. A level goes through `initLevel`; a wall handed in whole is
+   * played at its own tick, and clearing it stores nothing and moves no level on: "Play Again?"
+   * (`resetGame`) lays the same wall out again.
    */
-  initOwnWall(wall: BrickConfiguration, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
+  initSource(source: PlaySource, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
+    if (source.kind === 'level') this.initLevel(source.level, mainColor, mainColorLight);
+    else this._setUp(source, mainColor, mainColorLight);
+  }
+
+  private _setUp(source: PlaySource, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
     this.mainColor = mainColor;
     this.mainColorLight = mainColorLight;
-    this._ownWall = wall;
+    this._setSource(source);
     this.resetGame();
   }
 
-  get isPlayingOwnWall(): boolean {
-    return this._ownWall !== null;
+  private _setSource(source: PlaySource): void {
+    if (source.kind === 'level') this.level.value = source.level;
+    this.source.value = source;
+  }
+
+  /** The period of the tick that `startGame` arms: a level's carries over from earlier games on this controller. */
+  get tickPeriodMs(): number {
+    const source = this.source.value;
+    return source.kind === 'level' ? this._tickPeriod : tickPeriodOf(source);
   }
 
   startGame(): void {
@@ -189,7 +203,7 @@ export class GameController extends Controller {
     if (this._timer?.isActive) return;
     this._goOnFromPause();
     this._timer = new IntervalTickTimer(
-      this._ownWall ? normalTickPeriodMs : this._tickPeriod,
+      this.tickPeriodMs,
       (timer) => this._tick(timer),
       () => (this.isRunning.value = false),
     );
@@ -240,18 +254,15 @@ export class GameController extends Controller {
   }
 
   updateLevel(): void {
-    if (this._ownWall) {
-      this.brickBrokenType.value = BrickBrokenType.allBroken;
-      return;
-    }
-    if (this.level.value >= lastLevel) {
+    const win = winOf(this.source.value);
+    if (win.isGameEnded) {
       this.brickBrokenType.value = BrickBrokenType.allBrokenAndGameEnded;
       return;
     }
-    this.level.value = this.level.value + 1;
-    if (this._storedHighestLevel() < this.level.value) {
-      void this._sharedPrefs.putInt(this.level.value);
-      this.highestLevel.value = this.level.value;
+    this._setSource(win.next);
+    if (win.unlocks !== null && this._storedHighestLevel() < win.unlocks) {
+      void this._sharedPrefs.putInt(win.unlocks);
+      this.highestLevel.value = win.unlocks;
     }
     this.brickBrokenType.value = BrickBrokenType.allBroken;
   }
@@ -293,21 +304,21 @@ export class GameController extends Controller {
     // A reset before any level was set up (the game page left before its first frame) has no
     // colours to build a wall with, and no wall to build.
     if (!this._mainColor.isFilled || !this._mainColorLight.isFilled) return;
-    const level = this.level.value;
+    const source = this.source.value;
     this._isReadingWall = true;
     this._isWallUnreadable = false;
-    const ownWall = this._ownWall;
     let configuration: BrickConfiguration;
     try {
-      configuration = ownWall ?? (await readBrickConfiguration(this._assets, level));
+      // A given wall is laid out at once; a level's waits for its file.
+      configuration = givenWall(source) ?? (await readBrickConfiguration(this._assets, this.level.value));
     } catch (error) {
-      if (generation === this._wallGeneration) this._refuseWall(level, error);
+      if (generation === this._wallGeneration) this._refuseWall(source, error);
       return;
     }
     if (generation !== this._wallGeneration) return;
     const stripes = Math.min(this.mainColor.length, this.mainColorLight.length);
     if (configuration.row > stripes) {
-      this._refuseWall(level, new LevelFileError(`${configuration.row} stripes, but colours for ${stripes}`));
+      this._refuseWall(source, new LevelFileError(`${configuration.row} stripes, but colours for ${stripes}`));
       return;
     }
     this._isReadingWall = false;
@@ -359,7 +370,7 @@ export class GameController extends Controller {
    * A level that cannot be read offers nothing to play: without this its empty wall would count
    * as cleared at the first tick, and the next level would be unlocked and stored unplayed.
    */
-  private _refuseWall(level: number, error: unknown): void {
+  private _refuseWall(source: PlaySource, error: unknown): void {
     this._isReadingWall = false;
     this._isWallUnreadable = true;
     // A tick started on the previous wall while the file was on its way has nothing left to play on.
@@ -368,7 +379,7 @@ export class GameController extends Controller {
       this._isStarted = false;
     }
     this.bricks.clear();
-    console.error(`Level ${level} could not be read:`, error);
+    console.error(`${describeSource(source)} could not be read:`, error);
   }
 
   private _initBalls(): void {

@@ -3,6 +3,7 @@ import { act } from '@testing-library/preact';
 import { AppColors, greenColor, translucentGreenColor } from '../base/style/colors.ts';
 import { CustomTheme } from '../base/style/theme.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
+import { levelSource } from '../controller/play_source.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { brickColorLists, GameScreen, gameScreenName, _GameScreenState } from './game_screen.tsx';
 import {
@@ -54,7 +55,7 @@ describe('brickColorLists', () => {
 
 describe('horizontal drag updates', () => {
   function stateWithSpies() {
-    const state = new _GameScreenState({ level: 1 });
+    const state = new _GameScreenState({ source: levelSource(1) });
     const movePlayerRight = vi.fn();
     const movePlayerLeft = vi.fn();
     Object.defineProperty(state, '_gameController', { value: { movePlayerRight, movePlayerLeft, isPaused: { value: false } } });
@@ -87,7 +88,7 @@ describe('GameScreen', () => {
     const { game } = await setUpGame({ files: { 3: quickLoss } });
     const initLevel = vi.spyOn(game, 'initLevel');
     await act(() => {
-      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen level={3} /> });
+      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={levelSource(3)} /> });
     });
     expect(initLevel).not.toHaveBeenCalled();
     await nextFrame();
@@ -295,7 +296,7 @@ describe('GameScreen', () => {
     const { game } = await setUpGame({ files: { 1: quickLoss } });
     const resetGame = vi.spyOn(game, 'resetGame');
     await act(() => {
-      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen level={1} /> });
+      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={levelSource(1)} /> });
     });
     await act(async () => {
       await appNavigator.maybePop();

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { levelTitleKey, myWallTitleKey } from '../base/language/language.ts';
 import {
   bubbleBackgroundColor,
   firstBrickColor,
@@ -15,8 +14,8 @@ import { AppBar } from '../base/widget/app_bar.tsx';
 import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
+import { titleOf, winOf, type PlaySource } from '../controller/play_source.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
-import type { BrickConfiguration } from '../model/game_configuration.ts';
 import { argbToCss, type Argb } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
@@ -24,7 +23,6 @@ import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
 import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
-import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
@@ -49,9 +47,8 @@ export const gameScreenName = '/GameScreen';
 export const resultBarrierColor: Argb = 0x80000000;
 
 export interface GameScreenProps {
-  level: number;
-  /** A player's own wall to play in place of the level's: no level is moved on or stored. */
-  wall?: BrickConfiguration;
+  /** What the page plays first; a win may move it on (the next level). */
+  source: PlaySource;
 }
 
 /** The two seven-colour brick palettes of a level, paired by index and symmetric about index 3. */
@@ -152,8 +149,7 @@ export class _GameScreenState implements PlayControls {
 
   _setUpLevel(scheme: ColorScheme): void {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
-    if (this.widget.wall) this._gameController.initOwnWall(this.widget.wall, mainColor, mainColorLight);
-    else this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
+    this._gameController.initSource(this.widget.source, mainColor, mainColorLight);
     this.phase.value = 'waiting';
   }
 
@@ -230,7 +226,7 @@ export class _GameScreenState implements PlayControls {
     if (appNavigator.currentName !== gameScreenName) return;
     const result = await appNavigator.push<boolean>({
       name: gameCongratulationsScreenName,
-      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={this.widget.wall !== undefined} />,
+      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={winOf(this.widget.source).isReplay} />,
       modal: true,
       barrierColor: resultBarrierColor,
     });
@@ -283,18 +279,17 @@ function pointerKind(event: PointerEvent): PointerKind {
 }
 
 function GameTitle({ controller }: { controller: GameController }) {
-  const level = useObservable(controller.level);
-  return <>{tr(levelTitleKey) + String(level)}</>;
+  return <>{titleOf(useObservable(controller.source))}</>;
 }
 
 /** The page on which one level is played. */
-export function GameScreen({ level, wall }: GameScreenProps) {
+export function GameScreen({ source }: GameScreenProps) {
   const theme = useTheme();
   const themeRef = useRef(theme);
   themeRef.current = theme;
   // Initialised as the page is inserted, before its first frame is drawn.
   const [state] = useState(() => {
-    const created = new _GameScreenState({ level, wall });
+    const created = new _GameScreenState({ source });
     created.initState(() => themeRef.current.colorScheme);
     return created;
   });
@@ -368,11 +363,11 @@ export function GameScreen({ level, wall }: GameScreenProps) {
         background={argbToCss(bubbleBackgroundColor(scheme))}
         foreground={argbToCss(gameColor(scheme))}
         titleTestId="game-title"
-        title={wall ? tr(myWallTitleKey) : <GameTitle controller={state._gameController} />}
+        title={<GameTitle controller={state._gameController} />}
         actions={<PauseButton controller={state._gameController} />}
       />
       <main ref={fieldRef} class="game-field" data-testid="game-field">
-        <GameAnnouncer level={state._gameController.level} phase={state.phase} isPaused={state._gameController.isPaused} />
+        <GameAnnouncer source={state._gameController.source} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <PausedVeil controller={state._gameController} />
       </main>

@@ -1,3 +1,4 @@
+import type { LevelSource } from '../controller/play_source.ts';
 import { act, fireEvent, type RenderResult } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomTheme } from '../base/style/theme.ts';
@@ -10,7 +11,7 @@ import { LevelScreen } from './level_screen.tsx';
 
 // The game itself is not under test here: a stand-in shows which level it was opened for.
 vi.mock('./game_screen.tsx', () => ({
-  GameScreen: ({ level }: { level: number }) => <p data-testid="game-stand-in">game {level}</p>,
+  GameScreen: ({ source }: { source: LevelSource }) => <p data-testid="game-stand-in">game {source.level}</p>,
 }));
 
 let view: RenderResult | null = null;

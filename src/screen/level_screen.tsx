@@ -4,6 +4,7 @@ import { AppBar } from '../base/widget/app_bar.tsx';
 import { gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
+import { levelSource } from '../controller/play_source.ts';
 import { argbToCss } from '../platform/color.ts';
 import { Icon } from '../base/widget/icon.tsx';
 import { Icons } from '../platform/icons.ts';
@@ -45,7 +46,7 @@ export class _LevelScreenState {
   /** Opens the game for an unlocked level; locked cards and "Soon..." do nothing. */
   startGame(level: number, highestLevel: number): void {
     if (!canStartLevel(level, highestLevel)) return;
-    void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={level} /> });
+    void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen source={levelSource(level)} /> });
   }
 
   getCard(index: number, highestLevel: number, mainColor: number): CardFace {

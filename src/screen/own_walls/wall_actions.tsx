@@ -10,6 +10,7 @@ import {
   zorblixTitleKey,
 } from '../../base/language/language.ts';
 import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
+import { ownWallSource } from '../../controller/play_source.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
@@ -19,7 +20,7 @@ import './own_walls.css';
 
 /** The game screen, playing a wall of one's own. */
 export function playWall(wall: OwnWall): void {
-  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={1} wall={wall} /> });
+  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen source={ownWallSource(wall)} /> });
 }
 
 /** The link that opens a wall: this app's address with the wall in its fragment, which no server sees. */
