@@ -7,7 +7,8 @@ import { BallRecord, parseBrickConfiguration } from '../model/game_configuration
 import type { AssetReader } from '../platform/assets.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
-import { GameController, type TickTimer } from './game_controller.ts';
+import { GameController, type GameEvent, type TickTimer } from './game_controller.ts';
+import { FakeClock } from './level_checker_clock.ts';
 import { ownWallSource } from './play_source.ts';
 
 const { up, down, left, right, none } = Direction;
@@ -1042,5 +1043,54 @@ describe('awards', () => {
     s._addAward(-0.4, 0.9, Icons.gamepad);
     s._checkForAward();
     expect([controller.playerX.value, controller.playerWidth]).toEqual([-0.5, 0.9]);
+  });
+});
+
+describe('on a clock of its own', () => {
+  it('counts the runs of the tick of an attempt through a pause, and tells each event once', async () => {
+    const prefs = await storeHolding();
+    const clock = new FakeClock(1_000_000);
+    // One brick right above the ball's start: hit on the way up after the first catch.
+    const controller = new GameController(prefs, new LevelAssets({ 1: levelFile() }), clock);
+    const events: GameEvent[] = [];
+    controller.events.subscribe((event) => events.push(event));
+    controller.initLevel(1, colors, lightColors);
+    await controller.wallBuilt;
+    expect(controller.tickPeriodMs).toBe(8);
+
+    controller.startGame();
+    clock.advance(8 * 10);
+    expect(controller.elapsedTicks).toBe(10);
+    controller.pauseGame();
+    clock.advance(8 * 10);
+    expect(controller.elapsedTicks).toBe(10);
+    controller.resumeGame();
+    clock.advance(8 * 5);
+    expect(controller.elapsedTicks).toBe(15);
+
+    putBalls(controller, ball(0, -0.68, left, up));
+    clock.advance(8);
+    expect(events).toEqual(['brickHit', 'won']);
+    expect(controller.elapsedTicks).toBe(16);
+    clock.advance(80);
+    expect(controller.elapsedTicks).toBe(16);
+    expect(clock.pendingTimers).toBe(0);
+
+    controller.resetGame();
+    expect(controller.elapsedTicks).toBe(0);
+  });
+
+  it('tells a lost ball and a lost attempt', async () => {
+    const prefs = await storeHolding();
+    const clock = new FakeClock(1_000_000);
+    const controller = new GameController(prefs, new LevelAssets({ 1: levelFile() }), clock);
+    const events: GameEvent[] = [];
+    controller.events.subscribe((event) => events.push(event));
+    controller.initLevel(1, colors, lightColors);
+    await controller.wallBuilt;
+    controller.startGame();
+    putBalls(controller, ball(-0.9, 0.99), ball(0.9, 0.99, right));
+    clock.advance(8);
+    expect(events).toEqual(['ballLost', 'ballLost', 'lost']);
   });
 });

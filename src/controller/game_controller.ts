@@ -9,11 +9,12 @@ import {
   type BrickConfiguration,
 } from '../model/game_configuration.ts';
 import { appAssets, type AssetReader } from '../platform/assets.ts';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 import type { Argb } from '../platform/color.ts';
 import { Controller } from '../platform/controller.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { Late } from '../platform/late.ts';
-import { ChangeNotifyingValue, Observable, ObservableList } from '../platform/observable.ts';
+import { ChangeNotifyingValue, EventStream, Observable, ObservableList } from '../platform/observable.ts';
 import { PausableTimeout } from '../platform/pausable_timeout.ts';
 import {
   describeSource,
@@ -48,23 +49,31 @@ export interface TickTimer {
 
 class IntervalTickTimer implements TickTimer {
   isActive = true;
-  private readonly _handle: ReturnType<typeof setInterval>;
+  private readonly _handle: TimerHandle;
 
   constructor(
+    private readonly _clock: Clock,
     periodMs: number,
     run: (timer: TickTimer) => void,
     private readonly _onCancel: () => void,
   ) {
-    this._handle = setInterval(() => run(this), periodMs);
+    this._handle = _clock.setInterval(() => run(this), periodMs);
   }
 
   cancel(): void {
     if (!this.isActive) return;
     this.isActive = false;
-    clearInterval(this._handle);
+    this._clock.clearInterval(this._handle);
     this._onCancel();
   }
 }
+
+/**
+ * What happens in play, as it happens: one event a brick hit, a dropped or caught award, a lost
+ * ball, and the end of an attempt. Unlike the observable values, an event is never merged with
+ * the one before it.
+ */
+export type GameEvent = 'brickHit' | 'awardDropped' | 'awardCaught' | 'ballLost' | 'lost' | 'won';
 
 /**
  * The state and rules of a game in progress: the level's wall, the balls, the player's paddle
@@ -110,7 +119,12 @@ export class GameController extends Controller {
   private readonly _mainColor = new Late<readonly Argb[]>('mainColor');
   private readonly _mainColorLight = new Late<readonly Argb[]>('mainColorLight');
 
+  /** Runs of the tick since the wall was last laid out; a pause keeps the count. */
+  private _elapsedTicks = 0;
+  readonly events = new EventStream<GameEvent>();
+
   private readonly _assets: AssetReader;
+  private readonly _clock: Clock;
   private _timer: TickTimer | null = null;
   /** Counts the wall rebuilds started, so that a reading overtaken by a later one is dropped. */
   private _wallGeneration = 0;
@@ -120,10 +134,26 @@ export class GameController extends Controller {
   /** Settles when the latest rebuild of the wall has ended, read or not. */
   private _wallBuilt: Promise<void> = Promise.resolve();
 
-  constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets) {
+  constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets, clock: Clock = systemClock) {
     super();
     this._sharedPrefs = sharedPrefs;
     this._assets = assets;
+    this._clock = clock;
+  }
+
+  /** Runs of the tick in this attempt: times the tick period, the game time played. */
+  get elapsedTicks(): number {
+    return this._elapsedTicks;
+  }
+
+  /** Settles when the latest laying out of the wall has ended, read or not. */
+  get wallBuilt(): Promise<void> {
+    return this._wallBuilt;
+  }
+
+  /** The wall in play could not be read: there is nothing to play until another is set up. */
+  get isWallUnreadable(): boolean {
+    return this._isWallUnreadable;
   }
 
   get brickWidth(): number {
@@ -203,6 +233,7 @@ export class GameController extends Controller {
     if (this._timer?.isActive) return;
     this._goOnFromPause();
     this._timer = new IntervalTickTimer(
+      this._clock,
       this.tickPeriodMs,
       (timer) => this._tick(timer),
       () => (this.isRunning.value = false),
@@ -215,6 +246,7 @@ export class GameController extends Controller {
     this._goOnFromPause();
     this._wallBuilt = this._initBricks();
     this._isStarted = false;
+    this._elapsedTicks = 0;
     this.playerX.value = playerStartX;
     this.isPlayerVisible.value = true;
     this.isGameOver.value = false;
@@ -389,6 +421,7 @@ export class GameController extends Controller {
 
   private _tick(timer: TickTimer): void {
     this._isStarted = true;
+    this._elapsedTicks++;
     this._updateDirection();
     this._moveBall();
     this._checkForAward();
@@ -434,12 +467,17 @@ export class GameController extends Controller {
   private _checkPlayerDead(timer: TickTimer): void {
     let i = 0;
     while (i < this.balls.length) {
-      if (this.balls.value[i]!.y >= lossLine) this.balls.removeAt(i);
-      else i++;
+      if (this.balls.value[i]!.y >= lossLine) {
+        this.balls.removeAt(i);
+        this.events.emit('ballLost');
+      } else {
+        i++;
+      }
     }
     if (this.balls.length === 0) {
       this.isGameOver.value = true;
       timer.cancel();
+      this.events.emit('lost');
     }
   }
 
@@ -489,8 +527,9 @@ export class GameController extends Controller {
     this.hasHitBrick.value = true;
     this.hasHitBrick.refresh();
     brick.hitsLeft -= 1;
+    this.events.emit('brickHit');
     // Whole seconds since the epoch, not the clock's seconds field, which turns over every minute.
-    const second = Math.floor(Date.now() / 1000);
+    const second = Math.floor(this._clock.now() / 1000);
     const sinceLastHit = second - this._lastHitSecond;
     if (this._lastHitSecond > 0 && sinceLastHit >= 0 && sinceLastHit <= 1) {
       this._addAward(ball.x, ball.y, this.playerWidth === widePlayerWidth ? Icons.circleOutlined : Icons.gamepad);
@@ -531,6 +570,7 @@ export class GameController extends Controller {
       if (this.playerWidth === widePlayerWidth) {
         this.balls.add(new BallRecord(0, -0.6, true, Direction.left, Direction.down));
         this.balls.refresh();
+        this.events.emit('awardCaught');
       } else {
         this.playerWidth = widePlayerWidth;
         // Widening grows to the right; near the right wall the paddle moves left to stay inside.
@@ -538,9 +578,14 @@ export class GameController extends Controller {
         this.awardX.value = 0;
         this.awardY.value = 0;
         this.isAwardFalling.value = false;
-        this._widePlayerTimeout = new PausableTimeout(widePlayerDurationMs, () => {
-          this.playerWidth = normalPlayerWidth;
-        });
+        this._widePlayerTimeout = new PausableTimeout(
+          widePlayerDurationMs,
+          () => {
+            this.playerWidth = normalPlayerWidth;
+          },
+          this._clock,
+        );
+        this.events.emit('awardCaught');
       }
     }
   }
@@ -559,6 +604,7 @@ export class GameController extends Controller {
     this.awardY.value = y;
     this.awardIcon.value = icon;
     this.isAwardFalling.value = true;
+    this.events.emit('awardDropped');
   }
 
   private _checkAllBricksBroken(timer: TickTimer): void {
@@ -574,5 +620,6 @@ export class GameController extends Controller {
     this.balls.refresh();
     timer.cancel();
     this.isPlayerVisible.value = false;
+    this.events.emit('won');
   }
 }

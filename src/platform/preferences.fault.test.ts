@@ -111,7 +111,7 @@ async function startApp(store: KeyValueStorage | null) {
 /** Clears level 1 and turns sound and the dark theme off: every write the app makes in a session. */
 async function playAndChangeSettings({ settings, game }: Awaited<ReturnType<typeof startApp>>) {
   game.initLevel(1, [0xff000001], [0xff000002]);
-  await (game as unknown as { _wallBuilt: Promise<void> })._wallBuilt;
+  await game.wallBuilt;
   game.startGame();
   await vi.advanceTimersByTimeAsync(8);
   expect(game.brickBrokenType.value).toBe(BrickBrokenType.allBroken);
