@@ -1,9 +1,8 @@
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
+import { storedKeys } from '../base/utils/stored_data.ts';
 import { appAudioPlayer, type AudioPlayback, type AudioPlayer } from '../platform/audio_player.ts';
 import { Controller } from '../platform/controller.ts';
 import { Late } from '../platform/late.ts';
-
-const audioKey = 'audio';
 
 /**
  * The game's music and sound effects. Every play reads the stored sound setting first. A slot
@@ -84,7 +83,8 @@ export class AudioController extends Controller {
 
   /** Completes when playback has started, or at once with sound off; a failed play changes nothing. */
   private async _play(file: string, loop: boolean, fillSlot: (playback: AudioPlayback) => void): Promise<void> {
-    if (!(this.sharedPrefs.getBool(audioKey) ?? true)) return;
+    const { audio } = storedKeys;
+    if (!(this.sharedPrefs.getBool(audio.key) ?? audio.defaultValue)) return;
     let playback: AudioPlayback;
     try {
       playback = await this._player.play(file, { loop, volume: 1.0 });

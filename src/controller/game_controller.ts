@@ -1,4 +1,5 @@
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
+import { storedKeys } from '../base/utils/stored_data.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { Direction } from '../model/direction.ts';
 import {
@@ -302,7 +303,8 @@ export class GameController extends Controller {
   /** The stored highest level; none, or a value below 1 that would lock every card, counts as 1. */
   private _storedHighestLevel(): number {
     const stored = this._sharedPrefs.getInt();
-    return stored === undefined || stored < 1 ? 1 : stored;
+    const lowest = storedKeys.highestLevel.defaultValue;
+    return stored === undefined || stored < lowest ? lowest : stored;
   }
 
   movePlayerRight(dx: number): void {

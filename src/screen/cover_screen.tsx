@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { appConfig } from '../app_config.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
+import { openSettingsStore } from '../base/utils/stored_data.ts';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import {
   downloadNowTitleKey,
@@ -55,7 +56,7 @@ export interface CoverScreenServices {
 
 export const coverScreenServices: CoverScreenServices = {
   storeListing: appConfig.storeListing,
-  ratingPrompt: (listing) => new RatingPrompt(rateMyAppConfig(listing)),
+  ratingPrompt: (listing) => new RatingPrompt(rateMyAppConfig(listing), { openStore: openSettingsStore }),
   basePath: import.meta.env.BASE_URL,
   pageUrl: () => document.baseURI,
 };
