@@ -11,6 +11,7 @@ import { serviceRegistry, type ServiceRegistry } from './platform/service_regist
 import { themeHost, type ThemeHost } from './platform/theme_host.ts';
 import { translations, type Locale, type Translations } from './platform/translations.ts';
 import { CoverScreen } from './screen/cover_screen.tsx';
+import { pageNames } from './screen/pages.tsx';
 
 /** What the root view wires together; tests hand in their own. */
 export interface AppRootServices {
@@ -80,7 +81,7 @@ export class _MyAppState {
         texts.locale = locale;
         texts.fallbackLocale = null;
         texts.load(new Language().keys);
-        void navigator.push({ name: '/CoverScreen', build: this._services.home });
+        void navigator.push({ name: pageNames.cover, build: this._services.home });
       }
       return <NavigatorHost navigator={navigator} />;
     } finally {

@@ -19,7 +19,7 @@ import { AudioController } from '../controller/audio_controller.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
-import { appNavigator, useWillPop } from '../platform/navigator.ts';
+import { useWillPop } from '../platform/navigator.ts';
 import { Observable } from '../platform/observable.ts';
 import { showRatingPromptIfDue } from '../platform/rating_dialog.tsx';
 import { RatingPrompt, type RatingAnswer, type RatingPromptConfig } from '../platform/rating_prompt.ts';
@@ -27,14 +27,12 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { appStartUrl, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
-import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
+import { openLevels, openSettings, preloadPages } from './pages.tsx';
 import type { StoreListing } from '../store_listing.ts';
 import './cover_screen.css';
 
 // The cover is all a start shows: the other screens are loaded apart, once it is up.
-const LevelScreen = lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen));
-const SettingsScreen = lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen));
-preloadWhenIdle(LevelScreen, SettingsScreen);
+preloadPages('levels', 'settings');
 
 export function rateMyAppConfig(listing: StoreListing): RatingPromptConfig {
   return { storeIdentifier: listing.packageId, minDays: 4, remindDays: 5, minLaunches: 5, remindLaunches: 5 };
@@ -97,11 +95,11 @@ export class _CoverScreenState {
   }
 
   _startGame(): void {
-    void appNavigator.push({ name: '/LevelScreen', build: () => <LevelScreen /> });
+    void openLevels();
   }
 
   _openSettings(): void {
-    void appNavigator.push({ name: '/SettingsScreen', build: () => <SettingsScreen /> });
+    void openSettings();
   }
 
   /**

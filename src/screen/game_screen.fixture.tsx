@@ -19,7 +19,8 @@ import { PreferencesStore } from '../platform/preferences.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../platform/theme_host.ts';
 import { translations } from '../platform/translations.ts';
-import { GameScreen, gameScreenName } from './game_screen.tsx';
+import { GameScreen } from './game_screen.tsx';
+import { pageNames } from './pages.tsx';
 
 export class RecordingPlayback implements AudioPlayback {
   isStopped = false;
@@ -131,7 +132,7 @@ export async function setUpGame(options: { files: Record<number, string>; theme?
 /** Opens the game page for `level` as a tap on its card does, and lets its first frame pass. */
 export async function openGame(level: number): Promise<void> {
   await act(() => {
-    void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={levelSource(level)} /> });
+    void appNavigator.push({ name: pageNames.game, build: () => <GameScreen source={levelSource(level)} /> });
   });
   await nextFrame();
   await settle();
@@ -140,7 +141,7 @@ export async function openGame(level: number): Promise<void> {
 /** Opens the game page on a wall of one's own, as its "Play" button does, and lets its first frame pass. */
 export async function openOwnWall(wall: BrickConfiguration): Promise<void> {
   await act(() => {
-    void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={ownWallSource(wall)} /> });
+    void appNavigator.push({ name: pageNames.game, build: () => <GameScreen source={ownWallSource(wall)} /> });
   });
   await nextFrame();
   await settle();

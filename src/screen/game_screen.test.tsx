@@ -5,7 +5,7 @@ import { CustomTheme } from '../base/style/theme.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { levelSource } from '../controller/play_source.ts';
 import { appNavigator } from '../platform/navigator.ts';
-import { brickColorLists, GameScreen, gameScreenName, _GameScreenState } from './game_screen.tsx';
+import { brickColorLists, GameScreen, _GameScreenState } from './game_screen.tsx';
 import {
   levelFile,
   nextFrame,
@@ -21,8 +21,9 @@ import {
   touch,
   withGameTestClock,
 } from './game_screen.fixture.tsx';
-import { gameOverScreenName } from './game_over_screen.tsx';
-import { gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
+import { pageNames } from './pages.tsx';
+
+const { game: gameScreenName, gameOver: gameOverScreenName, congratulations: gameCongratulationsScreenName } = pageNames;
 
 withGameTestClock();
 

@@ -25,8 +25,9 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import type { Size } from '../widget/placement.ts';
-import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
-import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
+import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
+import { GameOverScreen } from './game_over_screen.tsx';
+import { pageNames } from './pages.tsx';
 import {
   PauseButton,
   PausedVeil,
@@ -40,8 +41,6 @@ import { GameAnnouncer, type GamePhase } from './game_screen_announcer.tsx';
 import { GameField } from './game_screen_field.tsx';
 import { TapAndDragDetector, type PointerKind } from './game_screen_input.ts';
 import './game_screen.css';
-
-export const gameScreenName = '/GameScreen';
 
 /** Black at 50 % opacity, behind the result screens. */
 export const resultBarrierColor: Argb = 0x80000000;
@@ -212,9 +211,9 @@ export class _GameScreenState implements PlayControls {
   }
 
   async _showGameOverScreen(): Promise<void> {
-    if (appNavigator.currentName !== gameScreenName) return;
+    if (appNavigator.currentName !== pageNames.game) return;
     const result = await appNavigator.push<boolean>({
-      name: gameOverScreenName,
+      name: pageNames.gameOver,
       build: () => <GameOverScreen />,
       modal: true,
       barrierColor: resultBarrierColor,
@@ -223,9 +222,9 @@ export class _GameScreenState implements PlayControls {
   }
 
   async _showCongratulationsScreen(isGameEnded: boolean): Promise<void> {
-    if (appNavigator.currentName !== gameScreenName) return;
+    if (appNavigator.currentName !== pageNames.game) return;
     const result = await appNavigator.push<boolean>({
-      name: gameCongratulationsScreenName,
+      name: pageNames.congratulations,
       build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={winOf(this.widget.source).isReplay} />,
       modal: true,
       barrierColor: resultBarrierColor,

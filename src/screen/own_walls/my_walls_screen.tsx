@@ -24,10 +24,13 @@ import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../platform/theme_host.ts';
 import { tr } from '../../platform/translations.ts';
 import { shareCopiedMs } from '../cover_screen.tsx';
-import { WallEditorScreen } from './wall_editor_screen.tsx';
+import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
+
+// The editor's code comes while the list is looked at.
+preloadPages('wallEditor');
 
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
@@ -39,9 +42,6 @@ export function reportKeep(outcome: KeepOutcome): boolean {
   return outcome === 'kept';
 }
 
-export function openEditor(store: OwnWallStore, kept: KeptWall): Promise<unknown> {
-  return appNavigator.push({ name: '/WallEditorScreen', build: () => <WallEditorScreen store={store} kept={kept} /> });
-}
 
 /** The walls a player keeps, newest first, and the ways to a new one. */
 export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
@@ -77,7 +77,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   useLayoutEffect(() => {
     if (!store) return;
     return appNavigator.subscribe(() => {
-      if (appNavigator.currentName === '/MyWallsScreen') refresh(store);
+      if (appNavigator.currentName === pageNames.myWalls) refresh(store);
     });
   }, [store]);
 
@@ -110,7 +110,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     if (!reportKeep(outcome)) return;
     refresh(store);
     const kept = store.get(id!);
-    if (thenEdit && kept) void openEditor(store, kept);
+    if (thenEdit && kept) void openWallEditor(store, kept);
   };
 
   const onShare = async (kept: KeptWall) => {
@@ -162,7 +162,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
                   <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall)}>
                     <Icon icon={Icons.play} />
                   </button>
-                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openEditor(store, kept)}>
+                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
                     <Icon icon={Icons.edit} />
                   </button>
                   <button

@@ -15,12 +15,13 @@ import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, t
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr } from '../../platform/translations.ts';
-import { GameScreen, resultBarrierColor } from '../game_screen.tsx';
+import { resultBarrierColor } from '../game_screen.tsx';
+import { openGame, pageNames } from '../pages.tsx';
 import './own_walls.css';
 
 /** The game screen, playing a wall of one's own. */
 export function playWall(wall: OwnWall): void {
-  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen source={ownWallSource(wall)} /> });
+  void openGame(ownWallSource(wall));
 }
 
 /** The link that opens a wall: this app's address with the wall in its fragment, which no server sees. */
@@ -35,12 +36,10 @@ export function shareWall(wall: OwnWall, host?: ShareHost): Promise<ShareOutcome
   return shareContent({ title: tr(zorblixTitleKey), text: tr(myWallTitleKey), url: wallLink(wall) }, host);
 }
 
-export const wallMessageScreenName = '/WallMessageScreen';
-
 /** A message over the page below, closed by its one button. */
 export function showWallMessage(message: string): Promise<unknown> {
   return appNavigator.push({
-    name: wallMessageScreenName,
+    name: pageNames.wallMessage,
     modal: true,
     barrierColor: resultBarrierColor,
     build: () => (
