@@ -3,6 +3,20 @@ import { storedKeys } from '../base/utils/stored_data.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { Direction } from '../model/direction.ts';
 import {
+  ballStartX,
+  ballStartY,
+  ballStep,
+  catchTolerance,
+  lossLine,
+  normalPlayerWidth,
+  placeTop,
+  playerRow,
+  playerStartX,
+  stripeLeft,
+  wallTop,
+  widePlayerWidth,
+} from '../model/field.ts';
+import {
   BallRecord,
   BrickRecord,
   LevelFileError,
@@ -27,17 +41,8 @@ import {
   type PlaySource,
 } from './play_source.ts';
 
-const playerStartX = -0.2;
-const firstBrickTop = -0.7;
-
-const ballStep = 0.01;
-const playerRow = 0.9;
-const catchTolerance = 0.06;
-const lossLine = 1;
 const sideTolerance = 0.01;
 
-const normalPlayerWidth = 0.5;
-const widePlayerWidth = 0.9;
 const widePlayerDurationMs = 15_000;
 const awardStep = 0.01;
 const awardCatchLine = 0.9;
@@ -370,16 +375,9 @@ export class GameController extends Controller {
 
     const row = this._numberOfBrickInRow.value;
     const column = this._numberOfBrickInColumn.value;
-    const brickWidth = this.brickWidth;
-    const brickHeight = this.brickHeight;
-    const gapWidth = this._brickGapWidth.value;
-    const gapHeight = this._brickGapHeight.value;
     const hits = this._brickBrokenHits.value;
-    const margin = 0.5 * (2 - row * brickWidth - (row - 1) * gapWidth);
-    this._firstBrickX.value = margin - 1;
-    this._firstBrickY.value = firstBrickTop;
-    const firstX = this._firstBrickX.value;
-    const firstY = this._firstBrickY.value;
+    this._firstBrickX.value = stripeLeft(configuration, 0);
+    this._firstBrickY.value = wallTop;
 
     this.bricks.clear();
     for (let i = 0; i < row; i++) {
@@ -388,8 +386,8 @@ export class GameController extends Controller {
         if (stripe[j] === 0) continue;
         this.bricks.add(
           new BrickRecord(
-            firstX + i * (brickWidth + gapWidth),
-            firstY + j * (brickHeight + gapHeight),
+            stripeLeft(configuration, i),
+            placeTop(configuration, j),
             hits,
             this.mainColor[i]!,
             this.mainColorLight[i]!,
@@ -417,7 +415,7 @@ export class GameController extends Controller {
   }
 
   private _initBalls(): void {
-    this.balls.add(new BallRecord(0, 0, true, Direction.left, Direction.down));
+    this.balls.add(new BallRecord(ballStartX, ballStartY, true, Direction.left, Direction.down));
     this.balls.refresh();
   }
 

@@ -6,6 +6,7 @@
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { Direction } from '../model/direction.ts';
 import { levelAssetPath, parseBrickConfiguration, type BallRecord } from '../model/game_configuration.ts';
+import { ballStep, catchTolerance, playerRow } from '../model/field.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import type { Argb } from '../platform/color.ts';
 import { GameController } from './game_controller.ts';
@@ -235,9 +236,6 @@ class Random {
   }
 }
 
-const playerRow = 0.9;
-const catchTolerance = 0.06;
-const ballStep = 0.01;
 /** The deepest place a ball can be caught: a ball at 0.99 that is not sent up is lost by its next step. */
 const deepestCatch = 0.99;
 /** How far outside the catch tolerance the paddle waits beside a ball it means to catch deeper. */

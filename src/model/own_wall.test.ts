@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { stripeLeft } from './field.ts';
 import { BrickConfiguration, LevelFileError, parseBrickConfiguration } from './game_configuration.ts';
 import {
   checkWallRules,
@@ -8,7 +9,6 @@ import {
   maxPlaces,
   maxStripes,
   packWall,
-  stripeLeft,
   sameWall,
   unpackWall,
   wallFragment,
