@@ -8,7 +8,7 @@ import { Late } from './platform/late.ts';
 import { appNavigator, type AppNavigator } from './platform/navigator.ts';
 import { NavigatorHost } from './platform/navigator_host.tsx';
 import { serviceRegistry, type ServiceRegistry } from './platform/service_registry.ts';
-import { themeHost, type ThemeHost } from './platform/theme_host.ts';
+import { themeHost, type AppThemeHost } from './base/style/app_theme.ts';
 import { translations, type Locale, type Translations } from './platform/translations.ts';
 import { CoverScreen } from './screen/cover_screen.tsx';
 import { pageNames } from './screen/pages.tsx';
@@ -18,7 +18,7 @@ export interface AppRootServices {
   registry: ServiceRegistry;
   container: InstanceContainer;
   navigator: AppNavigator;
-  themeHost: ThemeHost;
+  themeHost: AppThemeHost;
   translations: Translations;
   home: () => VNode;
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { appConfig } from '../app_config.ts';
+import { useCopiedMark } from '../base/widget/copied_mark.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import { openSettingsStore } from '../base/utils/stored_data.ts';
 import { Bubbles } from '../base/widget/bubble.tsx';
@@ -20,13 +21,11 @@ import { Icons, type IconData } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
 import { useWillPop } from '../platform/navigator.ts';
-import { Observable } from '../platform/observable.ts';
 import { showRatingPromptIfDue } from '../platform/rating_dialog.tsx';
 import { RatingPrompt, type RatingAnswer, type RatingPromptConfig } from '../platform/rating_prompt.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { appStartUrl, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
+import { appStartUrl, openStorePage, shareContent, storeDetailsUrl, type ShareHost, type ShareOutcome } from '../platform/share.ts';
 import { tr } from '../platform/translations.ts';
-import { useObservable } from '../platform/use_observable.ts';
 import { openLevels, openSettings, preloadPages } from './pages.tsx';
 import type { StoreListing } from '../store_listing.ts';
 import './cover_screen.css';
@@ -38,8 +37,6 @@ export function rateMyAppConfig(listing: StoreListing): RatingPromptConfig {
   return { storeIdentifier: listing.packageId, minDays: 4, remindDays: 5, minLaunches: 5, remindLaunches: 5 };
 }
 
-/** How long the share icon shows its check mark after the link was copied. */
-export const shareCopiedMs = 2000;
 
 /** What the cover screen reaches outside itself; tests give fakes. */
 export interface CoverScreenServices {
@@ -61,9 +58,6 @@ export const coverScreenServices: CoverScreenServices = {
 
 export class _CoverScreenState {
   private readonly _audio = new Late<AudioController>('_audioController', true);
-  /** True for a moment after the share link was copied to the clipboard. */
-  readonly isShareCopied = new Observable(false);
-  private _copiedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _services: CoverScreenServices = coverScreenServices) {}
 
@@ -83,8 +77,6 @@ export class _CoverScreenState {
   }
 
   dispose(): void {
-    clearTimeout(this._copiedTimer);
-    this.isShareCopied.close();
     if (this._audio.isFilled) this._audioController.dispose();
   }
 
@@ -104,9 +96,9 @@ export class _CoverScreenState {
 
   /**
    * Shares the store link, or the game's own address where it has no store page; where there is
-   * no share sheet the link is copied and the icon says so.
+   * no share sheet the link is copied, which the answer tells, for the icon to say so.
    */
-  _share(): Promise<void> {
+  _share(): Promise<ShareOutcome> {
     const listing = this._services.storeListing;
     const content = {
       title: tr(zorblixTitleKey),
@@ -116,9 +108,7 @@ export class _CoverScreenState {
         : appStartUrl(this._services.basePath, this._services.pageUrl()),
       chooserTitle: tr(zorblixTitleKey),
     };
-    return shareContent(content, this._services.shareHost).then((outcome) => {
-      if (outcome === 'copied') this._showCopied();
-    });
+    return shareContent(content, this._services.shareHost);
   }
 
   /** Only a game with a store page has anything to rate; without one the counters stay untouched. */
@@ -137,14 +127,6 @@ export class _CoverScreenState {
       openStorePage(listing.storeUrl, prompt.config.storeIdentifier, this._services.shareHost),
     ).catch(() => null);
   }
-
-  private _showCopied(): void {
-    clearTimeout(this._copiedTimer);
-    this.isShareCopied.value = true;
-    this._copiedTimer = setTimeout(() => {
-      this.isShareCopied.value = false;
-    }, shareCopiedMs);
-  }
 }
 
 /** The title screen: play, settings and share over the bubbles, with the music playing. */
@@ -155,7 +137,8 @@ export function CoverScreen() {
     return () => state.dispose();
   }, [state]);
   useWillPop(() => state.onWillPop());
-  const isShareCopied = useObservable(state.isShareCopied);
+  const [copied, markCopied] = useCopiedMark<'share'>();
+  const isShareCopied = copied !== null;
 
   return (
     <div class="menu-page cover-screen">
@@ -182,7 +165,7 @@ export function CoverScreen() {
               data-testid="share"
               data-copied={isShareCopied ? 'true' : undefined}
               aria-label={tr(shareButtonTitleKey)}
-              onClick={() => void state._share()}
+              onClick={() => void state._share().then((outcome) => outcome === 'copied' && markCopied('share'))}
             >
               <ShareIcon icon={isShareCopied ? Icons.check : Icons.share} size={30} />
             </button>

@@ -8,7 +8,7 @@ import { NavigatorHost } from '../platform/navigator_host.tsx';
 import { translations } from '../platform/translations.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
 import { GameOverScreen } from './game_over_screen.tsx';
-import { resultBarrierColor } from './game_screen.tsx';
+import { resultBarrierColor } from '../base/style/palette.ts';
 import { pageNames } from './pages.tsx';
 
 const { game: gameScreenName, gameOver: gameOverScreenName, congratulations: gameCongratulationsScreenName } = pageNames;

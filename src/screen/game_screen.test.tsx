@@ -5,7 +5,8 @@ import { CustomTheme } from '../base/style/theme.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { levelSource } from '../controller/play_source.ts';
 import { appNavigator } from '../platform/navigator.ts';
-import { brickColorLists, GameScreen, _GameScreenState } from './game_screen.tsx';
+import { brickColorLists } from '../base/style/palette.ts';
+import { GameScreen, _GameScreenState } from './game_screen.tsx';
 import {
   levelFile,
   nextFrame,

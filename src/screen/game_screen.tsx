@@ -1,14 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import {
-  bubbleBackgroundColor,
-  firstBrickColor,
-  firstBrickLightColor,
-  gameColor,
-  secondBrickColor,
-  secondBrickLightColor,
-  thirdBrickColor,
-  thirdBrickLightColor,
-} from '../base/style/color_extension.ts';
+import { bubbleBackgroundColor, gameColor } from '../base/style/color_extension.ts';
+import { brickColorLists, resultBarrierColor } from '../base/style/palette.ts';
 import type { ColorScheme } from '../base/style/theme.ts';
 import { AppBar } from '../base/widget/app_bar.tsx';
 import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
@@ -16,13 +8,13 @@ import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { titleOf, winOf, type PlaySource } from '../controller/play_source.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
-import { argbToCss, type Argb } from '../platform/color.ts';
+import { argbToCss } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
 import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
 import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { useTheme } from '../platform/theme_host.ts';
+import { useTheme } from '../base/style/app_theme.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
@@ -42,21 +34,9 @@ import { GameField } from './game_screen_field.tsx';
 import { TapAndDragDetector, type PointerKind } from './game_screen_input.ts';
 import './game_screen.css';
 
-/** Black at 50 % opacity, behind the result screens. */
-export const resultBarrierColor: Argb = 0x80000000;
-
 export interface GameScreenProps {
   /** What the page plays first; a win may move it on (the next level). */
   source: PlaySource;
-}
-
-/** The two seven-colour brick palettes of a level, paired by index and symmetric about index 3. */
-export function brickColorLists(scheme: ColorScheme): { mainColor: Argb[]; mainColorLight: Argb[] } {
-  const first = [firstBrickColor(scheme), firstBrickLightColor(scheme)] as const;
-  const second = [secondBrickColor(scheme), secondBrickLightColor(scheme)] as const;
-  const third = [thirdBrickColor(scheme), thirdBrickLightColor(scheme)] as const;
-  const pattern = [first, second, third, first, third, second, first];
-  return { mainColor: pattern.map(([color]) => color), mainColorLight: pattern.map(([, light]) => light) };
 }
 
 /** Runs `callback` once after the next frame has been drawn; answers a cancel function. */

@@ -5,7 +5,7 @@ import { CustomTheme } from '../base/style/theme.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { appNavigator } from '../platform/navigator.ts';
-import { themeHost } from '../platform/theme_host.ts';
+import { themeHost } from '../base/style/app_theme.ts';
 import { setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
 import { LevelScreen } from './level_screen.tsx';
 

@@ -12,7 +12,7 @@ import { instanceContainer } from '../platform/instance_container.ts';
 import { openGame, openMyWalls, preloadPages } from './pages.tsx';
 import { Late } from '../platform/late.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { useTheme } from '../platform/theme_host.ts';
+import { useTheme } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';

@@ -21,9 +21,9 @@ import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { shareCopiedMs } from '../cover_screen.tsx';
+import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
@@ -49,9 +49,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   const [store, setStore] = useState<OwnWallStore | null>(null);
   const [walls, setWalls] = useState<KeptWall[]>([]);
   const [deleted, setDeleted] = useState<KeptWall | null>(null);
-  const [copiedId, setCopiedId] = useState<string | null>(null);
+  const [copiedId, markCopied] = useCopiedMark<string>();
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -67,7 +66,6 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     return () => {
       isLive = false;
       clearTimeout(deleteTimer.current);
-      clearTimeout(copiedTimer.current);
       // Leaving the page ends the time to undo: the deletion happens now.
       if (pendingDelete.current) void openOwnWallStore().then((opened) => opened.remove(pendingDelete.current!.id));
     };
@@ -115,9 +113,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
 
   const onShare = async (kept: KeptWall) => {
     if ((await shareWall(kept.wall, shareHost)) !== 'copied') return;
-    setCopiedId(kept.id);
-    clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopiedId(null), shareCopiedMs);
+    markCopied(kept.id);
   };
 
   const onFile = async (event: Event) => {

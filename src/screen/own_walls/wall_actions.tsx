@@ -15,7 +15,7 @@ import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, t
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr } from '../../platform/translations.ts';
-import { resultBarrierColor } from '../game_screen.tsx';
+import { resultBarrierColor } from '../../base/style/palette.ts';
 import { openGame, pageNames } from '../pages.tsx';
 import './own_walls.css';
 
