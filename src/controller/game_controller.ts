@@ -26,7 +26,6 @@ import {
 import { appAssets, type AssetReader } from '../platform/assets.ts';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 import type { Argb } from '../platform/color.ts';
-import { Controller } from '../platform/controller.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { Late } from '../platform/late.ts';
 import { ChangeNotifyingValue, EventStream, Observable, ObservableList } from '../platform/observable.ts';
@@ -85,7 +84,7 @@ export type GameEvent = 'brickHit' | 'awardDropped' | 'awardCaught' | 'ballLost'
  * The state and rules of a game in progress: the level's wall, the balls, the player's paddle
  * and the award, driven by a periodic tick, plus the progress through the levels.
  */
-export class GameController extends Controller {
+export class GameController {
   private readonly _sharedPrefs: SharedPrefs;
   private _tickPeriod = normalTickPeriodMs;
   private _isStarted = false;
@@ -141,7 +140,6 @@ export class GameController extends Controller {
   private _wallBuilt: Promise<void> = Promise.resolve();
 
   constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets, clock: Clock = systemClock) {
-    super();
     this._sharedPrefs = sharedPrefs;
     this._assets = assets;
     this._clock = clock;

@@ -1,4 +1,3 @@
-import { Controller } from '../platform/controller.ts';
 import { Observable } from '../platform/observable.ts';
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
@@ -6,13 +5,11 @@ import { storedKeys } from '../base/utils/stored_data.ts';
 const { darkMode, audio } = storedKeys;
 
 /** The sound and dark-theme settings, as operations and as two observables for display. */
-export class SettingsController extends Controller {
+export class SettingsController {
   audioState = new Observable(true);
   darkState = new Observable(true);
 
-  constructor(private readonly _sharedPrefs: SharedPrefs) {
-    super();
-  }
+  constructor(private readonly _sharedPrefs: SharedPrefs) {}
 
   /** Runs once, when the controller is first put into the instance container. */
   onStart(): void {
@@ -38,9 +35,8 @@ export class SettingsController extends Controller {
     void this._sharedPrefs.putBool(audio.key, value);
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.audioState.close();
     this.darkState.close();
-    super.dispose();
   }
 }

@@ -9,7 +9,6 @@ import {
   maxPlaces,
   maxStripes,
   packWall,
-  sameWall,
   unpackWall,
   wallFragment,
   wallFromLevelFile,
@@ -18,6 +17,9 @@ import {
   WallRuleError,
   type OwnWall,
 } from './own_wall.ts';
+
+/** Whether two walls are the same wall: same values, same bricks. */
+const sameWall = (a: OwnWall, b: OwnWall): boolean => wallToLevelFile(a) === wallToLevelFile(b);
 
 function wall(
   row: number,

@@ -317,8 +317,3 @@ export function wallOfFragment(fragment: string): { wall: OwnWall } | { error: s
 export function wallFragment(wall: OwnWall): string {
   return `#${wallLinkKey}=${packWall(wall)}`;
 }
-
-/** Whether two walls are the same wall: same values, same bricks. */
-export function sameWall(a: OwnWall, b: OwnWall): boolean {
-  return wallToLevelFile(a) === wallToLevelFile(b);
-}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initGeneralInjection } from '../base/injection/general_injection.ts';
+import { initGeneralInjection } from '../general_injection.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';

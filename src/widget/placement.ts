@@ -20,7 +20,6 @@ export interface Box {
   readonly height: number;
 }
 
-export const ballDiameter = 15;
 /** The glow's radius is the ball's diameter: its area is twice that across. */
 export const glowRadius = 15;
 export const glowAreaSize = 2 * glowRadius;

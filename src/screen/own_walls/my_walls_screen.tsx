@@ -9,13 +9,11 @@ import {
   noWallsKey,
   playWallButtonTitleKey,
   shareWallButtonTitleKey,
-  storageRefusedKey,
   undoButtonTitleKey,
   wallDeletedKey,
-  wallsFullKey,
 } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
-import { openOwnWallStore, type KeptWall, type OwnWallStore, type KeepOutcome } from '../../controller/own_wall_store.ts';
+import { openOwnWallStore, type KeptWall, type OwnWallStore } from '../../controller/own_wall_store.ts';
 import { newWall } from '../../model/wall_editing.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
@@ -27,20 +25,13 @@ import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
-import { checkAnswerText, exportWall, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
+import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
 
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
-
-/** Says why a wall was not kept; answers whether it was. */
-export function reportKeep(outcome: KeepOutcome): boolean {
-  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
-  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
-  return outcome === 'kept';
-}
 
 
 /** The walls a player keeps, newest first, and the ways to a new one. */

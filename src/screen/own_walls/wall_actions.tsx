@@ -2,14 +2,16 @@ import {
   badWallFileKey,
   myWallTitleKey,
   okButtonTitleKey,
+  storageRefusedKey,
   wallClearedKey,
   wallClearedSecondsKey,
   wallLostKey,
   wallNotCheckedKey,
   wallNotClearedKey,
+  wallsFullKey,
   zorblixTitleKey,
 } from '../../base/language/language.ts';
-import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
+import type { KeepOutcome, WallCheckAnswer } from '../../controller/own_wall_store.ts';
 import { ownWallSource } from '../../controller/play_source.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
@@ -53,6 +55,13 @@ export function showWallMessage(message: string): Promise<unknown> {
       </div>
     ),
   });
+}
+
+/** Says why a wall was not kept; answers whether it was. */
+export function reportKeep(outcome: KeepOutcome): boolean {
+  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
+  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
+  return outcome === 'kept';
 }
 
 /** Saves the wall as a level file in the shipped format. */
