@@ -3,7 +3,8 @@ import { act } from '@testing-library/preact';
 import { AppColors, greenColor, translucentGreenColor } from '../base/style/colors.ts';
 import { CustomTheme } from '../base/style/theme.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
-import { levelSource } from '../controller/play_source.ts';
+import { levelSource, ownWallSource } from '../controller/play_source.ts';
+import { parseBrickConfiguration } from '../model/game_configuration.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { brickColorLists } from '../base/style/palette.ts';
 import { GameScreen, _GameScreenState } from './game_screen.tsx';
@@ -98,6 +99,17 @@ describe('GameScreen', () => {
     expect(initLevel.mock.calls).toEqual([[3, mainColor, mainColorLight]]);
     await nextFrame();
     expect(initLevel).toHaveBeenCalledTimes(1);
+  });
+
+  it('names what it plays from its first frame, before the controller has set it up', async () => {
+    // The controller still holds what it played last: a level.
+    const { view } = await setUpGame({ files: { 5: quickLoss } });
+    await act(() => {
+      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={ownWallSource(parseBrickConfiguration(quickLoss))} /> });
+    });
+    expect(view.getByTestId('game-title').textContent).toBe('My Wall');
+    await nextFrame();
+    expect(view.getByTestId('game-title').textContent).toBe('My Wall');
   });
 
   it('shows the title "Level " and the number, the ball, the paddle and the wall once the file is read', async () => {

@@ -257,8 +257,11 @@ function pointerKind(event: PointerEvent): PointerKind {
   return event.pointerType === 'mouse' || event.pointerType === 'pen' ? event.pointerType : 'touch';
 }
 
-function GameTitle({ controller }: { controller: GameController }) {
-  return <>{titleOf(useObservable(controller.source))}</>;
+/** What the page plays: its own source until the controller has set it up, then the controller's (a win moves it on). */
+function GameTitle({ state }: { state: _GameScreenState }) {
+  const source = useObservable(state._gameController.source);
+  const phase = useObservable(state.phase);
+  return <>{titleOf(phase === 'settingUp' ? state.widget.source : source)}</>;
 }
 
 /** The page on which one level is played. */
@@ -342,7 +345,7 @@ export function GameScreen({ source }: GameScreenProps) {
         background={argbToCss(bubbleBackgroundColor(scheme))}
         foreground={argbToCss(gameColor(scheme))}
         titleTestId="game-title"
-        title={<GameTitle controller={state._gameController} />}
+        title={<GameTitle state={state} />}
         actions={<PauseButton controller={state._gameController} />}
       />
       <main ref={fieldRef} class="game-field" data-testid="game-field">
