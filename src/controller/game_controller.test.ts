@@ -1082,6 +1082,32 @@ describe('on a clock of its own', () => {
     expect(controller.elapsedTicks).toBe(0);
   });
 
+  it('tells a dropped award and its catch, and a wall it could not read', async () => {
+    const prefs = await storeHolding();
+    const clock = new FakeClock(1_000_000);
+    const controller = new GameController(prefs, new LevelAssets({ 1: levelFile({ brickBrokenHits: '9' }) }), clock);
+    const events: GameEvent[] = [];
+    controller.events.subscribe((event) => events.push(event));
+    controller.initLevel(1, colors, lightColors);
+    await controller.wallBuilt;
+    // A paddle across the field catches every ball and award; a ball inside the brick hits it twice in a second.
+    controller.playerX.value = -1;
+    controller.playerWidth = 2;
+    controller.startGame();
+    putBalls(controller, ball(0, -0.68));
+    clock.advance(8 * 2);
+    expect(events).toEqual(['brickHit', 'brickHit', 'awardDropped']);
+    clock.advance(8 * 200);
+    expect(events).toContain('awardCaught');
+    expect(events.indexOf('awardCaught')).toBeGreaterThan(events.indexOf('awardDropped'));
+    expect(controller.isWallUnreadable).toBe(false);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    controller.initLevel(2, colors, lightColors);
+    await controller.wallBuilt;
+    expect(controller.isWallUnreadable).toBe(true);
+  });
+
   it('tells a lost ball and a lost attempt', async () => {
     const prefs = await storeHolding();
     const clock = new FakeClock(1_000_000);
