@@ -16,13 +16,14 @@ import {
 import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
+import { storedKeys } from '../base/utils/stored_data.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
 const keys = {
-  highestLevel: 'level',
-  darkMode: 'darkMode',
-  audio: 'audio',
+  highestLevel: storedKeys.highestLevel.key,
+  darkMode: storedKeys.darkMode.key,
+  audio: storedKeys.audio.key,
   language: 'language',
   streak: 'dayStreak',
   levelBest: (level: number) => `best.level.${level}`,
@@ -48,7 +49,7 @@ export class ProgressTransfer {
   /** What this device holds, as a file would carry it. */
   deviceProgress(): Progress {
     const store = this._settings;
-    const level = store.getInt(keys.highestLevel) ?? 1;
+    const level = store.getInt(keys.highestLevel) ?? storedKeys.highestLevel.defaultValue;
     const language = store.getString(keys.language);
     const levelBests = new Map<number, Tenths>();
     for (let n = 1; n <= lastLevel; n++) {
@@ -65,8 +66,8 @@ export class ProgressTransfer {
     return {
       highestLevel: Math.min(Math.max(level, 1), lastLevel),
       settings: {
-        darkMode: store.getBool(keys.darkMode) ?? true,
-        audio: store.getBool(keys.audio) ?? true,
+        darkMode: store.getBool(keys.darkMode) ?? storedKeys.darkMode.defaultValue,
+        audio: store.getBool(keys.audio) ?? storedKeys.audio.defaultValue,
         language: language !== undefined && this._isLanguage(language) ? language : null,
       },
       walls: this._walls.list().map((kept) => ({

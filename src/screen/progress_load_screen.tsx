@@ -31,14 +31,13 @@ import {
 import { openProgressTransfer, type LoadOutcome, type ProgressTransfer } from '../controller/progress_transfer.ts';
 import { maxProgressFileLength, type Progress, type ProgressFileFault, type ProgressReading } from '../model/progress_file.ts';
 import { changesNothing, type ProgressChanges, type SettingChange } from '../model/progress_merge.ts';
-import type { Argb } from '../platform/color.ts';
+import { resultBarrierColor } from '../base/style/palette.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { shareOrDownloadFile, type FileShareOutcome, type ShareHost } from '../platform/share.ts';
 import { tr } from '../platform/translations.ts';
+import { pageNames } from './pages.tsx';
 import './progress_load_screen.css';
 
-export const progressLoadScreenName = '/ProgressLoadScreen';
-const barrierColor: Argb = 0x80000000;
 
 /** The file's name carries the day it was saved, so that a player can tell their copies apart. */
 export function progressFileName(now: Date): string {
@@ -69,9 +68,9 @@ export async function chooseProgressFile(file: File, onLoaded: (settings: readon
     }
   }
   await appNavigator.push({
-    name: progressLoadScreenName,
+    name: pageNames.progressLoad,
     modal: true,
-    barrierColor,
+    barrierColor: resultBarrierColor,
     build: () => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />,
   });
 }
