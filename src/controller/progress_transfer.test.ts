@@ -4,6 +4,7 @@ import { unpackWall } from '../model/own_wall.ts';
 import { keptWall, wallCode } from '../model/progress.fixture.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
+import { deviceOnlyKeys, storedKeys } from '../base/utils/stored_data.ts';
 import { OwnWallStore } from './own_wall_store.ts';
 import { ProgressTransfer } from './progress_transfer.ts';
 
@@ -81,6 +82,14 @@ describe('what a device holds', () => {
       storage.setItem(`zorblix.${key}`, JSON.stringify({ type, value }));
     }
     expect((await device(storage)).transfer.deviceProgress()).toMatchObject(expected);
+  });
+
+  it.each(Object.values(storedKeys).filter((entry) => !deviceOnlyKeys.includes(entry.key)))('carries the stored $key in its file', async (entry) => {
+    const b = await device();
+    const fresh = b.transfer.exportText();
+    if (entry.type === 'bool') await b.settings.setBool(entry.key, !entry.defaultValue);
+    else await b.settings.setInt(entry.key, Number(entry.defaultValue) + 1);
+    expect(b.transfer.exportText()).not.toBe(fresh);
   });
 
   it('leaves out a check that no file could carry', async () => {

@@ -32,6 +32,13 @@ export const storedKeys = {
   ratingDoNotOpenAgain: { key: ratingPromptKeys.doNotOpenAgain, type: 'bool', defaultValue: false },
 } as const satisfies Record<string, StoredEntry>;
 
+/**
+ * The keys that stay with the device when a player carries the progress to another in a file:
+ * the rating prompt asks this device's player, on this device's launches. A progress file
+ * carries every other key.
+ */
+export const deviceOnlyKeys: readonly string[] = [storedKeys.ratingMinimumDate.key, storedKeys.ratingLaunches.key, storedKeys.ratingDoNotOpenAgain.key];
+
 /** The process's one settings store, opened on first use over the browser's storage. */
 export function openSettingsStore(): Promise<PreferencesStore> {
   return openPreferences();
