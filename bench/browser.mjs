@@ -301,7 +301,9 @@ async function alternate(rate, subject, pages) {
     medianMsPerSecond[measure] = Object.fromEntries(names.map((page) => [page, round(median(of(page).map(read)))]));
   }
   const result = { medianMsPerSecond };
-  result.mostDroppedFramesInAWindow = Object.fromEntries(names.map((page) => [page, Math.max(...of(page).map((w) => w.frameIntervalsAfterFirstSecond.droppedFrames))]));
+  if (windows.every((w) => typeof w.frameIntervalsAfterFirstSecond === 'object')) {
+    result.mostDroppedFramesInAWindow = Object.fromEntries(names.map((page) => [page, Math.max(...of(page).map((w) => w.frameIntervalsAfterFirstSecond.droppedFrames))]));
+  }
   const compared = [subject, 'before'].filter((page) => page && names.includes(page));
   if (names.includes('reference') && compared.length > 0) {
     result.ratioToReference = {};
@@ -540,7 +542,11 @@ async function measureScreen(url, rate, screen, level) {
   }
   await sleep(2_000); // past the screen's entry: the window below measures the steady state
   const heapStart = await heapAfterGc(cdp);
-  await page.evaluate(() => window.__benchProbe.startFrames());
+  // Frames are counted by an animation frame loop, which itself keeps the page drawing every
+  // frame: only where the finger plays (the pages with a frame budget, which all draw every
+  // frame anyway), never on a menu, whose motion may need no main-thread frames at all.
+  const fingerPlays = screen === 'play' || screen === 'floor' || screen === 'reference';
+  await page.evaluate((countFrames) => window.__benchProbe.startFrames(countFrames), fingerPlays);
   const before = await metrics(cdp);
   const cpuStart = await readProcessCpu(cpuSession);
   const stopProfile = args.profile ? await startProfile(cdp) : null;
@@ -558,7 +564,6 @@ async function measureScreen(url, rate, screen, level) {
   };
   const windowEnds = sleep(seconds * 1000).then(endWindow);
   let play;
-  const fingerPlays = screen === 'play' || screen === 'floor' || screen === 'reference';
   if (fingerPlays) {
     const field = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="game-field"]').getBoundingClientRect();
@@ -584,7 +589,7 @@ async function measureScreen(url, rate, screen, level) {
     finger: fingerPlays ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
     processCpuMsPerSecond: cpuBetween(cpuStart, cpuEnd),
     mainThreadBusyMsPerSecond: round((1000 * (after.taskDuration - before.taskDuration)) / elapsed),
-    frameIntervalsAfterFirstSecond: frameStats(frames, 1000),
+    frameIntervalsAfterFirstSecond: fingerPlays ? frameStats(frames, 1000) : 'not counted (the counting loop would keep the page drawing)',
     longTasks: {
       count: longTasks.length,
       totalMs: round(longTasks.reduce((s, t) => s + t.duration, 0)),
