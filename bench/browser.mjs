@@ -516,8 +516,18 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * A first visit installs the service worker, which fetches and checks every file of the release
+ * for offline play: seconds of work in the page's renderer and the network service that no later
+ * visit repeats. The windows measure a player's steady state, so they wait for it to end.
+ */
+async function waitForOfflineCopy(page) {
+  await page.waitForFunction(() => !('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null, null, { timeout: 60_000, polling: 100 });
+}
+
 async function openScreen(page, screen, level) {
   await page.waitForSelector('[data-testid="play"]', { timeout: 30_000 });
+  await waitForOfflineCopy(page);
   if (screen === 'cover') return;
   await page.tap('[data-testid="play"]');
   await page.waitForSelector('[data-testid="level-card-1"]', { timeout: 10_000 });

@@ -4,6 +4,7 @@ import { Late } from '../../platform/late.ts';
 import { reducedMotionQuery, watchMedia, type MediaMatcher } from '../../platform/media_query.ts';
 import { usePage } from '../../platform/navigator.ts';
 import { AppColors } from '../style/colors.ts';
+import { DriftingDiscs, FramePeriod } from './bubble_drift.ts';
 import { animationFrameClock, FrameTicker, type FrameClock } from './frame_ticker.ts';
 import './bubble.css';
 
@@ -35,59 +36,6 @@ export function contextCanvas(context: CanvasRenderingContext2D): BubbleCanvas {
       context.fill();
     },
   };
-}
-
-/**
- * Elements as a bubble canvas: one small disc per circle of a paint, moved by transform. For a
- * backdrop under other per-frame DOM (the play field), where a per-frame canvas would make the
- * compositor carry a second full-size surface every frame for a few dots.
- */
-export class ElementCanvas implements BubbleCanvas {
-  private readonly _discs: HTMLElement[] = [];
-  private readonly _shown: { radius: number; css: string; hidden: boolean }[] = [];
-  private _next = 0;
-
-  constructor(private readonly _container: HTMLElement) {}
-
-  /** Starts a paint: the circles drawn until `end` replace those of the previous paint. */
-  begin(): void {
-    this._next = 0;
-  }
-
-  drawCircle(x: number, y: number, radius: number, paint: BubblePaint): void {
-    const index = this._next++;
-    let disc = this._discs[index];
-    if (!disc) {
-      disc = this._container.ownerDocument.createElement('div');
-      disc.className = 'bubbles__disc';
-      this._container.append(disc);
-      this._discs.push(disc);
-      this._shown.push({ radius: -1, css: '', hidden: false });
-    }
-    const shown = this._shown[index]!;
-    if (shown.radius !== radius) {
-      disc.style.width = disc.style.height = `${2 * radius}px`;
-      shown.radius = radius;
-    }
-    if (shown.css !== paint.css) {
-      disc.style.backgroundColor = paint.css;
-      shown.css = paint.css;
-    }
-    disc.style.transform = `translate(${x - radius}px, ${y - radius}px)`;
-    if (shown.hidden) {
-      disc.hidden = false;
-      shown.hidden = false;
-    }
-  }
-
-  /** Hides the discs that this paint did not use. */
-  end(): void {
-    for (let i = this._next; i < this._discs.length; i++) {
-      if (this._shown[i]!.hidden) continue;
-      this._discs[i]!.hidden = true;
-      this._shown[i]!.hidden = true;
-    }
-  }
 }
 
 /** The base colours, taken in turn by the bubbles in creation order. */
@@ -128,9 +76,15 @@ export class Bubble {
   updatePosition(): void {
     // The step changes only when the bubble turns: its sines are kept from frame to frame (the
     // sums are the same to the last bit, as subtracting a number is adding its negation).
+    const { dx, dy } = this.step();
+    if (this.x !== undefined) this.x += dx;
+    if (this.y !== undefined) this.y += dy;
+  }
+
+  /** The move of one frame at the current direction and speed. */
+  step(): { dx: number; dy: number } {
     if (this.direction !== this._stepDirection || this.speed !== this._stepSpeed) this._takeStep();
-    if (this.x !== undefined) this.x += this._stepX;
-    if (this.y !== undefined) this.y += this._stepY;
+    return { dx: this._stepX, dy: this._stepY };
   }
 
   private _takeStep(): void {
@@ -183,10 +137,11 @@ export interface BubblesProps {
   /** Exclusive upper bound of a bubble's radius, in logical pixels. */
   maxBubbleSize: number;
   /**
-   * What the bubbles are painted on: a canvas (the menus, many bubbles over still content) or
-   * small elements (the play field, a few bubbles under pieces that move every frame anyway).
+   * What the bubbles are drawn with: small discs that the compositor moves by itself, with no
+   * work per frame on the page's own thread (wherever the browser has Web Animations), or a
+   * canvas painted on every frame.
    */
-  surface?: 'canvas' | 'elements';
+  surface?: 'compositor' | 'canvas';
   random?: RandomSource;
   clock?: FrameClock;
   media?: MediaMatcher;
@@ -250,17 +205,21 @@ export function Bubbles(props: BubblesProps) {
   const surfaceRef = useRef<HTMLCanvasElement & HTMLDivElement>(null);
   const paintRef = useRef<() => void>(() => {});
   const [state] = useState(() => new _BubblesState(props, () => paintRef.current()));
-  const isCanvas = (props.surface ?? 'canvas') === 'canvas';
+  const kind = props.surface ?? (typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function' ? 'compositor' : 'canvas');
 
   useLayoutEffect(() => {
     const surface = surfaceRef.current!;
     state.initState();
     const painter = new BubblePainter(state.bubbles);
     let size: CanvasSize | null = null;
-    let paint: () => void;
+    let paint: () => void = () => {};
     let resizeSurface: (width: number, height: number) => void = () => {};
+    let setMoving = (isMoving: boolean) => {
+      state._controller.muted = !isMoving;
+    };
+    let disposeSurface = () => {};
 
-    if (isCanvas) {
+    if (kind === 'canvas') {
       const canvasElement = surface as HTMLCanvasElement;
       const context = canvasElement.getContext('2d');
       const canvas = context ? contextCanvas(context) : null;
@@ -278,15 +237,25 @@ export function Bubbles(props: BubblesProps) {
         canvasElement.height = Math.max(1, Math.round(height * ratio));
       };
     } else {
-      const canvas = new ElementCanvas(surface);
+      // The compositor runs the motion: the frame driver never ticks, and the discs' legs
+      // follow the same rules a frame at a time (bubble_drift.ts).
+      const period = new FramePeriod(props.clock ?? animationFrameClock);
+      const discs = new DriftingDiscs(surface, state.bubbles, () => period.value);
       paint = () => {
-        if (!size) return;
-        canvas.begin();
-        painter.paint(canvas, size);
-        canvas.end();
+        if (size) discs.resize(size);
+      };
+      setMoving = (isMoving) => {
+        state._controller.muted = true;
+        if (isMoving) period.start();
+        else period.stop();
+        discs.moving = isMoving;
+      };
+      disposeSurface = () => {
+        period.stop();
+        discs.dispose();
       };
     }
-    paintRef.current = paint;
+    paintRef.current = kind === 'compositor' ? () => {} : paint;
 
     const resize = (width: number, height: number) => {
       resizeSurface(width, height);
@@ -300,6 +269,8 @@ export function Bubbles(props: BubblesProps) {
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver((entries) => {
         const box = entries[entries.length - 1]!.contentRect;
+        // The first report is the size already drawn with.
+        if (size && box.width === size.width && box.height === size.height) return;
         resize(box.width, box.height);
       });
       observer.observe(surface);
@@ -308,7 +279,7 @@ export function Bubbles(props: BubblesProps) {
 
     let isMotionReduced = false;
     const updateMuting = () => {
-      state._controller.muted = isMotionReduced || page.isCovered.value || document.visibilityState === 'hidden';
+      setMoving(!(isMotionReduced || page.isCovered.value || document.visibilityState === 'hidden'));
     };
     const stopWatchingMotion = watchMedia(
       reducedMotionQuery,
@@ -327,13 +298,14 @@ export function Bubbles(props: BubblesProps) {
       stopWatchingPage();
       stopObserving();
       paintRef.current = () => {};
+      disposeSurface();
       state.dispose();
     };
   }, []);
 
   return (
     <div class="bubbles" aria-hidden="true">
-      {isCanvas ? <canvas ref={surfaceRef} class="bubbles__surface" /> : <div ref={surfaceRef} class="bubbles__surface" />}
+      {kind === 'canvas' ? <canvas ref={surfaceRef} class="bubbles__surface" /> : <div ref={surfaceRef} class="bubbles__surface" />}
     </div>
   );
 }
