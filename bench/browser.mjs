@@ -187,7 +187,22 @@ try {
   }
   await browser.close();
   browser = null;
-  if (only.has('lighthouse')) report.lighthouse = await runLighthouse(url);
+  if (only.has('lighthouse')) {
+    // Beside the build before, twice each in turn: one audit alone moves by a tenth here.
+    if (baseUrl) {
+      const runs = { before: [], after: [] };
+      for (let r = 0; r < 2; r++) {
+        runs.before.push(await runLighthouse(baseUrl));
+        runs.after.push(await runLighthouse(url));
+      }
+      report.lighthouse = runs.after.at(-1);
+      report.lighthouseRuns = Object.fromEntries(
+        Object.entries(runs).map(([build, list]) => [build, list.map((lh) => (lh.error ? { error: lh.error } : { performance: lh.performance, fcpMs: lh.fcpMs, lcpMs: lh.lcpMs, totalBlockingTimeMs: lh.totalBlockingTimeMs }))]),
+      );
+    } else {
+      report.lighthouse = await runLighthouse(url);
+    }
+  }
   report.budgets = checkBudgets(report);
 } catch (error) {
   report.error = String(error?.stack ?? error);

@@ -237,18 +237,23 @@ export function Bubbles(props: BubblesProps) {
         canvasElement.height = Math.max(1, Math.round(height * ratio));
       };
     } else {
-      // The compositor runs the motion: the frame driver never ticks, and the discs' legs
-      // follow the same rules a frame at a time (bubble_drift.ts).
-      const period = new FramePeriod(props.clock ?? animationFrameClock);
+      // The compositor runs the motion: the frame driver never ticks, and the discs' paths
+      // follow the same rules a frame at a time (bubble_drift.ts). They set off once the
+      // display's rate is known, a few frames in: also out of the page's first busy moments.
+      let wantsMotion = false;
+      const period = new FramePeriod(props.clock ?? animationFrameClock, undefined, () => {
+        discs.moving = wantsMotion;
+      });
       const discs = new DriftingDiscs(surface, state.bubbles, () => period.value);
       paint = () => {
         if (size) discs.resize(size);
       };
       setMoving = (isMoving) => {
         state._controller.muted = true;
+        wantsMotion = isMoving;
         if (isMoving) period.start();
         else period.stop();
-        discs.moving = isMoving;
+        discs.moving = isMoving && period.isMeasured;
       };
       disposeSurface = () => {
         period.stop();

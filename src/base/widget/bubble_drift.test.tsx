@@ -279,7 +279,7 @@ describe('FramePeriod', () => {
 });
 
 describe('Bubbles on the compositor', () => {
-  it('asks for no frame of its own once it has measured the display, and stands still while covered', () => {
+  it('sets off once it has measured the display, then asks for no frame of its own, and stands still while covered', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 600 } as DOMRect);
     const made = recordAnimations();
     const frames = fakeClock();
@@ -291,8 +291,14 @@ describe('Bubbles on the compositor', () => {
     );
     expect(view.container.querySelectorAll('.bubbles__disc')).toHaveLength(40);
     expect(view.container.querySelector('canvas')).toBeNull();
-    expect(made).toHaveLength(40);
+    // still while it measures the display's rate, then off, and no frame asked for after that
+    expect(made).toHaveLength(0);
     for (let i = 0; i <= 12; i++) frames.frame(i * 16);
+    // a few discs a task
+    expect(made).toHaveLength(5);
+    await vi.waitFor(() => expect(made).toHaveLength(40));
+    expect(new Set(made.map((m) => m.animation.startTime)).size).toBe(1);
+    expect(made[0]!.duration).toBe(driftFrames * 16);
     expect(frames.isWaiting).toBe(false);
     act(() => {
       page.isCovered.value = true;

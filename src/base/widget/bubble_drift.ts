@@ -2,11 +2,12 @@ import { argbToCss } from '../../platform/color.ts';
 import type { FrameClock } from '../../platform/frame_clock.ts';
 import type { Bubble, CanvasSize } from './bubble.tsx';
 
-/** A place a bubble passes, and the frame it is there, counted from the start of its leg. */
+/** A place a bubble passes, the frame it is there (counted from the start of its path), and its heading from there on. */
 export interface LegPoint {
   readonly x: number;
   readonly y: number;
   readonly frame: number;
+  readonly direction: number;
 }
 
 function isOutside(x: number, y: number, size: CanvasSize): boolean {
@@ -35,7 +36,7 @@ export function framesToLeave(from: number, step: number, limit: number): number
  * bends, with their frame numbers (the first at 0, the last at `frames`).
  */
 export function planDrift(bubble: Bubble, size: CanvasSize, frames: number): LegPoint[] {
-  const points: LegPoint[] = [{ x: bubble.x ?? 0, y: bubble.y ?? 0, frame: 0 }];
+  const points: LegPoint[] = [{ x: bubble.x ?? 0, y: bubble.y ?? 0, frame: 0, direction: bubble.direction }];
   let frame = 0;
   while (frame < frames) {
     const x = bubble.x ?? 0;
@@ -51,21 +52,21 @@ export function planDrift(bubble: Bubble, size: CanvasSize, frames: number): Leg
       bubble.y = y + run * dy;
       frame += run;
     }
-    points.push({ x: bubble.x ?? 0, y: bubble.y ?? 0, frame });
+    points.push({ x: bubble.x ?? 0, y: bubble.y ?? 0, frame, direction: bubble.direction });
   }
   return points;
 }
 
-/** Where a leg has the bubble after `frames` frames: on the straight line between its points. */
-export function pointAt(leg: readonly LegPoint[], frames: number): { x: number; y: number } {
+/** Where a path has the bubble after `frames` frames, on the straight line between its points, and its heading there. */
+export function pointAt(leg: readonly LegPoint[], frames: number): { x: number; y: number; direction: number } {
   const last = leg[leg.length - 1]!;
-  if (frames >= last.frame) return { x: last.x, y: last.y };
+  if (frames >= last.frame) return { x: last.x, y: last.y, direction: last.direction };
   let i = 1;
   while (leg[i]!.frame < frames) i++;
   const a = leg[i - 1]!;
   const b = leg[i]!;
   const t = b.frame === a.frame ? 1 : (frames - a.frame) / (b.frame - a.frame);
-  return { x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y) };
+  return { x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y), direction: t < 1 ? a.direction : b.direction };
 }
 
 /**
@@ -82,10 +83,15 @@ export class FramePeriod {
   constructor(
     private readonly _clock: FrameClock,
     private readonly _samples = 12,
+    private readonly _onMeasured: () => void = () => {},
   ) {}
 
   get value(): number {
     return this._value;
+  }
+
+  get isMeasured(): boolean {
+    return this._isMeasured;
   }
 
   /** Goes on measuring, unless that is done. */
@@ -114,6 +120,7 @@ export class FramePeriod {
     const median = intervals[Math.floor(intervals.length / 2)]!;
     // A clock that gives no real times (or a stalled one) leaves the 60 Hz guess.
     if (median >= 4 && median <= 50) this._value = median;
+    this._onMeasured();
   };
 }
 
@@ -141,6 +148,8 @@ export class DriftingDiscs {
   private _isMoving = false;
   /** The frame period the running stretch was timed with. */
   private _period = 1000 / 60;
+  /** Counts the stretches begun: a stopped one's remaining discs are not made. */
+  private _runs = 0;
 
   constructor(
     container: HTMLElement,
@@ -200,6 +209,7 @@ export class DriftingDiscs {
 
   /** Ends the running stretch, leaving every bubble (and its disc) where it had got to. */
   private _stop(): void {
+    this._runs++;
     for (const disc of this._discs) {
       const animation = disc.animation;
       if (animation) {
@@ -209,6 +219,7 @@ export class DriftingDiscs {
         const at = pointAt(disc.path, elapsed / this._period);
         disc.bubble.x = at.x;
         disc.bubble.y = at.y;
+        disc.bubble.direction = at.direction;
         animation.cancel();
         this._place(disc);
       }
@@ -219,33 +230,50 @@ export class DriftingDiscs {
     disc.element.style.transform = translate(disc.bubble, disc.bubble.x ?? 0, disc.bubble.y ?? 0);
   }
 
-  /** Starts the next stretch of every disc at `startTime` on the document's timeline. */
+  /**
+   * Starts the next stretch of every disc at `startTime` on the document's timeline. The
+   * animations are made a few discs at a time, in tasks of their own, so that no one task of the
+   * page grows long; each is timed from the common start, so a disc made a moment later is just
+   * where it would have been.
+   */
   private _run(startTime: number): void {
     const size = this._size!;
     const period = this._framePeriod();
     this._period = period;
     const duration = driftFrames * period;
-    let last: Animation | null = null;
-    for (const disc of this._discs) {
-      const path = planDrift(disc.bubble, size, driftFrames);
-      const keyframes = path.map((p) => ({ transform: translate(disc.bubble, p.x, p.y), offset: p.frame / driftFrames }));
-      const animation = disc.element.animate(keyframes, { duration, easing: 'linear', fill: 'forwards' });
-      // Cancelling rejects it; a cancelled stretch is no fault.
-      animation.finished?.catch(() => {});
-      // Timed from where the last stretch ended, not from when its end was noticed: no pause between.
-      animation.startTime = startTime;
-      disc.animation?.cancel();
-      disc.animation = animation;
-      disc.path = path;
-      last = animation;
-    }
-    if (!last) return;
-    const clock = last;
-    clock.onfinish = () => {
-      if (this._discs.at(-1)?.animation !== clock) return;
-      // A pause in between has moved the start on.
-      const started = typeof clock.startTime === 'number' ? clock.startTime : startTime;
-      this._run(started + duration);
+    const run = ++this._runs;
+    const makeFrom = (first: number) => {
+      if (run !== this._runs || !this._size) return;
+      const discs = this._discs.slice(first, first + discsPerTask);
+      for (const disc of discs) {
+        const path = planDrift(disc.bubble, size, driftFrames);
+        const keyframes = path.map((p) => ({ transform: translate(disc.bubble, p.x, p.y), offset: p.frame / driftFrames }));
+        const animation = disc.element.animate(keyframes, { duration, easing: 'linear', fill: 'forwards' });
+        // Cancelling rejects it; a cancelled stretch is no fault.
+        animation.finished?.catch(() => {});
+        // Timed from where the last stretch ended, not from when its end was noticed: no pause between.
+        animation.startTime = startTime;
+        if (!this._isMoving) animation.pause();
+        disc.animation?.cancel();
+        disc.animation = animation;
+        disc.path = path;
+      }
+      if (first + discsPerTask < this._discs.length) {
+        setTimeout(() => makeFrom(first + discsPerTask), 0);
+        return;
+      }
+      const clock = this._discs.at(-1)?.animation;
+      if (!clock) return;
+      clock.onfinish = () => {
+        if (run !== this._runs || this._discs.at(-1)?.animation !== clock) return;
+        // A pause in between has moved the start on.
+        const started = typeof clock.startTime === 'number' ? clock.startTime : startTime;
+        this._run(started + duration);
+      };
     };
+    makeFrom(0);
   }
 }
+
+/** Discs whose animations one task makes: each costs a little, more for a path with many turns. */
+const discsPerTask = 5;
