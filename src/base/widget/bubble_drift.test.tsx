@@ -4,7 +4,7 @@ import { Page, PageContext } from '../../platform/navigator.ts';
 import { AppColors } from '../style/colors.ts';
 import { Bubble, Bubbles } from './bubble.tsx';
 import { DriftingDiscs, driftFrames, framesToLeave, FramePeriod, planDrift, pointAt } from './bubble_drift.ts';
-import type { FrameClock } from './frame_ticker.ts';
+import { fakeDisplay } from '../../platform/frame_clock.fixture.ts';
 
 afterEach(() => {
   cleanup();
@@ -17,31 +17,6 @@ function seeded(seed: number) {
   return () => {
     state = (state * 1103515245 + 12345) % 2147483648;
     return state / 2147483648;
-  };
-}
-
-function fakeClock() {
-  let nextHandle = 1;
-  const pending = new Map<number, (time: number) => void>();
-  const clock: FrameClock = {
-    request(callback) {
-      pending.set(nextHandle, callback);
-      return nextHandle++;
-    },
-    cancel(handle) {
-      pending.delete(handle);
-    },
-  };
-  return {
-    clock,
-    get isWaiting() {
-      return pending.size > 0;
-    },
-    frame(time: number) {
-      const callbacks = [...pending.values()];
-      pending.clear();
-      for (const callback of callbacks) callback(time);
-    },
   };
 }
 
@@ -253,25 +228,25 @@ function translateAtFrame(keyframes: Keyframe[], frame: number): [number, number
 
 describe('FramePeriod', () => {
   it('takes the median interval of the frames it watched, and then asks for no more', () => {
-    const frames = fakeClock();
+    const frames = fakeDisplay();
     const period = new FramePeriod(frames.clock, 4);
     expect(period.value).toBeCloseTo(1000 / 60, 9);
-    expect(frames.isWaiting).toBe(false);
+    expect(frames.asked).toBe(0);
     period.start();
-    for (const time of [0, 8, 16.5, 25, 100]) frames.frame(time);
+    for (const ms of [16, 8, 8.5, 8.5, 75]) frames.frame(ms);
     expect(period.value).toBe(8.5);
-    expect(frames.isWaiting).toBe(false);
+    expect(frames.asked).toBe(0);
     period.start();
-    expect(frames.isWaiting).toBe(false);
+    expect(frames.asked).toBe(0);
   });
 
   it('stops asking while stopped, and keeps the 60 Hz guess for a clock without real times', () => {
-    const frames = fakeClock();
+    const frames = fakeDisplay();
     const period = new FramePeriod(frames.clock, 3);
     period.start();
-    frames.frame(0);
+    frames.frame();
     period.stop();
-    expect(frames.isWaiting).toBe(false);
+    expect(frames.asked).toBe(0);
     period.start();
     for (let i = 0; i < 4; i++) frames.frame(0);
     expect(period.value).toBeCloseTo(1000 / 60, 9);
@@ -282,7 +257,7 @@ describe('Bubbles on the compositor', () => {
   it('sets off once it has measured the display, then asks for no frame of its own, and stands still while covered', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 600 } as DOMRect);
     const made = recordAnimations();
-    const frames = fakeClock();
+    const frames = fakeDisplay();
     const page = new Page(1, { name: '/CoverScreen', build: () => <div /> }, 0, () => {});
     const view = render(
       <PageContext.Provider value={page}>
@@ -293,13 +268,13 @@ describe('Bubbles on the compositor', () => {
     expect(view.container.querySelector('canvas')).toBeNull();
     // still while it measures the display's rate, then off, and no frame asked for after that
     expect(made).toHaveLength(0);
-    for (let i = 0; i <= 12; i++) frames.frame(i * 16);
+    for (let i = 0; i <= 12; i++) frames.frame(16);
     // a few discs a task
     expect(made).toHaveLength(5);
     await vi.waitFor(() => expect(made).toHaveLength(40));
     expect(new Set(made.map((m) => m.animation.startTime)).size).toBe(1);
     expect(made[0]!.duration).toBe(driftFrames * 16);
-    expect(frames.isWaiting).toBe(false);
+    expect(frames.asked).toBe(0);
     act(() => {
       page.isCovered.value = true;
     });
@@ -308,6 +283,6 @@ describe('Bubbles on the compositor', () => {
       page.isCovered.value = false;
     });
     expect(made.every((m) => m.animation.playState === 'running')).toBe(true);
-    expect(frames.isWaiting).toBe(false);
+    expect(frames.asked).toBe(0);
   });
 });
