@@ -262,7 +262,7 @@ export interface GameFieldProps {
  * draws them from the controller's values at that moment.
  */
 export function GameField({ controller, screen, field }: GameFieldProps) {
-  // One animation frame callback for the pieces, and for the backdrop's look at the display's rate.
+  // The pieces and the backdrop move in the same display frame: one animation frame callback.
   const clock = useMemo(() => new SharedFrameClock(), []);
   const frame = useMemo(() => new FieldFrame(clock), [clock]);
   const wall = useMemo(() => new WallSnapshot(), []);
@@ -286,8 +286,10 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
     };
   }, [controller, frame]);
 
-  // The backdrop keeps its own state, and the compositor moves its discs; the same element on every draw.
-  const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} clock={clock} />, [clock]);
+  // The backdrop keeps its own state and frame loop; the same element on every draw. Its discs
+  // are moved by hand: the field draws every frame anyway, and each of those frames would
+  // restyle discs that the compositor moved as well.
+  const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} surface="elements" clock={clock} />, [clock]);
   if (!field) return backdrop;
   const layer = { controller, frame, wall, field, screen };
   return (

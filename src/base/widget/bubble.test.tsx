@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeMedia } from '../../platform/media_query.fixture.ts';
 import { act, cleanup, render } from '@testing-library/preact';
-import { alphaOf } from '../../platform/color.ts';
+import { alphaOf, argbToCss } from '../../platform/color.ts';
 import { LateFieldError } from '../../platform/late.ts';
 import { Page, PageContext } from '../../platform/navigator.ts';
 import { AppColors } from '../style/colors.ts';
-import { Bubble, BubblePainter, Bubbles, _BubblesState, type BubbleCanvas, type BubblePaint } from './bubble.tsx';
+import { Bubble, BubblePainter, Bubbles, ElementCanvas, _BubblesState, type BubbleCanvas, type BubblePaint } from './bubble.tsx';
 import type { FrameClock } from './frame_ticker.ts';
 
 afterEach(cleanup);
@@ -280,7 +280,7 @@ describe('Bubbles', () => {
     const motion = fakeMedia(true);
     const view = render(
       <PageContext.Provider value={pageHandle()}>
-        <Bubbles numberOfBubbles={10} maxBubbleSize={2} clock={frames.clock} media={motion.matcher} />
+        <Bubbles numberOfBubbles={10} maxBubbleSize={2} surface="elements" clock={frames.clock} media={motion.matcher} />
       </PageContext.Provider>,
     );
     expect(motion.queries).toEqual(['(prefers-reduced-motion: reduce)']);
@@ -293,6 +293,77 @@ describe('Bubbles', () => {
     expect(frames.isWaiting).toBe(false);
     act(() => view.unmount());
     expect(motion.listeners.size).toBe(0);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('ElementCanvas', () => {
+  function paintOnce(canvas: ElementCanvas, circles: [number, number, number, number][]) {
+    canvas.begin();
+    for (const [x, y, radius, color] of circles) canvas.drawCircle(x, y, radius, { color, css: argbToCss(color) });
+    canvas.end();
+  }
+
+  it('draws each circle as a disc of its size and colour, moved by transform', () => {
+    const container = document.createElement('div');
+    const canvas = new ElementCanvas(container);
+    paintOnce(canvas, [
+      [10, 20, 2, AppColors.blueColor],
+      [30, 40, 1.5, AppColors.bubbleRedColor],
+    ]);
+    const discs = Array.from(container.children) as HTMLElement[];
+    expect(discs.map((d) => [d.style.width, d.style.transform, d.hidden])).toEqual([
+      ['4px', 'translate(8px, 18px)', false],
+      ['3px', 'translate(28.5px, 38.5px)', false],
+    ]);
+    expect(discs[1]!.style.backgroundColor).not.toBe(discs[0]!.style.backgroundColor);
+  });
+
+  it('moves the same discs on the next paint and hides the ones it no longer needs', () => {
+    const container = document.createElement('div');
+    const canvas = new ElementCanvas(container);
+    paintOnce(canvas, [
+      [10, 20, 2, AppColors.blueColor],
+      [30, 40, 2, AppColors.blueColor],
+    ]);
+    const [first, second] = Array.from(container.children) as HTMLElement[];
+    paintOnce(canvas, [[11, 21, 2, AppColors.blueColor]]);
+    expect(container.children).toHaveLength(2);
+    expect(container.children[0]).toBe(first);
+    expect(first!.style.transform).toBe('translate(9px, 19px)');
+    expect(second!.hidden).toBe(true);
+    paintOnce(canvas, [
+      [10, 20, 2, AppColors.blueColor],
+      [30, 40, 2, AppColors.blueColor],
+    ]);
+    expect(second!.hidden).toBe(false);
+    expect(second!.style.transform).toBe('translate(28px, 38px)');
+  });
+});
+
+describe('Bubbles on elements', () => {
+  it('paints one disc per bubble inside the measured area once it has a size', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 600 } as DOMRect);
+    const frames = fakeClock();
+    const page = new Page(1, { name: '/GameScreen', build: () => <div /> }, 1, () => {});
+    const view = render(
+      <PageContext.Provider value={page}>
+        <Bubbles numberOfBubbles={10} maxBubbleSize={2} surface="elements" clock={frames.clock} />
+      </PageContext.Provider>,
+    );
+    const discs = Array.from(view.container.querySelectorAll<HTMLElement>('.bubbles__disc'));
+    expect(discs).toHaveLength(10);
+    const before = discs.map((d) => d.style.transform);
+    frames.frame();
+    expect(discs.map((d) => d.style.transform)).not.toEqual(before);
+    for (const disc of discs) {
+      const [, x, y] = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(disc.style.transform)!.map(Number);
+      // a random place on the 300 × 600 area, one frame's move at most (1.19 px) away, less the radius
+      expect(x).toBeGreaterThan(-3.2);
+      expect(x).toBeLessThan(301.2);
+      expect(y).toBeGreaterThan(-3.2);
+      expect(y).toBeLessThan(601.2);
+    }
     vi.restoreAllMocks();
   });
 });

@@ -38,6 +38,61 @@ export function contextCanvas(context: CanvasRenderingContext2D): BubbleCanvas {
   };
 }
 
+/**
+ * Elements as a bubble canvas: one small disc per circle of a paint, moved by transform. For a
+ * backdrop under other per-frame DOM (the play field): the page draws a frame every frame there
+ * anyway, and each frame then restyles whatever animations run, so discs the compositor moves
+ * cost more than discs moved by hand (measured beside the reference page), while a per-frame
+ * canvas would make the compositor carry a second full-size surface for a few dots.
+ */
+export class ElementCanvas implements BubbleCanvas {
+  private readonly _discs: HTMLElement[] = [];
+  private readonly _shown: { radius: number; css: string; hidden: boolean }[] = [];
+  private _next = 0;
+
+  constructor(private readonly _container: HTMLElement) {}
+
+  /** Starts a paint: the circles drawn until `end` replace those of the previous paint. */
+  begin(): void {
+    this._next = 0;
+  }
+
+  drawCircle(x: number, y: number, radius: number, paint: BubblePaint): void {
+    const index = this._next++;
+    let disc = this._discs[index];
+    if (!disc) {
+      disc = this._container.ownerDocument.createElement('div');
+      disc.className = 'bubbles__disc';
+      this._container.append(disc);
+      this._discs.push(disc);
+      this._shown.push({ radius: -1, css: '', hidden: false });
+    }
+    const shown = this._shown[index]!;
+    if (shown.radius !== radius) {
+      disc.style.width = disc.style.height = `${2 * radius}px`;
+      shown.radius = radius;
+    }
+    if (shown.css !== paint.css) {
+      disc.style.backgroundColor = paint.css;
+      shown.css = paint.css;
+    }
+    disc.style.transform = `translate(${x - radius}px, ${y - radius}px)`;
+    if (shown.hidden) {
+      disc.hidden = false;
+      shown.hidden = false;
+    }
+  }
+
+  /** Hides the discs that this paint did not use. */
+  end(): void {
+    for (let i = this._next; i < this._discs.length; i++) {
+      if (this._shown[i]!.hidden) continue;
+      this._discs[i]!.hidden = true;
+      this._shown[i]!.hidden = true;
+    }
+  }
+}
+
 /** The base colours, taken in turn by the bubbles in creation order. */
 export const bubbleBaseColors: readonly Argb[] = [AppColors.blueColor, AppColors.bubbleRedColor, AppColors.bubbleYellowColor];
 
@@ -138,10 +193,11 @@ export interface BubblesProps {
   maxBubbleSize: number;
   /**
    * What the bubbles are drawn with: small discs that the compositor moves by itself, with no
-   * work per frame on the page's own thread (wherever the browser has Web Animations), or a
-   * canvas painted on every frame.
+   * work per frame on the page's own thread (the menus, wherever the browser has Web
+   * Animations); a canvas painted on every frame (the menus elsewhere); or small elements moved
+   * every frame (the play field, which draws every frame anyway).
    */
-  surface?: 'compositor' | 'canvas';
+  surface?: 'compositor' | 'canvas' | 'elements';
   random?: RandomSource;
   clock?: FrameClock;
   media?: MediaMatcher;
@@ -235,6 +291,14 @@ export function Bubbles(props: BubblesProps) {
         ratio = backingRatio();
         canvasElement.width = Math.max(1, Math.round(width * ratio));
         canvasElement.height = Math.max(1, Math.round(height * ratio));
+      };
+    } else if (kind === 'elements') {
+      const canvas = new ElementCanvas(surface);
+      paint = () => {
+        if (!size) return;
+        canvas.begin();
+        painter.paint(canvas, size);
+        canvas.end();
       };
     } else {
       // The compositor runs the motion: the frame driver never ticks, and the discs' paths
