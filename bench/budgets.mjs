@@ -57,7 +57,9 @@ export function checkBudgets(report) {
     rows.push(ratioRow(`${label} 1x: renderer plus GPU process CPU, median over the windows, times the reference page's`, referenceRatioLimit, menu, page, 'rendererPlusGpu'));
     const above = menu.aboveBlankPage?.rendererPlusGpu;
     if (above?.before !== undefined && above.before > 0) {
-      rows.push(budget(`${label} 1x: renderer plus GPU above the blank page, as a share of the build before's`, menuAboveBlankShare, round3(above[page] / above.before), (v) => v <= menuAboveBlankShare));
+      const row = budget(`${label} 1x: renderer plus GPU above the blank page, as a share of the build before's`, menuAboveBlankShare, round3(above[page] / above.before), (v) => v <= menuAboveBlankShare);
+      if (!menu.judged) Object.assign(row, { met: null, notJudged: menu.notJudged });
+      rows.push(row);
     }
   }
   const load = report.firstLoad?.['4x'];

@@ -7,15 +7,12 @@
 // size, so the name stands where the app draws it. A few lines of script in the page, allowed by
 // the page's policy under their hash, pick the stored theme (and, given the language setting,
 // the page's language and direction) before anything is painted.
-import { CustomTheme, type ThemeData } from './base/style/theme.ts';
 import { zorblixTitleKey, Language } from './base/language/language.ts';
+import { themeCssProperties } from './base/style/app_theme.ts';
+import { CustomTheme, type ThemeData } from './base/style/theme.ts';
+import { preferencesPrefix, storedKeys } from './base/utils/stored_data.ts';
 import { argbToCss } from './platform/color.ts';
 import { Icons } from './platform/icons.ts';
-import { PREFERENCES_PREFIX } from './platform/preferences.ts';
-import { themeCssProperties } from './platform/theme_host.ts';
-
-/** The stored setting the theme is chosen by, as the settings controller keeps it. */
-export const darkModeKey = 'darkMode';
 
 /** A language the page may be in, and the way its text runs. */
 export interface PageLanguage {
@@ -31,7 +28,7 @@ export interface FirstPaintSettings {
   readonly language?: { readonly key: string; readonly languages: readonly PageLanguage[] };
 }
 
-export const firstPaintSettings: FirstPaintSettings = { prefix: PREFERENCES_PREFIX, darkModeKey };
+export const firstPaintSettings: FirstPaintSettings = { prefix: preferencesPrefix, darkModeKey: storedKeys.darkMode.key };
 
 /** The game's name, as the cover shows it in every language. */
 const gameName = () => Language.keys.en![zorblixTitleKey]!;
