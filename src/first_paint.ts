@@ -8,7 +8,7 @@
 // the page's policy under their hash, pick the stored theme (and, given the language setting,
 // the page's language and direction) before anything is painted.
 import { zorblixTitleKey, Language } from './base/language/language.ts';
-import { themeCssProperties } from './base/style/app_theme.ts';
+import { lightThemeMark, themeCssProperties } from './base/style/app_theme.ts';
 import { CustomTheme, type ThemeData } from './base/style/theme.ts';
 import { preferencesPrefix, storedKeys } from './base/utils/stored_data.ts';
 import { argbToCss } from './platform/color.ts';
@@ -69,7 +69,7 @@ function declarations(theme: ThemeData): string {
 export function firstPaintStyle(): string {
   return (
     `.launch{${declarations(CustomTheme.darkTheme)}}` +
-    `:root[data-theme=light] .launch{${declarations(CustomTheme.lightTheme)}}` +
+    `:root[${lightThemeMark.attribute}=${lightThemeMark.value}] .launch{${declarations(CustomTheme.lightTheme)}}` +
     // the text buttons' place, with no words in it
     '.launch__gap{display:block;height:1.2em}'
   );
@@ -87,7 +87,7 @@ export function firstPaintScript(settings: FirstPaintSettings = firstPaintSettin
   let script =
     '(function(){try{var s=localStorage,d=document.documentElement,v=' +
     read(settings.darkModeKey) +
-    ';if(v&&v.type==="bool"&&v.value===false){d.setAttribute("data-theme","light");' +
+    `;if(v&&v.type==="bool"&&v.value===false){d.setAttribute(${JSON.stringify(lightThemeMark.attribute)},${JSON.stringify(lightThemeMark.value)});` +
     `var m=document.querySelector('meta[name="theme-color"]');if(m)m.setAttribute("content",${JSON.stringify(light)})}`;
   if (settings.language) {
     const dirs = Object.fromEntries(settings.language.languages.map((l) => [l.code, l.dir]));
