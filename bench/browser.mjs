@@ -350,7 +350,7 @@ async function alternate(rate, subject, pages) {
   return result;
 }
 
-/** Each measure as one line per page, its windows in round order: the issue-style table. */
+/** Each measure as one line per page, its windows in round order: a table to read at a glance. */
 function tableOf(names, windows) {
   const table = {};
   for (const [measure, read] of Object.entries(measures)) {
