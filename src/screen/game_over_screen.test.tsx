@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { Language } from '../base/language/language.ts';
+import { texts as englishTexts } from '../base/language/en.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { persistentStorage } from '../platform/persistent_storage.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
@@ -11,7 +11,7 @@ import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
 import { gameScreenName, resultBarrierColor } from './game_screen.tsx';
 
 beforeEach(() => {
-  translations.load(Language.keys);
+  translations.load({ en: englishTexts });
   translations.locale = { languageCode: 'en' };
 });
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { levelTitleKey, myWallTitleKey } from '../base/language/language.ts';
+import { levelNumberKey, myWallTitleKey } from '../base/language/language.ts';
 import {
   bubbleBackgroundColor,
   firstBrickColor,
@@ -24,7 +24,7 @@ import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
 import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
-import { tr } from '../platform/translations.ts';
+import { tr, trf } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
@@ -284,7 +284,7 @@ function pointerKind(event: PointerEvent): PointerKind {
 
 function GameTitle({ controller }: { controller: GameController }) {
   const level = useObservable(controller.level);
-  return <>{tr(levelTitleKey) + String(level)}</>;
+  return <>{trf(levelNumberKey, { level })}</>;
 }
 
 /** The page on which one level is played. */

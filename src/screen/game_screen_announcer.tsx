@@ -1,6 +1,6 @@
-import { congratulationTitleKey, gameOverTitleKey, levelTitleKey, pausedTitleKey, tapToPlayKey } from '../base/language/language.ts';
+import { congratulationTitleKey, gameOverTitleKey, levelNumberKey, pausedTitleKey, tapToPlayKey } from '../base/language/language.ts';
 import type { Watchable } from '../platform/observable.ts';
-import { tr } from '../platform/translations.ts';
+import { tr, trf } from '../platform/translations.ts';
 import { useWatch } from '../platform/use_observable.ts';
 
 /** Where a game stands, as a player who cannot see the field needs to know it. */
@@ -8,7 +8,7 @@ export type GamePhase = 'settingUp' | 'waiting' | 'playing' | 'lost' | 'won';
 
 /** What the game screen tells a screen reader in `phase` of `level`; empty says nothing new. */
 export function announcementOf(level: number, phase: GamePhase, isPaused = false): string {
-  const levelText = tr(levelTitleKey) + String(level);
+  const levelText = trf(levelNumberKey, { level });
   if (isPaused && (phase === 'waiting' || phase === 'playing')) return `${levelText}. ${tr(pausedTitleKey)}`;
   switch (phase) {
     case 'settingUp':

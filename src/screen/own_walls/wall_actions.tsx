@@ -2,8 +2,7 @@ import {
   badWallFileKey,
   myWallTitleKey,
   okButtonTitleKey,
-  wallClearedKey,
-  wallClearedSecondsKey,
+  wallClearedInSecondsKey,
   wallLostKey,
   wallNotCheckedKey,
   wallNotClearedKey,
@@ -13,7 +12,7 @@ import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { GameScreen, resultBarrierColor } from '../game_screen.tsx';
 import './own_walls.css';
 
@@ -82,6 +81,6 @@ export async function importWallFile(file: File): Promise<OwnWall | null> {
 /** The bot's answer in words: cleared in about N seconds, or not cleared. */
 export function checkAnswerText(check: WallCheckAnswer | null): string {
   if (!check) return tr(wallNotCheckedKey);
-  if (check.outcome === 'cleared') return tr(wallClearedKey) + String(Math.max(1, Math.round(check.gameSeconds))) + tr(wallClearedSecondsKey);
+  if (check.outcome === 'cleared') return trf(wallClearedInSecondsKey, { count: Math.max(1, Math.round(check.gameSeconds)) });
   return tr(check.outcome === 'lost' ? wallLostKey : wallNotClearedKey);
 }

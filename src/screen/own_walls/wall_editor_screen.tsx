@@ -46,7 +46,7 @@ import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../platform/theme_host.ts';
-import { tr } from '../../platform/translations.ts';
+import { formatNumber, tr } from '../../platform/translations.ts';
 import { shareCopiedMs } from '../cover_screen.tsx';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
 import { Icon } from '../../base/widget/icon.tsx';
@@ -213,7 +213,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         −
       </button>
       <span class="wall-stepper__value" data-testid={`${testId}-value`}>
-        {value}
+        {formatNumber(value)}
       </span>
       <button type="button" aria-label={`${label} +`} data-testid={`${testId}-more`} onClick={() => edit(change(value + 1))}>
         +
