@@ -371,7 +371,8 @@ export function GameScreen({ level, wall }: GameScreenProps) {
         title={wall ? tr(myWallTitleKey) : <GameTitle controller={state._gameController} />}
         actions={<PauseButton controller={state._gameController} />}
       />
-      <main ref={fieldRef} class="game-field" data-testid="game-field">
+      {/* The field is a picture of the game, the same in every language: it never mirrors. */}
+      <main ref={fieldRef} class="game-field" data-testid="game-field" dir="ltr">
         <GameAnnouncer level={state._gameController.level} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <PausedVeil controller={state._gameController} />

@@ -3,6 +3,7 @@ import { Bubbles } from '../base/widget/bubble.tsx';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import {
   darkModeButtonTitleKey,
+  languageButtonTitleKey,
   musicButtonTitleKey,
   offButtonTitleKey,
   onButtonTitleKey,
@@ -22,6 +23,10 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../platform/theme_host.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
+import { appNavigator } from '../platform/navigator.ts';
+import { languages } from '../base/language/languages.ts';
+import { deviceLanguages } from '../base/language/page_language.ts';
+import { LanguageScreen, languageScreenName } from './language_screen.tsx';
 import './cover_screen.css';
 import './settings_screen.css';
 
@@ -119,6 +124,7 @@ export function SettingsScreen({ media }: { media?: MediaMatcher }) {
             offIcon={Icons.lightMode}
             onTap={() => state._triggerDarkMode()}
           />
+          <LanguageLine settings={settings} />
         </div>
       </main>
     </div>
@@ -154,6 +160,31 @@ function SettingLine({ isFirst, testId, titleKey, state, onIcon, offIcon, onTap 
 function LineText({ titleKey, state }: { titleKey: string; state: Observable<boolean> }) {
   const isOn = useObservable(state);
   return <span class="settings-line-text">{`${tr(titleKey)}    ${tr(isOn ? onButtonTitleKey : offButtonTitleKey)}`}</span>;
+}
+
+/** "Language" over the name of the language the game speaks, in that language; it opens the list. */
+function LanguageLine({ settings }: { settings: SettingsController }) {
+  useObservable(settings.languageChoiceState);
+  const code = settings.language(deviceLanguages());
+  const name = languages.find((language) => language.code === code)?.name;
+  return (
+    <button
+      type="button"
+      class="body-text menu-text-button settings-line settings-line--language"
+      data-testid="language-line"
+      onClick={() => void appNavigator.push({ name: languageScreenName, build: () => <LanguageScreen /> })}
+    >
+      <span class="settings-line-stack">
+        <span class="settings-line-text">{tr(languageButtonTitleKey)}</span>
+        <span class="settings-line-value" lang={code} dir="auto">
+          {name}
+        </span>
+      </span>
+      <svg class="menu-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" data-icon={Icons.translate.name}>
+        <path d={Icons.translate.path} fill="currentColor" />
+      </svg>
+    </button>
+  );
 }
 
 function LineIcon({ state, onIcon, offIcon }: { state: Observable<boolean>; onIcon: IconData; offIcon: IconData }) {

@@ -253,8 +253,10 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
           </>
         }
       />
-      <div class="wall-editor__body">
+      <main class="wall-editor__body">
+        {/* The picture shows the field, which never mirrors: the same in every language. */}
         <svg
+          dir="ltr"
           class="wall-editor__field"
           data-testid="wall-canvas"
           viewBox={`0 0 ${pictureField.width} ${pictureHeight}`}
@@ -311,7 +313,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
             <Icon icon={Icons.download} />
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
