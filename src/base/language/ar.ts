@@ -1,6 +1,6 @@
 // العربية. لغة فصحى بسيطة كما في قوائم ألعاب الهاتف، وخطاب اللاعب بصيغة المفرد المذكر.
-// The numbers inside the texts are written in Arabic-Indic digits, as the browsers write the
-// game's own numbers for this language.
+// The numbers inside the texts are written in the digits 0-9, as the browsers write the game's
+// own numbers (levels, counts) for "ar".
 import type { GlossaryTerm, LanguageTexts } from './languages.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
@@ -61,7 +61,7 @@ export const texts: LanguageTexts = {
   wallCheckingKey: 'جارٍ الفحص...',
   wallClearedKey: 'هُدم في نحو ',
   wallClearedSecondsKey: ' ثانية من اللعب',
-  wallNotClearedKey: 'لم يُهدم خلال ١٠ دقائق من اللعب',
+  wallNotClearedKey: 'لم يُهدم خلال 10 دقائق من اللعب',
   wallLostKey: 'لم يُهدم: ضاعت كل الكرات',
   wallNotCheckedKey: 'لم يُفحص بعد',
   stripesTitleKey: 'الصفوف',
@@ -76,11 +76,11 @@ export const texts: LanguageTexts = {
   ruleBelowLimitKey: 'لا تنزل أي طوبة إلى هذا الحد: المضرب يحتاج إلى مساحة.',
   ruleCoversStartKey: 'لا تغطي أي طوبة نقطة انطلاق الكرة.',
   ruleNoBrickKey: 'يحتاج الجدار إلى طوبة واحدة على الأقل.',
-  ruleStripesKey: 'للجدار من ١ إلى ٧ صفوف.',
-  ruleHitsKey: 'تتحمل الطوبة من ١ إلى ٥ ضربات.',
+  ruleStripesKey: 'للجدار من 1 إلى 7 صفوف.',
+  ruleHitsKey: 'تتحمل الطوبة من 1 إلى 5 ضربات.',
   rulePlacesKey: 'في الصف خانة واحدة على الأقل.',
   storageRefusedKey: 'تعذّر حفظ هذا الجدار: مساحة التخزين في الجهاز ممتلئة أو ترفض الحفظ. الجدران المحفوظة من قبل في أمان.',
-  wallsFullKey: 'لديك ١٠٠ جدار، وهو أقصى ما يتسع له المكان: احذف جدارًا لتحفظ آخر.',
+  wallsFullKey: 'لديك 100 جدار، وهو أقصى ما يتسع له المكان: احذف جدارًا لتحفظ آخر.',
   badWallLinkKey: 'تعذّر فتح رابط الجدار هذا: إنه تالف، أو صُنع بإصدار آخر من اللعبة.',
   badWallFileKey: 'هذا الملف ليس جدارًا يمكن للعبة أن تلعبه.',
   okButtonTitleKey: 'حسنًا',

@@ -177,9 +177,7 @@ describe('plural forms', () => {
     await loadLanguage(code);
     const translations = new Translations();
     translations.use(Language.keys, localeOf(code));
-    // Node writes every language's digits as Latin ones; browsers may not (tested there).
-    const latin = (text: string) => text.replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
-    expect(counts.map((count) => latin(translations.format('wallClearedInSecondsKey', { count })))).toEqual(texts);
+    expect(counts.map((count) => translations.format('wallClearedInSecondsKey', { count }))).toEqual(texts);
   });
 });
 
