@@ -16,8 +16,6 @@ async function openIn(locale, { stored = {}, context = {} } = {}) {
   return phone;
 }
 
-const topPage = (page) => page.evaluate(() => [...document.querySelectorAll('section[data-page]')].at(-1)?.getAttribute('data-page'));
-
 async function waitForTop(page, name) {
   await page.waitForFunction((n) => [...document.querySelectorAll('section[data-page]')].at(-1)?.getAttribute('data-page') === n, name);
 }
