@@ -4,7 +4,7 @@
 // screen in Arabic and Japanese.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { app, axeViolations, browser, openPhone, quickWinLevel, seedStore, touchDrag, useAppAndBrowser } from './harness.mjs';
+import { app, axeViolations, browser, openPhone, quickWinLevel, seedStore, serveApp, touchDrag, useAppAndBrowser, waitForPrecache } from './harness.mjs';
 
 useAppAndBrowser();
 
@@ -88,6 +88,22 @@ test('Japanese chosen in the settings speaks at once on every screen, with no re
   assert.equal(await page.evaluate(() => window.sameDocument), undefined);
   assert.equal(await page.getByTestId('play').textContent(), 'プレイ');
   assert.deepEqual(await pageLanguage(page), ['ja', 'ltr']);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('after one online visit every language is on the device: Korean chosen with no network at all', async (t) => {
+  const local = await serveApp();
+  t.after(() => local.close());
+  const { context, page, problems } = await openPhone(browser, local.url, { context: { locale: 'en-US' } });
+  await page.getByTestId('play').waitFor();
+  await waitForPrecache(page, /hashed\/(en|es|pt_BR|fr|de|it|nl|pl|ru|tr|ar|hi|id|ja|ko|zh_CN)-[\w-]+\.js$/, 16);
+  await local.close();
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('play').waitFor({ timeout: 10_000 });
+  await chooseLanguage(page, 'ko');
+  assert.equal(await page.locator('.settings-title').textContent(), '설정');
   assert.deepEqual(problems, []);
   await context.close();
 });

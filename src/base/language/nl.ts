@@ -18,7 +18,7 @@ export const texts: LanguageTexts = {
   playButtonTitleKey: 'Spelen',
   settingsButtonTitleKey: 'Instellingen',
   musicButtonTitleKey: 'Muziek',
-  darkModeButtonTitleKey: 'Donkere modus',
+  darkModeButtonTitleKey: 'Nachtmodus',
   gameLevelTitleKey: 'Levels',
   levelTitleKey: 'Level ',
   playAgainButtonTitleKey: 'Opnieuw?',
@@ -89,5 +89,5 @@ export const texts: LanguageTexts = {
   },
   languageButtonTitleKey: 'Taal',
   deviceLanguageTitleKey: 'Taal van apparaat',
-  soonTitleKey: 'Binnenkort...',
+  soonTitleKey: 'Straks…',
 };

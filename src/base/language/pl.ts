@@ -91,5 +91,5 @@ export const texts: LanguageTexts = {
   },
   languageButtonTitleKey: 'Język',
   deviceLanguageTitleKey: 'Język urządzenia',
-  soonTitleKey: 'Wkrótce...',
+  soonTitleKey: 'Wkrótce',
 };

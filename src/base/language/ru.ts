@@ -18,7 +18,7 @@ export const texts: LanguageTexts = {
   playButtonTitleKey: 'Играть',
   settingsButtonTitleKey: 'Настройки',
   musicButtonTitleKey: 'Музыка',
-  darkModeButtonTitleKey: 'Тёмная тема',
+  darkModeButtonTitleKey: 'Тёмный фон',
   gameLevelTitleKey: 'Уровни',
   levelTitleKey: 'Уровень ',
   playAgainButtonTitleKey: 'Ещё раз?',

@@ -89,5 +89,5 @@ export const texts: LanguageTexts = {
   },
   languageButtonTitleKey: 'Dil',
   deviceLanguageTitleKey: 'Cihaz dili',
-  soonTitleKey: 'Yakında...',
+  soonTitleKey: 'Yakında',
 };
