@@ -1,8 +1,8 @@
-// Finds Firefox and WebKit (its WebDriver, its MiniBrowser and a virtual display) for the browser
-// tests. Unlike Chromium they are not installed from here: a machine without them is told what
-// to install, and the run fails.
+// Finds Firefox (and a sound server for it) and WebKit (its WebDriver, its MiniBrowser and a
+// virtual display) for the browser tests, and which of Debian's packages hold the missing ones.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { debianPackages, installCommand } from './system_packages.mjs';
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });
@@ -30,29 +30,38 @@ function packagedMiniBrowser() {
   return usual.find((path) => existsSync(path)) ?? null;
 }
 
-/**
- * The executables the Firefox and WebKit tests use. Each may be named by an environment variable
- * (FIREFOX_PATH, WEBKIT_DRIVER_PATH, MINIBROWSER_PATH, XVFB_PATH); otherwise `firefox-esr` or
- * `firefox`, `WebKitWebDriver` and `Xvfb` are taken from the PATH, and the MiniBrowser from the
- * files of the WebKitGTK package. Throws an error that says what is missing and how to get it.
- */
-export function otherEngines() {
-  const found = {
+function findAll() {
+  return {
     firefox: fromEnv('FIREFOX_PATH') ?? onPath('firefox-esr') ?? onPath('firefox'),
     webkitDriver: fromEnv('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
     miniBrowser: fromEnv('MINIBROWSER_PATH') ?? packagedMiniBrowser(),
     xvfb: fromEnv('XVFB_PATH') ?? onPath('Xvfb'),
+    pulseaudio: fromEnv('PULSEAUDIO_PATH') ?? onPath('pulseaudio'),
   };
-  const missing = [
-    !found.firefox && 'Firefox (apt-get install firefox-esr, or set FIREFOX_PATH)',
-    !found.webkitDriver && "WebKit's WebDriver (apt-get install webkit2gtk-driver, or set WEBKIT_DRIVER_PATH)",
-    !found.miniBrowser && "WebKit's MiniBrowser (apt-get install libwebkit2gtk-4.1-0, or set MINIBROWSER_PATH)",
-    !found.xvfb && 'a virtual display for WebKit (apt-get install xvfb, or set XVFB_PATH)',
-  ].filter(Boolean);
+}
+
+const settings = { firefox: 'FIREFOX_PATH', webkitDriver: 'WEBKIT_DRIVER_PATH', miniBrowser: 'MINIBROWSER_PATH', xvfb: 'XVFB_PATH', pulseaudio: 'PULSEAUDIO_PATH' };
+
+/** The Debian packages of the pieces not found. */
+export function missingEnginePackages() {
+  const found = findAll();
+  return Object.keys(found).filter((piece) => !found[piece]).map((piece) => debianPackages[piece]);
+}
+
+/**
+ * The executables the Firefox and WebKit tests use. Each may be named by an environment variable
+ * (FIREFOX_PATH, WEBKIT_DRIVER_PATH, MINIBROWSER_PATH, XVFB_PATH, PULSEAUDIO_PATH); otherwise
+ * `firefox-esr` or `firefox`, `WebKitWebDriver`, `Xvfb` and `pulseaudio` are taken from the PATH,
+ * and the MiniBrowser from the files of the WebKitGTK package. Throws an error that says what is missing and how to get it.
+ */
+export function otherEngines() {
+  const found = findAll();
+  const missing = Object.keys(found).filter((piece) => !found[piece]);
   if (missing.length > 0) {
+    const packages = missing.map((piece) => debianPackages[piece]);
     throw new Error(
-      `The browser tests run in Chromium, Firefox and WebKit; this machine lacks:\n  - ${missing.join('\n  - ')}\n` +
-        'Install them (.ci/run does so, as root) and run the tests again.',
+      `The browser tests run in Chromium, Firefox and WebKit; this machine lacks ${packages.join(', ')}.\n` +
+        `Install them with: ${installCommand(packages)}\n(or name the programs in ${missing.map((piece) => settings[piece]).join(', ')})`,
     );
   }
   return found;
@@ -60,6 +69,6 @@ export function otherEngines() {
 
 /** The same, handed to the test files by the runner. */
 export function otherEnginesEnv(found = {}) {
-  const named = { FIREFOX_PATH: found.firefox, WEBKIT_DRIVER_PATH: found.webkitDriver, MINIBROWSER_PATH: found.miniBrowser, XVFB_PATH: found.xvfb };
+  const named = { FIREFOX_PATH: found.firefox, WEBKIT_DRIVER_PATH: found.webkitDriver, MINIBROWSER_PATH: found.miniBrowser, XVFB_PATH: found.xvfb, PULSEAUDIO_PATH: found.pulseaudio };
   return Object.fromEntries(Object.entries(named).filter(([, path]) => path));
 }

@@ -3,31 +3,50 @@ import { after, before } from 'node:test';
 import puppeteer from 'puppeteer-core';
 import { otherEngines } from './find.mjs';
 import { recordProblems } from './player.mjs';
+import { startSoundServer } from './processes.mjs';
+
+const phone = { width: 390, height: 844 };
 
 /** Launches Firefox before the file's tests and closes it after them; each `open()` is a new, empty browser context. */
 export function useFirefox() {
   let browser;
+  let sound;
   before(
     async () => {
+      const found = otherEngines();
+      sound = await startSoundServer(found.pulseaudio);
       browser = await puppeteer.launch({
         browser: 'firefox',
-        executablePath: otherEngines().firefox,
+        executablePath: found.firefox,
         headless: true,
-        // A machine without a sound card (CI) gets Firefox's own stand-in output, so Web Audio
-        // runs under the same autoplay rules as on a phone.
+        // Each page is sized by BiDi's own browsingContext.setViewport (see openTab).
+        defaultViewport: null,
+        // A machine without a sound card (CI) plays into a sound server of the test's own (or,
+        // from Firefox ESR 153 on, Firefox's own stand-in output), so Web Audio runs under the
+        // same autoplay rules as on a phone.
+        env: { ...process.env, PULSE_SERVER: sound.pulseServer },
         extraPrefsFirefox: { 'media.cubeb.force_mock_context': true },
       });
     },
     { timeout: 60_000 },
   );
-  after(() => browser?.close(), { timeout: 30_000 });
+  after(
+    async () => {
+      await browser?.close();
+      await sound?.stop();
+    },
+    { timeout: 30_000 },
+  );
   return { name: 'Firefox', hasTouch: true, open: () => openTab(browser) };
 }
 
 async function openTab(browser) {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 390, height: 844 });
+  // puppeteer's page.setViewport also sends emulation.setScreenOrientationOverride, which Firefox
+  // ESR 140 does not have, and the window size at launch is not the page's: size the page with
+  // the BiDi command itself, which both ESRs have.
+  await page.mainFrame().browsingContext.setViewport({ viewport: phone });
   const problems = recordProblems(page);
   const loaded = [];
   page.on('response', (response) => loaded.push(response.url()));
@@ -37,7 +56,12 @@ async function openTab(browser) {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     goto: (url) => page.goto(url),
     reload: () => page.reload(),
-    back: () => page.goBack(),
+    // A back inside the app is a step of the same document, which Firefox 140 reports as no
+    // navigation: puppeteer's wait for one is bounded, and the back is never sent twice. The
+    // test's own waits then see where the app went.
+    back: () => page.goBack({ timeout: 3_000 }).catch((error) => {
+      if (error?.name !== 'TimeoutError') throw error;
+    }),
     url: () => page.url(),
     async waitForResource(ending) {
       if (loaded.some((url) => url.endsWith(ending))) return;
