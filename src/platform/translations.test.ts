@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Translations, type TranslationTables } from './translations.ts';
+import { localeTag, placeholdersOf, Translations, type TranslationTables } from './translations.ts';
 
 function withTables(tables: TranslationTables, locale: Translations['locale']) {
   const translations = new Translations();
@@ -83,5 +83,22 @@ describe('Translations templates', () => {
     translations.use({ de: { a: 'A' } }, { languageCode: 'de' });
     expect(seen).toHaveLength(1);
     expect(translations.formatNumber(1234.5)).toBe('1.234,5');
+  });
+});
+
+describe('placeholdersOf and localeTag', () => {
+  it.each([
+    ['Level {level}', ['level']],
+    ['{a} and {b}, {a}', ['a', 'b', 'a']],
+    ['no {} or { spaced } names', []],
+    ['Play', []],
+  ])('%s has the placeholders %j', (template, names) => {
+    expect(placeholdersOf(template)).toEqual(names);
+  });
+
+  it('writes a locale as Intl takes it, and numbers in a country’s locale that way', () => {
+    expect([localeTag({ languageCode: 'pt', countryCode: 'BR' }), localeTag({ languageCode: 'de' })]).toEqual(['pt-BR', 'de']);
+    expect(withTables({}, { languageCode: 'pt', countryCode: 'BR' }).formatNumber(1234.5)).toBe('1.234,5');
+    expect(withTables({}, null).formatNumber(1234.5)).toBe('1,234.5');
   });
 });

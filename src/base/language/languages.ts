@@ -92,19 +92,16 @@ export function tableNameOf(code: LanguageCode): string {
 
 /**
  * The game's language closest to the player's list (`navigator.languages`, most wanted first):
- * the first entry whose language the game has, with its own region's variant where the game has
- * that, else the game's variant of that language ("pt-PT" gets Brazilian Portuguese, and Chinese
- * of any region or script gets Simplified Chinese: far easier to read than English for a reader
- * of Traditional characters). English when nothing matches.
+ * the first entry whose language the game has, in the game's variant of it ("pt-PT" gets
+ * Brazilian Portuguese, and Chinese of any region or script gets Simplified Chinese: far easier
+ * to read than English for a reader of Traditional characters). English when nothing matches.
  */
 export function matchLanguage(preferred: readonly string[]): LanguageCode {
+  // The game has one variant of each language, so the language alone decides.
   for (const tag of preferred) {
-    const wanted = tag.trim().toLowerCase().replace(/_/g, '-');
-    const exact = languages.find((language) => language.code.toLowerCase() === wanted);
-    if (exact) return exact.code;
-    const base = wanted.split('-')[0];
-    const similar = languages.find((language) => language.code.toLowerCase().split('-')[0] === base);
-    if (similar) return similar.code;
+    const wanted = tag.toLowerCase().split(/[-_]/)[0];
+    const match = languages.find((language) => language.code.toLowerCase().split('-')[0] === wanted);
+    if (match) return match.code;
   }
   return defaultLanguage;
 }
