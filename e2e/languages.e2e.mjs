@@ -174,12 +174,15 @@ test('the wall editor shows the same picture in Arabic as in English; its steppe
  * the rules it finds broken.
  */
 async function auditEveryScreen(locale) {
-  const { context, page, problems } = await openIn(locale, {
-    context: { bypassCSP: true, reducedMotion: 'reduce', permissions: ['clipboard-read', 'clipboard-write'] },
-  });
+  const { context, page, problems } = await openIn(locale, { context: { bypassCSP: true, reducedMotion: 'reduce' } });
   await context.addInitScript(() => {
-    // No share sheet: the link goes to the clipboard, where the test reads it.
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    // A share sheet that keeps what it is given, for the test to read (the clipboard is the
+    // whole browser's, and other pages share at the same time).
+    const share = async (data) => {
+      window.sharedData = data;
+    };
+    Object.defineProperty(Navigator.prototype, 'share', { value: share, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
   });
   await page.goto(app.url);
   await page.getByTestId('play').waitFor();
@@ -207,9 +210,8 @@ async function auditEveryScreen(locale) {
   await page.getByTestId('wall-canvas').waitFor();
   await audit('wall editor');
   await page.getByTestId('editor-share').tap();
-  await page.locator('[data-testid="editor-share"][data-copied="true"]').waitFor();
-  // The shared text, in the player's language, with the link on its last line.
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  // What was shared: the game's name, the wall's in the player's language, and its link.
+  const shared = await (await page.waitForFunction(() => window.sharedData)).jsonValue();
   await page.goBack();
   await waitForTop(page, '/MyWallsScreen');
   await page.getByTestId('kept-wall').first().waitFor();
@@ -221,12 +223,12 @@ async function auditEveryScreen(locale) {
   await page.getByTestId('game-field').tap();
   await waitForTop(page, '/GameCongratulationsScreen');
   await audit('"You Win"');
-  await page.goto(copied.split('\n').pop());
+  await page.goto(shared.url);
   await page.getByTestId('shared-wall-screen').waitFor();
   await audit('shared wall');
   assert.deepEqual(problems, []);
   await context.close();
-  return { found, copied };
+  return { found, shared };
 }
 
 let english;
@@ -238,7 +240,7 @@ for (const [locale, language, wallName] of [
   test(`an accessibility engine finds nothing on any screen in ${language} that it does not find in English`, { timeout: 240_000 }, async (t) => {
     english ??= auditEveryScreen('en-US');
     const [inEnglish, here] = await Promise.all([english, auditEveryScreen(locale)]);
-    assert.match(here.copied, new RegExp(wallName));
+    assert.deepEqual([here.shared.title, here.shared.text], ['ZORBLIX', wallName]);
     // Today the English screens have one finding: the light level cards' digits (every level reached) below 4.5:1.
     const beyondEnglish = Object.fromEntries(
       Object.entries(here.found)

@@ -124,6 +124,10 @@ export function SettingsScreen({ media }: { media?: MediaMatcher }) {
             offIcon={Icons.lightMode}
             onTap={() => state._triggerDarkMode()}
           />
+        </div>
+        {/* Apart, at the foot: the switches keep their places, and a quick second tap on the
+            cover's Settings, which lands where they are not, never opens the list of languages. */}
+        <div class="settings-language-row">
           <LanguageLine settings={settings} />
         </div>
       </main>
