@@ -108,6 +108,24 @@ test('after one online visit every language is on the device: Korean chosen with
   await context.close();
 });
 
+test('Dilo’s Latin-extended letters are fetched for a text that has them, and only then', async () => {
+  const fetched = {};
+  for (const locale of ['en-US', 'pl-PL']) {
+    const { context, page, problems } = await openIn(locale);
+    const fonts = [];
+    page.on('request', (request) => request.url().endsWith('.woff2') && fonts.push(request.url().split('/').pop()));
+    await page.goto(app.url);
+    await page.getByTestId('settings').tap();
+    await page.getByTestId('music-line').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    // The Polish settings say "WŁ.": its Ł needs the extended letters.
+    fetched[locale] = fonts.filter((name) => name.includes('latin-ext'));
+    assert.deepEqual(problems, []);
+    await context.close();
+  }
+  assert.deepEqual(fetched, { 'en-US': [], 'pl-PL': ['fredoka-latin-ext-400-normal.woff2'] });
+});
+
 function paddleLeft(page) {
   return page.getByTestId('paddle').evaluate((element) => Number(/translate\(([-\d.e]+)px/.exec(element.style.transform)[1]));
 }
