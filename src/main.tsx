@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import './base/style/fonts.css';
 import './base/style/app.css';
-import { initGeneralInjection } from './base/injection/general_injection.ts';
+import { initGeneralInjection } from './general_injection.ts';
 import { showLanguage } from './base/language/app_language.ts';
 import { deviceLanguages } from './base/language/page_language.ts';
 import { SettingsController } from './controller/settings_controller.ts';

@@ -1,21 +1,18 @@
-import { Controller } from '../platform/controller.ts';
 import { Observable } from '../platform/observable.ts';
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
-import { isLanguageCode, languageFor, languagePreferenceKey, type LanguageCode } from '../base/language/languages.ts';
+import { isLanguageCode, languageFor, type LanguageCode } from '../base/language/languages.ts';
+import { storedKeys } from '../base/utils/stored_data.ts';
 
-const darkModeKey = 'darkMode';
-const audioKey = 'audio';
+const { darkMode, audio, language: languageEntry } = storedKeys;
 
 /** The sound, dark-theme and language settings, as operations and as observables for display. */
-export class SettingsController extends Controller {
+export class SettingsController {
   audioState = new Observable(true);
   darkState = new Observable(true);
   /** The language chosen in the settings; null follows the device's languages. */
   languageChoiceState = new Observable<LanguageCode | null>(null);
 
-  constructor(private readonly _sharedPrefs: SharedPrefs) {
-    super();
-  }
+  constructor(private readonly _sharedPrefs: SharedPrefs) {}
 
   /** Runs once, when the controller is first put into the instance container. */
   onStart(): void {
@@ -26,7 +23,7 @@ export class SettingsController extends Controller {
 
   /** The language chosen in the settings, or null for the device's own (also when none was ever chosen). */
   languageChoice(): LanguageCode | null {
-    const stored = this._sharedPrefs.getString(languagePreferenceKey);
+    const stored = this._sharedPrefs.getString(languageEntry.key);
     return isLanguageCode(stored) ? stored : null;
   }
 
@@ -37,31 +34,30 @@ export class SettingsController extends Controller {
 
   saveLanguageChoice(choice: LanguageCode | null): void {
     this.languageChoiceState.value = choice;
-    void (choice === null ? this._sharedPrefs.remove(languagePreferenceKey) : this._sharedPrefs.putString(languagePreferenceKey, choice));
+    void (choice === null ? this._sharedPrefs.remove(languageEntry.key) : this._sharedPrefs.putString(languageEntry.key, choice));
   }
 
   isThemeDark(): boolean {
-    return this._sharedPrefs.getBool(darkModeKey) ?? true;
+    return this._sharedPrefs.getBool(darkMode.key) ?? darkMode.defaultValue;
   }
 
   saveDarkState(value: boolean): void {
     this.darkState.value = value;
-    void this._sharedPrefs.putBool(darkModeKey, value);
+    void this._sharedPrefs.putBool(darkMode.key, value);
   }
 
   isAudioEnabled(): boolean {
-    return this._sharedPrefs.getBool(audioKey) ?? true;
+    return this._sharedPrefs.getBool(audio.key) ?? audio.defaultValue;
   }
 
   saveAudioState(value: boolean): void {
     this.audioState.value = value;
-    void this._sharedPrefs.putBool(audioKey, value);
+    void this._sharedPrefs.putBool(audio.key, value);
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.audioState.close();
     this.darkState.close();
     this.languageChoiceState.close();
-    super.dispose();
   }
 }

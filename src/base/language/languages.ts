@@ -30,8 +30,6 @@ const rightToLeft: ReadonlySet<string> = new Set<LanguageCode>(['ar']);
 
 export const defaultLanguage: LanguageCode = 'en';
 
-/** The preference that holds the language chosen in the settings; absent follows the device. */
-export const languagePreferenceKey = 'language';
 
 /** A table of one language: every key of the game, and nothing else (see en.ts for the keys). */
 export type LanguageTexts = Readonly<Record<TextKey, Text>>;

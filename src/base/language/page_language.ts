@@ -1,8 +1,8 @@
 // The page's side of the language: what the device asks for, and `<html lang dir>`. The start-up
 // script runs this before the first paint, so the launch screen already has the right direction
 // and a screen reader the right voice; the app itself runs it again on every change of language.
-import { openPreferences } from '../../platform/preferences.ts';
-import { isRightToLeft, languageFor, languagePreferenceKey, loadLanguageFile, type LanguageCode } from './languages.ts';
+import { openSettingsStore, storedKeys } from '../utils/stored_data.ts';
+import { isRightToLeft, languageFor, loadLanguageFile, type LanguageCode } from './languages.ts';
 
 /** The device's languages, most wanted first; none where the browser tells nothing. */
 export function deviceLanguages(): readonly string[] {
@@ -22,10 +22,10 @@ export function applyPageLanguage(code: LanguageCode, root: HTMLElement = docume
  * fetching that language's texts, so that they are at hand when the app draws its first screen.
  * The store is the app's own (opened once per page); a microtask later is still before a paint.
  */
-export async function presetPageLanguage(open = openPreferences): Promise<LanguageCode> {
+export async function presetPageLanguage(open = openSettingsStore): Promise<LanguageCode> {
   let choice: string | undefined;
   try {
-    choice = (await open()).getString(languagePreferenceKey);
+    choice = (await open()).getString(storedKeys.language.key);
   } catch {
     choice = undefined; // a store that cannot open leaves the device's language
   }
