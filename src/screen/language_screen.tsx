@@ -16,8 +16,6 @@ import { useObservable } from '../platform/use_observable.ts';
 import './cover_screen.css';
 import './language_screen.css';
 
-export const languageScreenName = '/LanguageScreen';
-
 /** Stores the choice (null: the device's), shows every screen in it at once, and goes back. */
 export async function chooseLanguage(settings: SettingsController, choice: LanguageCode | null): Promise<void> {
   settings.saveLanguageChoice(choice);

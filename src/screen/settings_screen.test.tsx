@@ -159,12 +159,23 @@ describe('SettingsScreen back arrow', () => {
   });
 });
 
+/** Taps the language line; the list comes in code of its own. */
+async function openLanguages(app: { line: (testId: string) => HTMLElement }) {
+  await tap(app.line('language-line'));
+  await vi.waitFor(
+    async () => {
+      await settle();
+      view!.getByTestId('language-device');
+    },
+    { timeout: 10_000 },
+  );
+}
+
 describe('SettingsScreen language line', () => {
   it('shows the language in its own name and opens the list: "Device language", then every language in its own name', async () => {
     const app = await openSettings();
     expect(app.line('language-line').textContent).toBe('LanguageEnglish');
-    await tap(app.line('language-line'));
-    await settle();
+    await openLanguages(app);
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/SettingsScreen', '/LanguageScreen']);
     const options = [...view!.container.querySelectorAll('.language-option')];
     expect(options.map((o) => o.textContent)).toEqual([
@@ -194,8 +205,7 @@ describe('SettingsScreen language line', () => {
 
   it('a language tapped is stored, speaks at once with the page’s lang and dir, and the list closes', async () => {
     const app = await openSettings();
-    await tap(app.line('language-line'));
-    await settle();
+    await openLanguages(app);
     await act(async () => {
       view!.getByTestId('language-ar').click();
       await vi.waitFor(() => expect(appNavigator.pages.map((p) => p.name)).toEqual(['/SettingsScreen']));
@@ -205,8 +215,7 @@ describe('SettingsScreen language line', () => {
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
     expect(app.line('language-line').textContent).toBe('اللغةالعربية');
 
-    await tap(app.line('language-line'));
-    await settle();
+    await openLanguages(app);
     expect(view!.getByTestId('language-ar').getAttribute('aria-current')).toBe('true');
     await act(async () => {
       view!.getByTestId('language-device').click();

@@ -23,12 +23,13 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
-import { appNavigator } from '../platform/navigator.ts';
 import { languages } from '../base/language/languages.ts';
 import { deviceLanguages } from '../base/language/page_language.ts';
-import { LanguageScreen, languageScreenName } from './language_screen.tsx';
+import { openLanguages, preloadPages } from './pages.tsx';
 import './cover_screen.css';
 import './settings_screen.css';
+
+preloadPages('languages');
 
 export class _SettingsScreenState {
   private readonly _audio = new Late<AudioController>('_audioController', true);
@@ -176,7 +177,7 @@ function LanguageLine({ settings }: { settings: SettingsController }) {
       type="button"
       class="body-text menu-text-button settings-line settings-line--language"
       data-testid="language-line"
-      onClick={() => void appNavigator.push({ name: languageScreenName, build: () => <LanguageScreen /> })}
+      onClick={() => void openLanguages()}
     >
       <span class="settings-line-stack">
         <span class="settings-line-text">{tr(languageButtonTitleKey)}</span>
