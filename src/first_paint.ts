@@ -7,7 +7,8 @@
 // size, so the name stands where the app draws it. A few lines of script in the page, allowed by
 // the page's policy under their hash, pick the stored theme (and, given the language setting,
 // the page's language and direction) before anything is painted.
-import { zorblixTitleKey, Language } from './base/language/language.ts';
+import { texts as englishTexts } from './base/language/en.ts';
+import { isRightToLeft, languages } from './base/language/languages.ts';
 import { lightThemeMark, themeCssProperties } from './base/style/app_theme.ts';
 import { CustomTheme, type ThemeData } from './base/style/theme.ts';
 import { preferencesPrefix, storedKeys } from './base/utils/stored_data.ts';
@@ -28,10 +29,17 @@ export interface FirstPaintSettings {
   readonly language?: { readonly key: string; readonly languages: readonly PageLanguage[] };
 }
 
-export const firstPaintSettings: FirstPaintSettings = { prefix: preferencesPrefix, darkModeKey: storedKeys.darkMode.key };
+export const firstPaintSettings: FirstPaintSettings = {
+  prefix: preferencesPrefix,
+  darkModeKey: storedKeys.darkMode.key,
+  language: {
+    key: storedKeys.language.key,
+    languages: languages.map(({ code }) => ({ code, dir: isRightToLeft(code) ? 'rtl' : 'ltr' })),
+  },
+};
 
 /** The game's name, as the cover shows it in every language. */
-const gameName = () => Language.keys.en![zorblixTitleKey]!;
+const gameName = (): string => englishTexts.zorblixTitleKey;
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

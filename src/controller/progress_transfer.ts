@@ -17,6 +17,7 @@ import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
+import { isLanguageCode } from '../base/language/languages.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
@@ -24,7 +25,7 @@ const keys = {
   highestLevel: storedKeys.highestLevel.key,
   darkMode: storedKeys.darkMode.key,
   audio: storedKeys.audio.key,
-  language: 'language',
+  language: storedKeys.language.key,
   streak: 'dayStreak',
   levelBest: (level: number) => `best.level.${level}`,
   dayBestPrefix: 'best.day.',
@@ -164,5 +165,5 @@ function formatStreak(streak: ProgressStreak): string {
 
 /** The app's progress, over its one settings store (open before any page shows) and its one store of kept walls. */
 export async function openProgressTransfer(): Promise<ProgressTransfer> {
-  return new ProgressTransfer(new SharedPrefs().store, await openOwnWallStore());
+  return new ProgressTransfer(new SharedPrefs().store, await openOwnWallStore(), isLanguageCode);
 }

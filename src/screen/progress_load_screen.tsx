@@ -5,6 +5,8 @@ import {
   cancelButtonTitleKey,
   damagedProgressFileKey,
   darkModeButtonTitleKey,
+  deviceLanguageTitleKey,
+  languageButtonTitleKey,
   largeProgressFileKey,
   loadButtonTitleKey,
   loadProgressButtonTitleKey,
@@ -28,13 +30,14 @@ import {
   progressTakeSettingsKey,
   progressWallsTitleKey,
 } from '../base/language/language.ts';
+import { languages } from '../base/language/languages.ts';
 import { openProgressTransfer, type LoadOutcome, type ProgressTransfer } from '../controller/progress_transfer.ts';
 import { maxProgressFileLength, type Progress, type ProgressFileFault, type ProgressReading } from '../model/progress_file.ts';
 import { changesNothing, type ProgressChanges, type SettingChange } from '../model/progress_merge.ts';
 import { resultBarrierColor } from '../base/style/palette.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { shareOrDownloadFile, type FileShareOutcome, type ShareHost } from '../platform/share.ts';
-import { tr } from '../platform/translations.ts';
+import { formatNumber, tr } from '../platform/translations.ts';
 import { pageNames } from './pages.tsx';
 import './progress_load_screen.css';
 
@@ -139,10 +142,10 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
         {tr(loadProgressButtonTitleKey)}
       </h2>
       <Table title={tr(progressInFileTitleKey)} testId="progress-in-file">
-        <Row name={tr(progressLevelTitleKey)} value={String(file.highestLevel)} testId="file-level" />
-        <Row name={tr(progressWallsTitleKey)} value={String(file.walls.length)} testId="file-walls" />
-        <Row name={tr(progressBestTimesTitleKey)} value={String(bestTimes)} testId="file-bests" />
-        <Row name={tr(progressStreakTitleKey)} value={String(file.streak?.length ?? 0)} testId="file-streak" />
+        <Row name={tr(progressLevelTitleKey)} value={formatNumber(file.highestLevel)} testId="file-level" />
+        <Row name={tr(progressWallsTitleKey)} value={formatNumber(file.walls.length)} testId="file-walls" />
+        <Row name={tr(progressBestTimesTitleKey)} value={formatNumber(bestTimes)} testId="file-bests" />
+        <Row name={tr(progressStreakTitleKey)} value={formatNumber(file.streak?.length ?? 0)} testId="file-streak" />
       </Table>
       {isNothingNew ? (
         <p data-testid="progress-nothing-new">{tr(progressNothingNewKey)}</p>
@@ -153,7 +156,7 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
       )}
       {changes.leftOutWalls.length > 0 && (
         <dl class="progress-dialog__warning">
-          <Row name={tr(progressLeftOutWallsKey)} value={String(changes.leftOutWalls.length)} testId="progress-left-out" />
+          <Row name={tr(progressLeftOutWallsKey)} value={formatNumber(changes.leftOutWalls.length)} testId="progress-left-out" />
         </dl>
       )}
       {hasOtherSettings && (
@@ -185,11 +188,11 @@ function ChangeRows({ changes }: { changes: ProgressChanges }) {
   const { highestLevel, streak } = changes;
   return (
     <>
-      {highestLevel && <Row name={tr(progressLevelTitleKey)} value={`${highestLevel.from} → ${highestLevel.to}`} testId="change-level" />}
-      {changes.addedWalls.length > 0 && <Row name={tr(progressNewWallsTitleKey)} value={String(changes.addedWalls.length)} testId="change-walls" />}
-      {changes.betterBests > 0 && <Row name={tr(progressBetterTimesTitleKey)} value={String(changes.betterBests)} testId="change-bests" />}
-      {changes.addedChecks > 0 && <Row name={tr(progressNewChecksTitleKey)} value={String(changes.addedChecks)} testId="change-checks" />}
-      {streak && <Row name={tr(progressStreakTitleKey)} value={`${streak.from?.length ?? 0} → ${streak.to.length}`} testId="change-streak" />}
+      {highestLevel && <Row name={tr(progressLevelTitleKey)} value={fromTo(formatNumber(highestLevel.from), formatNumber(highestLevel.to))} testId="change-level" />}
+      {changes.addedWalls.length > 0 && <Row name={tr(progressNewWallsTitleKey)} value={formatNumber(changes.addedWalls.length)} testId="change-walls" />}
+      {changes.betterBests > 0 && <Row name={tr(progressBetterTimesTitleKey)} value={formatNumber(changes.betterBests)} testId="change-bests" />}
+      {changes.addedChecks > 0 && <Row name={tr(progressNewChecksTitleKey)} value={formatNumber(changes.addedChecks)} testId="change-checks" />}
+      {streak && <Row name={tr(progressStreakTitleKey)} value={fromTo(formatNumber(streak.from?.length ?? 0), formatNumber(streak.to.length))} testId="change-streak" />}
       {changes.settings.map((change) => (
         <SettingRow key={change.name} change={change} />
       ))}
@@ -197,12 +200,26 @@ function ChangeRows({ changes }: { changes: ProgressChanges }) {
   );
 }
 
+const settingNames: Record<SettingChange['name'], string> = {
+  darkMode: darkModeButtonTitleKey,
+  audio: musicButtonTitleKey,
+  language: languageButtonTitleKey,
+};
+
+/** A setting's value as the settings screen says it: ON or OFF, or a language in its own name. */
+function settingValue(name: SettingChange['name'], value: SettingChange['from']): string {
+  if (name !== 'language') return tr(value === false ? offButtonTitleKey : onButtonTitleKey);
+  return languages.find((language) => language.code === value)?.name ?? tr(deviceLanguageTitleKey);
+}
+
+/** A change from one value to another, the arrow pointing the way the page reads. */
+function fromTo(from: string, to: string): string {
+  return document.documentElement.dir === 'rtl' ? `${from} ← ${to}` : `${from} → ${to}`;
+}
+
 function SettingRow({ change }: { change: SettingChange }) {
-  const names: Partial<Record<SettingChange['name'], string>> = { darkMode: darkModeButtonTitleKey, audio: musicButtonTitleKey };
-  const key = names[change.name];
-  if (key === undefined) return null;
-  const onOff = (value: SettingChange['from']) => tr(value === false ? offButtonTitleKey : onButtonTitleKey);
-  return <Row name={tr(key)} value={`${onOff(change.from)} → ${onOff(change.to)}`} testId={`change-${change.name}`} />;
+  const value = fromTo(settingValue(change.name, change.from), settingValue(change.name, change.to));
+  return <Row name={tr(settingNames[change.name])} value={value} testId={`change-${change.name}`} />;
 }
 
 function Table({ title, testId, children }: { title: string; testId: string; children: preact.ComponentChildren }) {

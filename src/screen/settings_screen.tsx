@@ -3,6 +3,7 @@ import { Bubbles } from '../base/widget/bubble.tsx';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import {
   darkModeButtonTitleKey,
+  languageButtonTitleKey,
   loadProgressButtonTitleKey,
   musicButtonTitleKey,
   offButtonTitleKey,
@@ -25,9 +26,15 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
+import { languages } from '../base/language/languages.ts';
+import { deviceLanguages } from '../base/language/page_language.ts';
+import { showLanguage } from '../base/language/app_language.ts';
+import { openLanguages, preloadPages } from './pages.tsx';
 import { chooseProgressFile, saveProgress } from './progress_load_screen.tsx';
 import './cover_screen.css';
 import './settings_screen.css';
+
+preloadPages('languages');
 
 export class _SettingsScreenState {
   private readonly _audio = new Late<AudioController>('_audioController', true);
@@ -98,6 +105,10 @@ export class _SettingsScreenState {
       } else if (name === 'audio') {
         settings.audioState.value = settings.isAudioEnabled();
         this._followAudio();
+      } else {
+        settings.languageChoiceState.value = settings.languageChoice();
+        // A language whose texts cannot be fetched leaves the screens in the one they speak.
+        void showLanguage(settings.language(deviceLanguages())).catch(() => {});
       }
     }
   }
@@ -146,7 +157,15 @@ export function SettingsScreen({ media }: { media?: MediaMatcher }) {
             onTap={() => state._triggerDarkMode()}
           />
         </div>
-        <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
+        {/* Apart, at the foot: the switches keep their places, and a quick second tap on the
+            cover's Settings, which lands where they are not, never saves or loads a file nor opens
+            the list of languages. */}
+        <div class="settings-foot">
+          <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
+          <div class="settings-language-row">
+            <LanguageLine settings={settings} />
+          </div>
+        </div>
       </main>
     </div>
   );
@@ -212,6 +231,31 @@ function SettingLine({ isFirst, testId, titleKey, state, onIcon, offIcon, onTap 
 function LineText({ titleKey, state }: { titleKey: string; state: Observable<boolean> }) {
   const isOn = useObservable(state);
   return <span class="settings-line-text">{`${tr(titleKey)}    ${tr(isOn ? onButtonTitleKey : offButtonTitleKey)}`}</span>;
+}
+
+/** "Language" over the name of the language the game speaks, in that language; it opens the list. */
+function LanguageLine({ settings }: { settings: SettingsController }) {
+  useObservable(settings.languageChoiceState);
+  const code = settings.language(deviceLanguages());
+  const name = languages.find((language) => language.code === code)?.name;
+  return (
+    <button
+      type="button"
+      class="body-text menu-text-button settings-line settings-line--language"
+      data-testid="language-line"
+      onClick={() => void openLanguages()}
+    >
+      <span class="settings-line-stack">
+        <span class="settings-line-text">{tr(languageButtonTitleKey)}</span>
+        <span class="settings-line-value" lang={code} dir="auto">
+          {name}
+        </span>
+      </span>
+      <svg class="menu-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" data-icon={Icons.translate.name}>
+        <path d={Icons.translate.path} fill="currentColor" />
+      </svg>
+    </button>
+  );
 }
 
 function LineIcon({ state, onIcon, offIcon }: { state: Observable<boolean>; onIcon: IconData; offIcon: IconData }) {
