@@ -256,6 +256,17 @@ describe('SettingsScreen progress file', () => {
     expect(themeHost.statusBar).toEqual({ color: 0xffffffff, brightness: 'dark' });
   });
 
+  it('takes the file’s language when asked, and then every screen speaks it', async () => {
+    const app = await openSettings();
+    await choose(app, file({ language: 'ja' }));
+    await tap(view!.getByTestId('progress-take-settings'));
+    expect(view!.getByTestId('change-language').textContent).toBe('LanguageDevice language → 日本語');
+    await tap(view!.getByTestId('progress-load'));
+    await vi.waitFor(() => expect(translations.locale).toEqual({ languageCode: 'ja' }), { timeout: 10_000 });
+    expect(app.storedValue('language')).toBe('ja');
+    expect(translations.tr('progressLoadedKey')).toBe('進行状況を読み込みました。');
+  });
+
   it('leaves the settings as they are unless asked, and says why a file is refused', async () => {
     const app = await openSettings();
     await choose(app, file({ darkMode: false }));
