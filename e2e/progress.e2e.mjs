@@ -159,6 +159,24 @@ test('an older file loaded over newer progress loses nothing, and settings come 
   await phone.context.close();
 });
 
+test('the file’s language, taken with the settings, speaks at once on every screen', async () => {
+  const a = await openDevice({ 'zorblix.level': typed('int', 2) });
+  await openSettings(a.page);
+  const file = JSON.parse(await saveProgress(a.page));
+  await a.context.close();
+  file.settings.language = 'ja';
+
+  const phone = await openDevice();
+  await openSettings(phone.page);
+  await chooseFile(phone.page, JSON.stringify(file));
+  await phone.page.getByTestId('progress-take-settings').check();
+  assert.deepEqual(await rows(phone.page, 'progress-changes'), ['Highest level 1 → 2', 'Language Device language → 日本語']);
+  assert.equal(await loadAndSay(phone.page), '進行状況を読み込みました。');
+  assert.equal(await phone.page.locator('.settings-title').textContent(), '設定');
+  assert.equal(await phone.page.evaluate(() => document.documentElement.lang), 'ja');
+  await phone.context.close();
+});
+
 test('at most 100 walls are kept, and the load screen says how many did not fit', async () => {
   // Walls of 3 stripes of 4 places, the first brick set and the other eleven from the bits of n.
   const code = (n) => Buffer.from([1, 3, 4, 1, 0, 250, 0, 50, 0, 20, 0, 20, 0x80 | ((n >> 4) & 0x7f), (n & 0xf) << 4]).toString('base64url');
