@@ -1,0 +1,145 @@
+// @vitest-environment node
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { dayNumberOfKey, firstDay } from '../model/calendar_day.ts';
+import { maxTenths, readStreak, streakLengthOn, tenthsOfTicks, type RecordSubject } from '../model/records.ts';
+import { MemoryStorage } from '../platform/memory_storage.ts';
+import { PreferencesStore } from '../platform/preferences.ts';
+import { RecordsStore } from './records_store.ts';
+
+const day = (key: string) => dayNumberOfKey(key)!;
+
+async function storeOver(entries: Record<string, string> = {}) {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(entries)) storage.items.set(`zorblix.${key}`, value);
+  const open = async () => new RecordsStore(await PreferencesStore.open(storage));
+  return { storage, store: await open(), reopen: open };
+}
+
+const int = (value: unknown) => JSON.stringify({ type: 'int', value });
+const text = (value: unknown) => JSON.stringify({ type: 'string', value });
+
+describe('times', () => {
+  it.each([
+    [0, 8, 0],
+    [12, 8, 0], // 96 ms: not yet a tenth
+    [13, 8, 1],
+    [5287, 8, 422],
+    [5288, 8, 423],
+    [5288, 7, 370],
+  ])('%i runs of a %i ms tick are %i tenths', (ticks, period, tenths) => {
+    expect(tenthsOfTicks(ticks, period)).toBe(tenths);
+  });
+});
+
+describe('best times', () => {
+  const level: RecordSubject = { kind: 'level', level: 7 };
+
+  it('keeps the first clear as the best, then only a faster one, which is a new best', async () => {
+    const { store, reopen } = await storeOver();
+    expect(store.best(level)).toBeNull();
+    expect(store.recordClear(level, 423)).toEqual({ tenths: 423, best: 423, isNewBest: false });
+    expect(store.recordClear(level, 500)).toEqual({ tenths: 500, best: 423, isNewBest: false });
+    expect(store.recordClear(level, 423)).toEqual({ tenths: 423, best: 423, isNewBest: false });
+    expect(store.recordClear(level, 380)).toEqual({ tenths: 380, best: 380, isNewBest: true });
+    await Promise.resolve();
+    expect((await reopen()).best(level)).toBe(380);
+  });
+
+  it('keeps levels, walls and days apart, under keys of their own', async () => {
+    const { store, storage } = await storeOver();
+    store.recordClear({ kind: 'level', level: 1 }, 10);
+    store.recordClear({ kind: 'wall', id: 'wlx3k9a2b' }, 20);
+    store.recordClear({ kind: 'day', day: day('2026-12-21') }, 30);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(Object.fromEntries(storage.items)).toEqual({
+      'zorblix.best.level.1': int(10),
+      'zorblix.best.wall.wlx3k9a2b': int(20),
+      'zorblix.best.day.2026-12-21': int(30),
+    });
+    store.forget({ kind: 'wall', id: 'wlx3k9a2b' });
+    expect(store.best({ kind: 'wall', id: 'wlx3k9a2b' })).toBeNull();
+  });
+
+  it.each([
+    ['a level out of range', { kind: 'level', level: 101 }],
+    ['a level that is no integer', { kind: 'level', level: 1.5 }],
+    ['a wall id of another form', { kind: 'wall', id: '../level.1' }],
+    ['a day before the first', { kind: 'day', day: firstDay - 1 }],
+  ] as [string, RecordSubject][])('keeps nothing for %s', async (_case, subject) => {
+    const { store, storage } = await storeOver();
+    expect(store.recordClear(subject, 50)).toEqual({ tenths: 50, best: 50, isNewBest: false });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(storage.items.size).toBe(0);
+  });
+
+  it.each([
+    ['a negative time', int(-5)],
+    ['a time longer than ten hours', int(maxTenths + 1)],
+    ['a string', text('12')],
+    ['a bool', JSON.stringify({ type: 'bool', value: true })],
+    ['broken JSON', '{"type":"int",'],
+    ['a fraction', JSON.stringify({ type: 'int', value: 1.5 })],
+  ])('reads %s as no best, and lets the next clear write a true one', async (_case, stored) => {
+    const { store } = await storeOver({ 'best.level.7': stored });
+    expect(store.best(level)).toBeNull();
+    expect(store.recordClear(level, 300)).toEqual({ tenths: 300, best: 300, isNewBest: false });
+    expect(store.best(level)).toBe(300);
+  });
+});
+
+describe('the streak of days', () => {
+  it('grows by one for each next day cleared, holds for a second clear, and starts again after a gap', async () => {
+    const { store, reopen } = await storeOver();
+    expect(store.recordDayCleared(day('2026-12-21'))).toEqual({ lastDay: day('2026-12-21'), length: 1 });
+    expect(store.recordDayCleared(day('2026-12-21')).length).toBe(1);
+    expect(store.recordDayCleared(day('2026-12-22')).length).toBe(2);
+    expect(store.recordDayCleared(day('2026-12-23')).length).toBe(3);
+    // A clock put back: an earlier day changes nothing.
+    expect(store.recordDayCleared(day('2026-12-22'))).toEqual({ lastDay: day('2026-12-23'), length: 3 });
+    await Promise.resolve();
+    expect((await reopen()).streak()).toEqual({ lastDay: day('2026-12-23'), length: 3 });
+    expect(store.recordDayCleared(day('2026-12-25'))).toEqual({ lastDay: day('2026-12-25'), length: 1 });
+  });
+
+  it.each([
+    ['2026-12-23', 3],
+    ['2026-12-24', 3], // today's wall not yet played: yesterday's run still stands
+    ['2026-12-25', 0],
+    ['2026-12-22', 0], // a clock before the last clear shows none
+  ])('shows on %s a run of %i', (today, length) => {
+    expect(streakLengthOn({ lastDay: day('2026-12-23'), length: 3 }, day(today))).toBe(length);
+  });
+
+  it.each(['2026-12-23:4', '2026-12-20:1', '2027-02-29:1', '2026-12-23:0', '2026-12-23:03', '2026-12-23: 1', '2026-12-23:1:1', 'x'.repeat(10_000)])(
+    'reads the stored streak %j as none',
+    (stored) => {
+      expect(readStreak(stored)).toBeNull();
+    },
+  );
+
+  it('reads any stored value as a true record or as none, without throwing, and a bad one never blocks the next clear', async () => {
+    const stored = fc.oneof(
+      fc.tuple(fc.constantFrom('int', 'string', 'bool'), fc.jsonValue()).map(([type, value]) => JSON.stringify({ type, value })),
+      fc.record({ type: fc.constantFrom('int', 'string'), value: fc.oneof(fc.integer(), fc.double(), fc.string()) }).map((v) => JSON.stringify(v)),
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+      fc.tuple(fc.integer({ min: 2020, max: 2040 }), fc.integer({ min: 0, max: 13 }), fc.integer({ min: 0, max: 32 }), fc.integer({ min: -2, max: 3000 })).map(
+        ([y, m, d, n]) => text(`${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}:${n}`),
+      ),
+    );
+    const key = fc.oneof(fc.constantFrom('best.level.1', 'best.day.2026-12-21', 'best.wall.wabc', 'dayStreak'), fc.string());
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(key, stored, { maxKeys: 4 }), async (entries) => {
+        const { store } = await storeOver(entries);
+        const best = store.best({ kind: 'level', level: 1 });
+        expect(best === null || (Number.isSafeInteger(best) && best >= 0 && best <= maxTenths)).toBe(true);
+        const streak = store.streak();
+        if (streak) expect(streak.length).toBeLessThanOrEqual(streak.lastDay - firstDay + 1);
+        expect(store.recordClear({ kind: 'day', day: firstDay }, 100).best).toBeLessThanOrEqual(100);
+        expect(store.recordDayCleared(firstDay + 3000).length).toBeGreaterThanOrEqual(1);
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+});

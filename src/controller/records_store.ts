@@ -1,0 +1,62 @@
+import { bestKeyOf, formatStreak, readBest, readStreak, streakAfterClearing, streakKey, type RecordSubject, type Streak, type Tenths } from '../model/records.ts';
+import type { DayNumber } from '../model/calendar_day.ts';
+import { openPreferences, type PreferencesStore } from '../platform/preferences.ts';
+
+/** The part of the preferences store that records use. */
+export type RecordsPrefs = Pick<PreferencesStore, 'getInt' | 'setInt' | 'getString' | 'setString' | 'remove'>;
+
+/** A clear as the result screen tells it: the time, the best before it, and whether it beat that. */
+export interface ClearRecord {
+  readonly tenths: Tenths;
+  /** The best after this clear. */
+  readonly best: Tenths;
+  readonly isNewBest: boolean;
+}
+
+/**
+ * Best times and the streak of days, kept with the settings. A record that does not read back
+ * as one reads as absent, so a broken entry never blocks a level: the next clear writes it anew.
+ */
+export class RecordsStore {
+  constructor(private readonly _prefs: RecordsPrefs) {}
+
+  best(subject: RecordSubject): Tenths | null {
+    const key = bestKeyOf(subject);
+    return key === null ? null : readBest(this._prefs.getInt(key));
+  }
+
+  /** Keeps a clear's time when it beats the best (or there was none); the first clear is no "new best". */
+  recordClear(subject: RecordSubject, tenths: Tenths): ClearRecord {
+    const before = this.best(subject);
+    const key = bestKeyOf(subject);
+    const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
+    if (isBetter && key !== null) void this._prefs.setInt(key, tenths);
+    return { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null };
+  }
+
+  /** Forgets a subject's best (a removed wall's). */
+  forget(subject: RecordSubject): void {
+    const key = bestKeyOf(subject);
+    if (key !== null) void this._prefs.remove(key);
+  }
+
+  streak(): Streak | null {
+    return readStreak(this._prefs.getString(streakKey));
+  }
+
+  /** Counts a day's wall cleared on its own day towards the streak. */
+  recordDayCleared(day: DayNumber): Streak {
+    const before = this.streak();
+    const after = streakAfterClearing(before, day);
+    if (after !== before) void this._prefs.setString(streakKey, formatStreak(after));
+    return after;
+  }
+}
+
+let shared: Promise<RecordsStore> | null = null;
+
+/** The records of the process, over the one preferences store. */
+export function openRecordsStore(): Promise<RecordsStore> {
+  shared ??= openPreferences().then((prefs) => new RecordsStore(prefs));
+  return shared;
+}
