@@ -18,6 +18,7 @@ import {
   mdiRedo,
   mdiDownload,
   mdiUpload,
+  mdiCalendarToday,
 } from '@mdi/js';
 
 /** A symbol of the standard icon set: its code point in the Material icon font, and its SVG path. */
@@ -47,4 +48,5 @@ export const Icons = {
   download: { name: 'download', codePoint: 0xf090, path: mdiDownload },
   upload: { name: 'upload', codePoint: 0xf09b, path: mdiUpload },
   pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
+  today: { name: 'today', codePoint: 0xe8df, path: mdiCalendarToday },
 } as const satisfies Record<string, IconData>;

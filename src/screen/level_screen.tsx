@@ -1,7 +1,7 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { AppBar } from '../base/widget/app_bar.tsx';
-import { gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
+import { bestTimeKey, dayWallTitleKey, gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { argbToCss } from '../platform/color.ts';
@@ -10,6 +10,7 @@ import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { Late } from '../platform/late.ts';
+import { openDay, today } from './day/day_link_open.tsx';
 import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
@@ -17,6 +18,9 @@ import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
 import { cardIndexAfterKey } from './level_screen_focus.ts';
+import { openRecordsStore, type RecordsStore } from '../controller/records_store.ts';
+import type { Tenths } from '../model/records.ts';
+import { formatTenths, textWith } from './record_texts.ts';
 import './cover_screen.css';
 import './level_screen.css';
 
@@ -65,6 +69,16 @@ export function LevelScreen() {
       <AppBar
         elevation={0}
         actions={
+          <>
+          <button
+            type="button"
+            class="app-bar__action"
+            data-testid="day-wall"
+            aria-label={tr(dayWallTitleKey)}
+            onClick={() => void openDay(today())}
+          >
+            <Icon icon={Icons.today} />
+          </button>
           <button
             type="button"
             class="app-bar__action"
@@ -74,6 +88,7 @@ export function LevelScreen() {
           >
             <Icon icon={Icons.wall} />
           </button>
+          </>
         }
       />
       <main class="menu-body">
@@ -89,11 +104,28 @@ export function LevelScreen() {
   );
 }
 
-/** What a screen reader says of a card: the level, and whether it is locked. */
-function cardLabel(face: CardFace): string | undefined {
+/** What a screen reader says of a card: the level, and whether it is locked, or its best time. */
+function cardLabel(face: CardFace, best: Tenths | null): string | undefined {
   if (face.level === soonLevel) return undefined;
   const name = tr(levelTitleKey) + face.text;
-  return face.isUnlocked ? name : `${name}, ${tr(lockedTitleKey)}`;
+  if (!face.isUnlocked) return `${name}, ${tr(lockedTitleKey)}`;
+  return best === null ? name : `${name}, ${textWith(bestTimeKey, { time: formatTenths(best) })}`;
+}
+
+/** The records, read again whenever the page stack changes: back from a game, a best may have moved. */
+function useRecords(): RecordsStore | null {
+  const [records, setRecords] = useState<RecordsStore | null>(null);
+  const [, setRevision] = useState(0);
+  useLayoutEffect(() => {
+    let isLive = true;
+    void openRecordsStore().then((opened) => isLive && setRecords(opened));
+    const unsubscribe = appNavigator.subscribe(() => isLive && setRevision((n) => n + 1));
+    return () => {
+      isLive = false;
+      unsubscribe();
+    };
+  }, []);
+  return records;
 }
 
 /**
@@ -106,6 +138,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
   const mainColor = primaryMainColor(useTheme().colorScheme);
   const [focusIndex, setFocusIndex] = useState(() => Math.min(Math.max(controller.highestLevel.value, 1), soonLevel - 1) - 1);
   const gridRef = useRef<HTMLDivElement>(null);
+  const records = useRecords();
 
   const onKeyDown = (event: KeyboardEvent) => {
     const from = Number((event.target as HTMLElement).dataset?.index);
@@ -120,6 +153,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
   const cards = [];
   for (let index = 0; index < cardCount; index++) {
     const face = state.getCard(index, highestLevel, mainColor);
+    const best = face.isUnlocked ? (records?.best({ kind: 'level', level: face.level }) ?? null) : null;
     cards.push(
       <div class="level-cell" key={index}>
         <button
@@ -131,12 +165,17 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
           tabIndex={index === focusIndex ? 0 : -1}
           data-autofocus={index === focusIndex ? '' : undefined}
           aria-disabled={face.isUnlocked ? undefined : 'true'}
-          aria-label={cardLabel(face)}
+          aria-label={cardLabel(face, best)}
           style={{ backgroundColor: argbToCss(face.faceColor), color: argbToCss(face.textColor), fontSize: cardFontSize(face.textSize) }}
           onFocus={() => setFocusIndex(index)}
           onClick={() => state.startGame(face.level, controller.highestLevel.value)}
         >
           {face.text}
+          {best !== null && (
+            <span class="level-card__best" aria-hidden="true" data-testid="level-best">
+              {formatTenths(best)}
+            </span>
+          )}
         </button>
       </div>,
     );

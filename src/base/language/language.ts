@@ -69,6 +69,12 @@ export const wallsFullKey = 'wallsFullKey';
 export const badWallLinkKey = 'badWallLinkKey';
 export const badWallFileKey = 'badWallFileKey';
 export const okButtonTitleKey = 'okButtonTitleKey';
+export const dayWallTitleKey = 'dayWallTitleKey';
+export const yourTimeKey = 'yourTimeKey';
+export const bestTimeKey = 'bestTimeKey';
+export const newBestKey = 'newBestKey';
+export const dayStreakKey = 'dayStreakKey';
+export const dayShareKey = 'dayShareKey';
 
 function englishTexts(): Record<string, string> {
   return {
@@ -142,6 +148,12 @@ function englishTexts(): Record<string, string> {
     [badWallLinkKey]: 'This wall link cannot be opened: it is damaged, or it was made by another version of the game.',
     [badWallFileKey]: 'This file is not a wall the game can play.',
     [okButtonTitleKey]: 'OK',
+    [dayWallTitleKey]: 'Wall of the Day',
+    [yourTimeKey]: 'Time: {time} s',
+    [bestTimeKey]: 'Best: {time} s',
+    [newBestKey]: 'New best!',
+    [dayStreakKey]: 'Days in a row: {count}',
+    [dayShareKey]: 'ZORBLIX, wall of {date}: cleared in {time} s',
   };
 }
 

@@ -1,0 +1,54 @@
+import { badWallLinkKey } from '../../base/language/language.ts';
+import { localDayNumber, type DayNumber } from '../../model/calendar_day.ts';
+import { dayOfFragment, isDayFragment } from '../../model/day_link.ts';
+import { lazy } from '../../platform/lazy.tsx';
+import { appNavigator } from '../../platform/navigator.ts';
+import { tr } from '../../platform/translations.ts';
+
+/** Named here, not in the screen's own file, so that the screen stays out of the first load. */
+export const dayScreenName = '/DayScreen';
+
+const DayScreen = lazy(() => import('./day_screen.tsx').then((m) => m.DayScreen));
+const showMessage = (message: string) => import('../own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
+
+/** The player's date now. */
+export function today(): DayNumber {
+  return localDayNumber(new Date());
+}
+
+/** Opens the page of a day's wall; `today` decides whether a clear counts towards the streak. */
+export function openDay(day: DayNumber, on: DayNumber = today()): Promise<unknown> {
+  return appNavigator.push({ name: dayScreenName, build: () => <DayScreen day={day} today={on} /> });
+}
+
+type AddressWindow = Pick<Window, 'history' | 'location'>;
+
+/** Takes a day link's fragment off the address, as a wall link's is; answers it, or ''. */
+export function takeDayLink(win: AddressWindow = window): string {
+  const fragment = win.location.hash;
+  if (!isDayFragment(fragment)) return '';
+  try {
+    win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
+  } catch {
+    // An address that cannot be rewritten keeps its fragment; the day opens all the same.
+  }
+  return fragment;
+}
+
+/**
+ * Opens the day a link names, or says, as for a bad wall link, that it cannot be opened: a date
+ * that is no real one, before the first wall of the day or after tomorrow. Nothing is stored.
+ */
+export function openDayLink(fragment: string, on: DayNumber = today()): boolean {
+  const found = dayOfFragment(fragment, on);
+  if (!found) return false;
+  if ('day' in found) void openDay(found.day, on);
+  else void showMessage(tr(badWallLinkKey));
+  return true;
+}
+
+/** Opens the day link the app started with, and any followed while it runs. */
+export function listenForDayLinks(startLink: string, win: Window = window): void {
+  openDayLink(startLink);
+  win.addEventListener('hashchange', () => openDayLink(takeDayLink(win)));
+}

@@ -1,0 +1,86 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { badWallLinkKey, bestTimeKey, dayStreakKey, dayWallTitleKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
+import { AppBar } from '../../base/widget/app_bar.tsx';
+import { Icon } from '../../base/widget/icon.tsx';
+import { openRecordsStore, type RecordsStore } from '../../controller/records_store.ts';
+import { dayKeyOf, type DayNumber } from '../../model/calendar_day.ts';
+import { streakLengthOn } from '../../model/records.ts';
+import { Icons } from '../../platform/icons.ts';
+import { appNavigator } from '../../platform/navigator.ts';
+import { useTheme } from '../../platform/theme_host.ts';
+import { tr } from '../../platform/translations.ts';
+import { WallPicture } from '../own_walls/wall_picture.tsx';
+import { formatDay, formatTenths, textWith } from '../record_texts.ts';
+import { dayWallOf, type DayWall } from './day_wall_choice.ts';
+import { playDay } from './day_play.tsx';
+import '../own_walls/own_walls.css';
+import './day_screen.css';
+
+export interface DayScreenProps {
+  readonly day: DayNumber;
+  /** The player's date when the page opened: only that day's wall counts towards the streak. */
+  readonly today: DayNumber;
+  readonly choose?: (day: DayNumber) => Promise<DayWall>;
+}
+
+/** A day's wall with its date, the player's best on it and the streak of days, ready to play. */
+export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
+  const scheme = useTheme().colorScheme;
+  const [dayWall, setDayWall] = useState<DayWall | null>(null);
+  const [isFailed, setFailed] = useState(false);
+  const [records, setRecords] = useState<RecordsStore | null>(null);
+  const [, setRevision] = useState(0);
+
+  useLayoutEffect(() => {
+    let isLive = true;
+    choose(day).then(
+      (chosen) => isLive && setDayWall(chosen),
+      () => isLive && setFailed(true),
+    );
+    void openRecordsStore().then((opened) => isLive && setRecords(opened));
+    // Back from a game: the best and the streak may have moved.
+    const unsubscribe = appNavigator.subscribe(() => isLive && setRevision((n) => n + 1));
+    return () => {
+      isLive = false;
+      unsubscribe();
+    };
+  }, [day, choose]);
+
+  const best = records?.best({ kind: 'day', day }) ?? null;
+  const streak = records ? streakLengthOn(records.streak(), today) : 0;
+  return (
+    <div class="menu-page own-walls-page day-screen" data-testid="day-screen" data-day={dayKeyOf(day)} data-wall-code={dayWall?.code}>
+      <AppBar elevation={0} title={tr(dayWallTitleKey)} />
+      <div class="own-walls-body day-screen__body">
+        <p class="day-screen__date body-text" data-testid="day-date">
+          {formatDay(day)}
+        </p>
+        {dayWall ? (
+          <WallPicture wall={dayWall.wall} scheme={scheme} testId="day-wall-picture" />
+        ) : (
+          <p class="day-screen__waiting" role="status" data-testid="day-waiting">
+            {tr(isFailed ? badWallLinkKey : wallCheckingKey)}
+          </p>
+        )}
+        <p class="day-screen__line" data-testid="day-best" hidden={best === null}>
+          {best === null ? '' : textWith(bestTimeKey, { time: formatTenths(best) })}
+        </p>
+        <p class="day-screen__line" data-testid="day-streak">
+          {textWith(dayStreakKey, { count: streak })}
+        </p>
+        <div class="own-walls-row">
+          <button
+            type="button"
+            class="own-walls-button"
+            data-testid="day-play"
+            data-autofocus=""
+            disabled={!dayWall}
+            onClick={() => dayWall && playDay(dayWall, day === today)}
+          >
+            <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
