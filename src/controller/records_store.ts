@@ -1,6 +1,7 @@
 import { bestKeyOf, formatStreak, readBest, readStreak, streakAfterClearing, streakKey, type RecordSubject, type Streak, type Tenths } from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import { openPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { SharedPrefs } from '../base/utils/shared_preference.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
 
 /** The part of the preferences store that records use. */
 export type RecordsPrefs = Pick<PreferencesStore, 'getInt' | 'setInt' | 'getString' | 'setString' | 'remove'>;
@@ -53,10 +54,7 @@ export class RecordsStore {
   }
 }
 
-let shared: Promise<RecordsStore> | null = null;
-
-/** The records of the process, over the one preferences store. */
-export function openRecordsStore(): Promise<RecordsStore> {
-  shared ??= openPreferences().then((prefs) => new RecordsStore(prefs));
-  return shared;
+/** The records of the app, beside the settings in the one preferences store (open before any page shows). */
+export function appRecords(): RecordsStore {
+  return new RecordsStore(new SharedPrefs().store);
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { AppBar } from '../base/widget/app_bar.tsx';
 import { bestTimeKey, dayWallTitleKey, gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
@@ -18,7 +18,7 @@ import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
 import { cardIndexAfterKey } from './level_screen_focus.ts';
-import { openRecordsStore, type RecordsStore } from '../controller/records_store.ts';
+import { useRecords } from './use_records.ts';
 import type { Tenths } from '../model/records.ts';
 import { formatTenths, textWith } from './record_texts.ts';
 import './cover_screen.css';
@@ -112,22 +112,6 @@ function cardLabel(face: CardFace, best: Tenths | null): string | undefined {
   return best === null ? name : `${name}, ${textWith(bestTimeKey, { time: formatTenths(best) })}`;
 }
 
-/** The records, read again whenever the page stack changes: back from a game, a best may have moved. */
-function useRecords(): RecordsStore | null {
-  const [records, setRecords] = useState<RecordsStore | null>(null);
-  const [, setRevision] = useState(0);
-  useLayoutEffect(() => {
-    let isLive = true;
-    void openRecordsStore().then((opened) => isLive && setRecords(opened));
-    const unsubscribe = appNavigator.subscribe(() => isLive && setRevision((n) => n + 1));
-    return () => {
-      isLive = false;
-      unsubscribe();
-    };
-  }, []);
-  return records;
-}
-
 /**
  * The cards take one stop of the Tab order (the highest unlocked level at first, then the card
  * last focused), and the arrow keys move the focus among them, row by row.
@@ -153,7 +137,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
   const cards = [];
   for (let index = 0; index < cardCount; index++) {
     const face = state.getCard(index, highestLevel, mainColor);
-    const best = face.isUnlocked ? (records?.best({ kind: 'level', level: face.level }) ?? null) : null;
+    const best = face.isUnlocked ? records.best({ kind: 'level', level: face.level }) : null;
     cards.push(
       <div class="level-cell" key={index}>
         <button

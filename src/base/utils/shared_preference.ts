@@ -27,6 +27,11 @@ export class SharedPrefs {
     return this._store().setBool(key, value);
   }
 
+  /** The opened store itself, for the records kept beside the settings. */
+  get store(): PreferencesStore {
+    return this._store();
+  }
+
   private _store(): PreferencesStore {
     if (!SharedPrefs._prefs) throw new Error("Field '_prefs' of SharedPrefs has not been initialized: call init() first.");
     return SharedPrefs._prefs;

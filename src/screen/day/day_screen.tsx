@@ -2,11 +2,10 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { badWallLinkKey, bestTimeKey, dayStreakKey, dayWallTitleKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
-import { openRecordsStore, type RecordsStore } from '../../controller/records_store.ts';
+import { useRecords } from '../use_records.ts';
 import { dayKeyOf, type DayNumber } from '../../model/calendar_day.ts';
 import { streakLengthOn } from '../../model/records.ts';
 import { Icons } from '../../platform/icons.ts';
-import { appNavigator } from '../../platform/navigator.ts';
 import { useTheme } from '../../platform/theme_host.ts';
 import { tr } from '../../platform/translations.ts';
 import { WallPicture } from '../own_walls/wall_picture.tsx';
@@ -28,8 +27,7 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
   const scheme = useTheme().colorScheme;
   const [dayWall, setDayWall] = useState<DayWall | null>(null);
   const [isFailed, setFailed] = useState(false);
-  const [records, setRecords] = useState<RecordsStore | null>(null);
-  const [, setRevision] = useState(0);
+  const records = useRecords();
 
   useLayoutEffect(() => {
     let isLive = true;
@@ -37,17 +35,13 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
       (chosen) => isLive && setDayWall(chosen),
       () => isLive && setFailed(true),
     );
-    void openRecordsStore().then((opened) => isLive && setRecords(opened));
-    // Back from a game: the best and the streak may have moved.
-    const unsubscribe = appNavigator.subscribe(() => isLive && setRevision((n) => n + 1));
     return () => {
       isLive = false;
-      unsubscribe();
     };
   }, [day, choose]);
 
-  const best = records?.best({ kind: 'day', day }) ?? null;
-  const streak = records ? streakLengthOn(records.streak(), today) : 0;
+  const best = records.best({ kind: 'day', day });
+  const streak = streakLengthOn(records.streak(), today);
   return (
     <div class="menu-page own-walls-page day-screen" data-testid="day-screen" data-day={dayKeyOf(day)} data-wall-code={dayWall?.code}>
       <AppBar elevation={0} title={tr(dayWallTitleKey)} />
