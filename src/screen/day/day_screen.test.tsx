@@ -39,13 +39,15 @@ describe('DayScreen', () => {
     const day = await openDay('2026-12-23', '2026-12-23', { 'best.day.2026-12-23': 512 }, '2026-12-22:2');
     expect(day.text('day-date')).toBe('23 Dec 2026');
     expect(day.text('day-waiting')).toBe('Checking...');
-    expect(view!.getByTestId('day-play').hasAttribute('disabled')).toBe(true);
+    expect(view!.getByTestId('day-play').getAttribute('aria-disabled')).toBe('true');
+    await tap(view!.getByTestId('day-play'));
+    expect(appNavigator.currentName).toBe('/DayScreen');
     await day.answer();
     expect(view!.getByTestId('day-screen').dataset.wallCode).toBe(candidate('2026-12-23').code);
     expect(view!.getByTestId('day-wall-picture')).toBeTruthy();
     expect(day.text('day-best')).toBe('Best: 51.2 s');
     expect(day.text('day-streak')).toBe('Days in a row: 2');
-    expect(view!.getByTestId('day-play').hasAttribute('disabled')).toBe(false);
+    expect(view!.getByTestId('day-play').getAttribute('aria-disabled')).toBeNull();
   });
 
   it('shows no best before a clear, and a broken streak as none', async () => {

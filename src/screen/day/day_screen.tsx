@@ -68,7 +68,8 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
             class="own-walls-button"
             data-testid="day-play"
             data-autofocus=""
-            disabled={!dayWall}
+            // Not `disabled` while the wall is chosen: the page's focus starts on this button.
+            aria-disabled={dayWall ? undefined : 'true'}
             onClick={() => dayWall && playDay(dayWall, day === today)}
           >
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
