@@ -13,6 +13,7 @@ import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
 import { PHONE } from '../e2e/harness.mjs';
+import { clickToShownMs } from './page_probe.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const rates = [4, 1];
@@ -47,20 +48,7 @@ try {
       await page.getByTestId('day-wall').waitFor();
       await page.waitForTimeout(1000);
       // Tap to wall: the worker started, its code loaded, the wall chosen and drawn.
-      const tapToWallMs = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const started = performance.now();
-            const observer = new MutationObserver(() => {
-              if (document.querySelector('[data-testid="day-screen"][data-wall-code]')) {
-                observer.disconnect();
-                resolve(performance.now() - started);
-              }
-            });
-            observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-            document.querySelector('[data-testid="day-wall"]').click();
-          }),
-      );
+      const tapToWallMs = await page.evaluate(clickToShownMs, { click: '[data-testid="day-wall"]', until: '[data-testid="day-screen"][data-wall-code]' });
       // The worker's own time for generation and check, in a worker started and warmed for it.
       const inWorker = await page.evaluate(
         ({ file, key }) =>

@@ -4,6 +4,7 @@ import { dayOfFragment, isDayFragment } from '../../model/day_link.ts';
 import { lazy } from '../../platform/lazy.tsx';
 import { appNavigator } from '../../platform/navigator.ts';
 import { tr } from '../../platform/translations.ts';
+import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 
 /** Named here, not in the screen's own file, so that the screen stays out of the first load. */
 export const dayScreenName = '/DayScreen';
@@ -21,18 +22,9 @@ export function openDay(day: DayNumber, on: DayNumber = today()): Promise<unknow
   return appNavigator.push({ name: dayScreenName, build: () => <DayScreen day={day} today={on} /> });
 }
 
-type AddressWindow = Pick<Window, 'history' | 'location'>;
-
 /** Takes a day link's fragment off the address, as a wall link's is; answers it, or ''. */
 export function takeDayLink(win: AddressWindow = window): string {
-  const fragment = win.location.hash;
-  if (!isDayFragment(fragment)) return '';
-  try {
-    win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
-  } catch {
-    // An address that cannot be rewritten keeps its fragment; the day opens all the same.
-  }
-  return fragment;
+  return takeFragment(win, isDayFragment);
 }
 
 /**

@@ -3,6 +3,7 @@ import { isWallFragment, wallOfFragment } from '../../model/own_wall.ts';
 import { lazy } from '../../platform/lazy.tsx';
 import { appNavigator } from '../../platform/navigator.ts';
 import { tr } from '../../platform/translations.ts';
+import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 
 /** Named here, not in the screen's own file, so that the screen stays out of the first load. */
 export const sharedWallScreenName = '/SharedWallScreen';
@@ -10,21 +11,9 @@ export const sharedWallScreenName = '/SharedWallScreen';
 const SharedWallScreen = lazy(() => import('./shared_wall_screen.tsx').then((m) => m.SharedWallScreen));
 const showMessage = (message: string) => import('./wall_actions.tsx').then((m) => m.showWallMessage(message));
 
-type AddressWindow = Pick<Window, 'history' | 'location'>;
-
-/**
- * Takes a wall link's fragment off the address, so that neither a reload nor a step through
- * history opens it again; answers the fragment, or '' when the address carries no wall link.
- */
+/** Takes a wall link's fragment off the address; answers it, or '' when the address carries no wall link. */
 export function takeWallLink(win: AddressWindow = window): string {
-  const fragment = win.location.hash;
-  if (!isWallFragment(fragment)) return '';
-  try {
-    win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
-  } catch {
-    // An address that cannot be rewritten keeps its fragment; the wall opens all the same.
-  }
-  return fragment;
+  return takeFragment(win, isWallFragment);
 }
 
 /**
