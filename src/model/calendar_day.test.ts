@@ -60,7 +60,17 @@ describe('reading a day written YYYY-MM-DD', () => {
   });
 });
 
-describe("the player's local date", () => {
+/** Whether this process follows a change of TZ (a worker thread keeps the zone it started with). */
+function followsZoneChanges(): boolean {
+  const zone = process.env.TZ;
+  process.env.TZ = 'Asia/Tokyo';
+  const follows = new Date(0).getTimezoneOffset() === -540;
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+  return follows;
+}
+
+describe.runIf(followsZoneChanges())("the player's local date", () => {
   const zone = process.env.TZ;
   afterEach(() => {
     if (zone === undefined) delete process.env.TZ;
