@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
+  bestTimeKey,
   deleteWallButtonTitleKey,
   editWallButtonTitleKey,
   exportWallButtonTitleKey,
@@ -27,7 +28,21 @@ import { shareCopiedMs } from '../cover_screen.tsx';
 import { WallEditorScreen } from './wall_editor_screen.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
+import { appRecords } from '../../controller/records_store.ts';
+import { formatTenths, textWith } from '../record_texts.ts';
+import { useRecords } from '../use_records.ts';
 import { checkAnswerText, exportWall, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
+
+/** The player's best time on a kept wall, when there is one. */
+function KeptWallBest({ id }: { id: string }) {
+  const best = useRecords().best({ kind: 'wall', id });
+  if (best === null) return null;
+  return (
+    <p class="own-wall-item__answer body-text" data-testid="kept-wall-best">
+      {textWith(bestTimeKey, { time: formatTenths(best) })}
+    </p>
+  );
+}
 
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
@@ -86,6 +101,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     pendingDelete.current = null;
     setDeleted(null);
     if (pending && store) void store.remove(pending.id);
+    if (pending) appRecords().forget({ kind: 'wall', id: pending.id });
   };
 
   const onDelete = (kept: KeptWall) => {
@@ -158,6 +174,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
                 <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
                   {checkAnswerText(kept.check)}
                 </p>
+                <KeptWallBest id={kept.id} />
                 <div class="own-wall-item__actions">
                   <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall)}>
                     <Icon icon={Icons.play} />
