@@ -17,8 +17,6 @@ import { tr } from '../platform/translations.ts';
 import { leaveGame } from './game_over_screen.tsx';
 import { formatTenths, textWith } from './record_texts.ts';
 
-export const gameCongratulationsScreenName = '/GameCongratulationsScreen';
-
 export interface CongratulationsProps {
   isGameEnded: boolean;
   isOwnWall?: boolean;

@@ -10,24 +10,27 @@ import {
   noWallsKey,
   playWallButtonTitleKey,
   shareWallButtonTitleKey,
-  storageRefusedKey,
   undoButtonTitleKey,
   wallDeletedKey,
-  wallsFullKey,
 } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
-import { openOwnWallStore, type KeptWall, type OwnWallStore, type KeepOutcome } from '../../controller/own_wall_store.ts';
+import { openOwnWallStore, type KeptWall, type OwnWallStore } from '../../controller/own_wall_store.ts';
 import { newWall } from '../../model/wall_editing.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { shareCopiedMs } from '../cover_screen.tsx';
-import { WallEditorScreen } from './wall_editor_screen.tsx';
+import { useCopiedMark } from '../../base/widget/copied_mark.ts';
+import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
+import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
+
+// The editor's code comes while the list is looked at.
+preloadPages('wallEditor');
+
 import { appRecords } from '../../controller/records_store.ts';
 import { formatTenths, textWith } from '../record_texts.ts';
 import { useRecords } from '../use_records.ts';
@@ -47,16 +50,6 @@ function KeptWallBest({ id }: { id: string }) {
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
 
-/** Says why a wall was not kept; answers whether it was. */
-export function reportKeep(outcome: KeepOutcome): boolean {
-  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
-  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
-  return outcome === 'kept';
-}
-
-export function openEditor(store: OwnWallStore, kept: KeptWall): Promise<unknown> {
-  return appNavigator.push({ name: '/WallEditorScreen', build: () => <WallEditorScreen store={store} kept={kept} /> });
-}
 
 /** The walls a player keeps, newest first, and the ways to a new one. */
 export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
@@ -64,9 +57,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   const [store, setStore] = useState<OwnWallStore | null>(null);
   const [walls, setWalls] = useState<KeptWall[]>([]);
   const [deleted, setDeleted] = useState<KeptWall | null>(null);
-  const [copiedId, setCopiedId] = useState<string | null>(null);
+  const [copiedId, markCopied] = useCopiedMark<string>();
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -82,7 +74,6 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     return () => {
       isLive = false;
       clearTimeout(deleteTimer.current);
-      clearTimeout(copiedTimer.current);
       // Leaving the page ends the time to undo: the deletion happens now.
       if (pendingDelete.current) void openOwnWallStore().then((opened) => opened.remove(pendingDelete.current!.id));
     };
@@ -92,7 +83,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   useLayoutEffect(() => {
     if (!store) return;
     return appNavigator.subscribe(() => {
-      if (appNavigator.currentName === '/MyWallsScreen') refresh(store);
+      if (appNavigator.currentName === pageNames.myWalls) refresh(store);
     });
   }, [store]);
 
@@ -126,14 +117,12 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     if (!reportKeep(outcome)) return;
     refresh(store);
     const kept = store.get(id!);
-    if (thenEdit && kept) void openEditor(store, kept);
+    if (thenEdit && kept) void openWallEditor(store, kept);
   };
 
   const onShare = async (kept: KeptWall) => {
     if ((await shareWall(kept.wall, shareHost)) !== 'copied') return;
-    setCopiedId(kept.id);
-    clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopiedId(null), shareCopiedMs);
+    markCopied(kept.id);
   };
 
   const onFile = async (event: Event) => {
@@ -179,7 +168,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
                   <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall)}>
                     <Icon icon={Icons.play} />
                   </button>
-                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openEditor(store, kept)}>
+                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
                     <Icon icon={Icons.edit} />
                   </button>
                   <button

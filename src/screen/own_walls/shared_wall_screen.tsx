@@ -4,11 +4,10 @@ import { AppBar } from '../../base/widget/app_bar.tsx';
 import { openOwnWallStore } from '../../controller/own_wall_store.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { reportKeep } from './my_walls_screen.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
-import { playWall } from './wall_actions.tsx';
+import { playWall, reportKeep } from './wall_actions.tsx';
 import { WallPicture } from './wall_picture.tsx';
 
 /** A wall that came in a link: ready to play, and to keep. */

@@ -2,24 +2,28 @@ import {
   badWallFileKey,
   myWallTitleKey,
   okButtonTitleKey,
+  storageRefusedKey,
   wallClearedKey,
   wallClearedSecondsKey,
   wallLostKey,
   wallNotCheckedKey,
   wallNotClearedKey,
+  wallsFullKey,
   zorblixTitleKey,
 } from '../../base/language/language.ts';
-import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
+import type { KeepOutcome, WallCheckAnswer } from '../../controller/own_wall_store.ts';
+import { ownWallSource } from '../../controller/play_source.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr } from '../../platform/translations.ts';
-import { GameScreen, resultBarrierColor } from '../game_screen.tsx';
+import { resultBarrierColor } from '../../base/style/palette.ts';
+import { openGame, pageNames } from '../pages.tsx';
 import './own_walls.css';
 
 /** The game screen, playing a wall of one's own. */
 export function playWall(wall: OwnWall): void {
-  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={1} wall={wall} /> });
+  void openGame(ownWallSource(wall));
 }
 
 /** The link that opens a wall: this app's address with the wall in its fragment, which no server sees. */
@@ -34,12 +38,10 @@ export function shareWall(wall: OwnWall, host?: ShareHost): Promise<ShareOutcome
   return shareContent({ title: tr(zorblixTitleKey), text: tr(myWallTitleKey), url: wallLink(wall) }, host);
 }
 
-export const wallMessageScreenName = '/WallMessageScreen';
-
 /** A message over the page below, closed by its one button. */
 export function showWallMessage(message: string): Promise<unknown> {
   return appNavigator.push({
-    name: wallMessageScreenName,
+    name: pageNames.wallMessage,
     modal: true,
     barrierColor: resultBarrierColor,
     build: () => (
@@ -53,6 +55,13 @@ export function showWallMessage(message: string): Promise<unknown> {
       </div>
     ),
   });
+}
+
+/** Says why a wall was not kept; answers whether it was. */
+export function reportKeep(outcome: KeepOutcome): boolean {
+  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
+  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
+  return outcome === 'kept';
 }
 
 /** Saves the wall as a level file in the shipped format. */

@@ -45,9 +45,9 @@ import {
 import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
 import type { ShareHost } from '../../platform/share.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { shareCopiedMs } from '../cover_screen.tsx';
+import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
@@ -88,17 +88,16 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const [message, setMessage] = useState<string | null>(null);
   const [check, setCheck] = useState<WallCheckAnswer | null>(kept.check);
   const [progress, setProgress] = useState<number | null>(null);
-  const [isCopied, setCopied] = useState(false);
+  const [copied, markCopied] = useCopiedMark<'wall'>();
+  const isCopied = copied !== null;
   const running = useRef<WallCheck | null>(null);
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The keyboard's place: arrows move it, Space or Enter sets or clears its brick. */
   const [cursor, setCursor] = useState<{ i: number; j: number } | null>(null);
 
   useLayoutEffect(
     () => () => {
       running.current?.cancel();
-      clearTimeout(copiedTimer.current);
     },
     [],
   );
@@ -200,9 +199,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
 
   const onShare = async () => {
     if ((await shareWall(history.wall, shareHost)) !== 'copied') return;
-    setCopied(true);
-    clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopied(false), shareCopiedMs);
+    markCopied('wall');
   };
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];

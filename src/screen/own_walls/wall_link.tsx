@@ -1,14 +1,9 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
 import { isWallFragment, wallOfFragment } from '../../model/own_wall.ts';
-import { lazy } from '../../platform/lazy.tsx';
-import { appNavigator } from '../../platform/navigator.ts';
 import { tr } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
+import { openSharedWall } from '../pages.tsx';
 
-/** Named here, not in the screen's own file, so that the screen stays out of the first load. */
-export const sharedWallScreenName = '/SharedWallScreen';
-
-const SharedWallScreen = lazy(() => import('./shared_wall_screen.tsx').then((m) => m.SharedWallScreen));
 const showMessage = (message: string) => import('./wall_actions.tsx').then((m) => m.showWallMessage(message));
 
 /** Takes a wall link's fragment off the address; answers it, or '' when the address carries no wall link. */
@@ -26,7 +21,7 @@ export function openWallLink(fragment: string): boolean {
   if (!found) return false;
   if ('wall' in found) {
     const wall = found.wall;
-    void appNavigator.push({ name: sharedWallScreenName, build: () => <SharedWallScreen wall={wall} /> });
+    void openSharedWall(wall);
   } else {
     void showMessage(tr(badWallLinkKey));
   }
