@@ -1,9 +1,11 @@
 // The wall of the day: reached from the level screen by a tap or by keys, the same wall as the
-// golden table's, opened from a #day= link in a fresh browser and offline; hostile links refused.
+// golden table's, opened from a #day= link in a fresh browser and offline; hostile links refused;
+// played to "You Win" by a scripted player for its time, a new best, the share and the streak.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { app, browser, openPhone, serveApp, waitForPrecache, useAppAndBrowser } from './harness.mjs';
+import { followToWin } from './follower.mjs';
 
 useAppAndBrowser();
 
@@ -101,6 +103,128 @@ test('hostile #day= links show the bad link message over the cover, store nothin
   });
   await page.getByTestId('wall-message').waitFor();
   assert.equal(await page.evaluate(() => JSON.stringify(localStorage)), before);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+/**
+ * A browser with a mouse (the scripted player steers by hovering), a clock of its own set to
+ * noon of `day`, and no share sheet (Chromium on Linux has none): sharing copies.
+ */
+async function playerOn(day) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => message.type() === 'error' && problems.push(`console error: ${message.text()}`));
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+  await page.clock.install({ time: noonOf(day) });
+  return { context, page, problems };
+}
+
+function noonOf(day) {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d, 12);
+}
+
+/** Plays the wall laid out on the game page to "You Win" with the scripted player; answers the result's lines. */
+async function playToWin(page, offset) {
+  await followToWin(page, { offset });
+  await page.clock.resume();
+  return page.getByTestId('result-lines').locator('p').allTextContents();
+}
+
+/** From the day page: Play, then the wall to "You Win". */
+async function playDay(page, offset) {
+  await page.getByTestId('day-play').click();
+  return playToWin(page, offset);
+}
+
+const seconds = (line) => Number(/([\d.]+) s$/.exec(line)[1]);
+
+test('the day played to "You Win" shows its time and best; played again faster, "New best!"; shared as text and link', async () => {
+  const { context, page, problems } = await playerOn('2026-12-21');
+  await page.goto(app.url);
+  await page.getByTestId('play').click();
+  await page.getByTestId('day-wall').click();
+  await dayScreen(page).waitFor({ timeout: 30_000 });
+
+  const first = await playDay(page, -0.4);
+  assert.equal(first.length, 2, first.join(' / '));
+  assert.match(first[0], /^Time: \d+\.\d s$/);
+  assert.equal(first[1], first[0].replace('Time', 'Best'));
+  assert.deepEqual(await page.locator('.result-layout button').allTextContents(), ['Play Again?', 'Share', 'Back']);
+
+  // Again, the paddle's middle under the ball: a quicker clear.
+  await page.getByTestId('play-again').click();
+  const second = await playToWin(page, 0);
+  assert.equal(second[2], 'New best!', second.join(' / '));
+  assert.ok(seconds(second[0]) < seconds(first[0]), `${second[0]} after ${first[0]}`);
+  assert.equal(second[1], second[0].replace('Time', 'Best'));
+
+  await page.getByTestId('share-result').click();
+  await page.waitForFunction(async () => (await navigator.clipboard.readText()).includes('#day='));
+  const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+  assert.deepEqual(shared, ['ZORBLIX', `ZORBLIX, wall of 21 Dec 2026: cleared in ${seconds(second[0]).toFixed(1)} s`, `${app.url}#day=2026-12-21`]);
+
+  await page.getByTestId('back').click();
+  await page.getByTestId('day-best').waitFor();
+  assert.equal(await page.getByTestId('day-best').textContent(), second[1]);
+  assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 1');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the streak rises over days cleared on their own day; a past day from a link keeps its best and leaves the streak', async () => {
+  const { context, page, problems } = await playerOn('2027-01-01');
+  await page.goto(app.url);
+  await page.getByTestId('play').click();
+  const openToday = async () => {
+    await page.getByTestId('day-wall').click();
+    await dayScreen(page).waitFor({ timeout: 30_000 });
+  };
+  const backToLevels = async () => {
+    await page.getByTestId('back').click();
+    await dayScreen(page).waitFor();
+    await page.getByTestId('day-screen').getByTestId('app-bar-back').click();
+    await page.getByTestId('level-card-1').waitFor();
+  };
+
+  await openToday();
+  assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 0');
+  await playDay(page, 0);
+  await backToLevels();
+
+  await page.clock.setSystemTime(noonOf('2027-01-02'));
+  await openToday();
+  assert.equal(await page.getByTestId('day-date').textContent(), '2 Jan 2027');
+  assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 1', "yesterday's run stands");
+  await playDay(page, 0);
+  await page.getByTestId('back').click();
+  await page.locator('[data-testid="day-streak"]', { hasText: 'Days in a row: 2' }).waitFor();
+
+  // A past day from a link: played to its end, it keeps its own best and the streak stays.
+  await page.evaluate(() => {
+    location.hash = '#day=2026-12-27';
+  });
+  await page.locator('[data-testid="day-screen"][data-day="2026-12-27"][data-wall-code]').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('day-wall-picture').count(), 1);
+  const past = await playDay(page, 0);
+  await page.getByTestId('back').click();
+  await page.locator('[data-testid="day-screen"][data-day="2026-12-27"] [data-testid="day-best"]').waitFor();
+  assert.equal(await page.getByTestId('day-best').last().textContent(), past[1]);
+  assert.equal(await page.getByTestId('day-streak').last().textContent(), 'Days in a row: 2');
+
+  // A day missed: the run is over.
+  await page.clock.setSystemTime(noonOf('2027-01-04'));
+  await page.getByTestId('day-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('level-card-1').waitFor();
+  await openToday();
+  assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 0');
   assert.deepEqual(problems, []);
   await context.close();
 });

@@ -6,6 +6,8 @@ import { maxTenths, readStreak, streakLengthOn, tenthsOfTicks, type RecordSubjec
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { RecordsStore } from './records_store.ts';
+import { BrickConfiguration } from '../model/game_configuration.ts';
+import { daySource, levelSource, ownWallSource, type PlaySource } from './play_source.ts';
 
 const day = (key: string) => dayNumberOfKey(key)!;
 
@@ -62,13 +64,40 @@ describe('best times', () => {
   });
 
   it.each([
+    [0, true],
+    [maxTenths, true],
+    [-1, false],
+    [maxTenths + 1, false],
+    [1.5, false],
+  ])('keeps a time of %i tenths: %s', async (tenths, isKept) => {
+    const { store } = await storeOver();
+    store.recordClear(level, tenths);
+    expect(store.best(level)).toBe(isKept ? tenths : null);
+  });
+
+  it.each([
+    ['level 1', { kind: 'level', level: 1 }, 'best.level.1'],
+    ['level 100', { kind: 'level', level: 100 }, 'best.level.100'],
+    ['the first day', { kind: 'day', day: firstDay }, 'best.day.2026-12-21'],
+    ['a kept wall', { kind: 'wall', id: 'wmjf0k2a1b2c' }, 'best.wall.wmjf0k2a1b2c'],
+  ] as [string, RecordSubject, string][])('keeps the best of %s under %s', async (_case, subject, key) => {
+    const { store, storage } = await storeOver();
+    store.recordClear(subject, 7);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([...storage.items.keys()]).toEqual([`zorblix.${key}`]);
+  });
+
+  it.each([
+    ['level 0', { kind: 'level', level: 0 }],
     ['a level out of range', { kind: 'level', level: 101 }],
     ['a level that is no integer', { kind: 'level', level: 1.5 }],
     ['a wall id of another form', { kind: 'wall', id: '../level.1' }],
+    ['a wall id with more after it', { kind: 'wall', id: 'wabc/../x' }],
+    ['a wall id with more before it', { kind: 'wall', id: 'xwabc' }],
     ['a day before the first', { kind: 'day', day: firstDay - 1 }],
   ] as [string, RecordSubject][])('keeps nothing for %s', async (_case, subject) => {
     const { store, storage } = await storeOver();
-    expect(store.recordClear(subject, 50)).toEqual({ tenths: 50, best: 50, isNewBest: false });
+    expect(store.recordClear(subject, 50)).toEqual({ tenths: 50, best: null, isNewBest: false });
     await new Promise((resolve) => setTimeout(resolve));
     expect(storage.items.size).toBe(0);
   });
@@ -85,6 +114,22 @@ describe('best times', () => {
     expect(store.best(level)).toBeNull();
     expect(store.recordClear(level, 300)).toEqual({ tenths: 300, best: 300, isNewBest: false });
     expect(store.best(level)).toBe(300);
+  });
+});
+
+describe('what a clear earns', () => {
+  const wall = new BrickConfiguration(1, 1, [[1]], 0.0, 0.0, 1, 0.3, 0.05);
+  it.each([
+    ['a level', levelSource(12), { 'zorblix.best.level.12': int(99) }],
+    ['a kept wall', ownWallSource(wall, 'wk3'), { 'zorblix.best.wall.wk3': int(99) }],
+    ['a wall from a link, not kept', ownWallSource(wall), {}],
+    ["a day's wall on its day", daySource(day('2026-12-22'), wall, true), { 'zorblix.best.day.2026-12-22': int(99), 'zorblix.dayStreak': text('2026-12-22:1') }],
+    ['a past day opened by a link', daySource(day('2026-12-22'), wall, false), { 'zorblix.best.day.2026-12-22': int(99) }],
+  ] as [string, PlaySource, Record<string, string>][])('%s keeps %o', async (_case, source, kept) => {
+    const { store, storage } = await storeOver();
+    store.recordSourceClear(source, 99);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(Object.fromEntries(storage.items)).toEqual(kept);
   });
 });
 
@@ -111,7 +156,7 @@ describe('the streak of days', () => {
     expect(streakLengthOn({ lastDay: day('2026-12-23'), length: 3 }, day(today))).toBe(length);
   });
 
-  it.each(['2026-12-23:4', '2026-12-20:1', '2027-02-29:1', '2026-12-23:0', '2026-12-23:03', '2026-12-23: 1', '2026-12-23:1:1', 'x'.repeat(10_000)])(
+  it.each(['2026-12-23:4', '2026-12-20:1', 'x2026-12-23:1', '2026-12-23:1x', '2027-02-29:1', '2026-12-23:0', '2026-12-23:03', '2026-12-23: 1', '2026-12-23:1:1', 'x'.repeat(10_000)])(
     'reads the stored streak %j as none',
     (stored) => {
       expect(readStreak(stored)).toBeNull();

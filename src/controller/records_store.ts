@@ -1,5 +1,6 @@
 import { bestKeyOf, formatStreak, readBest, readStreak, streakAfterClearing, streakKey, type RecordSubject, type Streak, type Tenths } from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
+import { recordSubjectOf, type PlaySource } from './play_source.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
@@ -9,8 +10,8 @@ export type RecordsPrefs = Pick<PreferencesStore, 'getInt' | 'setInt' | 'getStri
 /** A clear as the result screen tells it: the time, the best before it, and whether it beat that. */
 export interface ClearRecord {
   readonly tenths: Tenths;
-  /** The best after this clear. */
-  readonly best: Tenths;
+  /** The best after this clear; none for a wall whose best is not kept (one not kept itself). */
+  readonly best: Tenths | null;
   readonly isNewBest: boolean;
 }
 
@@ -27,12 +28,23 @@ export class RecordsStore {
   }
 
   /** Keeps a clear's time when it beats the best (or there was none); the first clear is no "new best". */
-  recordClear(subject: RecordSubject, tenths: Tenths): ClearRecord {
-    const before = this.best(subject);
-    const key = bestKeyOf(subject);
+  recordClear(subject: RecordSubject | null, tenths: Tenths): ClearRecord {
+    const key = subject === null ? null : bestKeyOf(subject);
+    if (key === null) return { tenths, best: null, isNewBest: false };
+    const before = this.best(subject!);
     const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
-    if (isBetter && key !== null) void this._prefs.setInt(key, tenths);
+    if (isBetter) void this._prefs.setInt(key, tenths);
     return { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null };
+  }
+
+  /**
+   * Keeps what a clear of `source` earns: its best time, and for a day's wall cleared on its
+   * own day, a day more of the streak. A past day opened by a link keeps its best only.
+   */
+  recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
+    const record = this.recordClear(recordSubjectOf(source), tenths);
+    if (source.kind === 'day' && source.isOnItsDay) this.recordDayCleared(source.day);
+    return record;
   }
 
   /** Forgets a subject's best (a removed wall's). */

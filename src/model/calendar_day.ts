@@ -48,13 +48,11 @@ const dayKeyForm = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The day of a "YYYY-MM-DD" text, or null unless it is exactly a real date written that way. */
 export function dayNumberOfKey(text: string): DayNumber | null {
-  if (typeof text !== 'string' || text.length !== 10) return null;
   const match = dayKeyForm.exec(text);
   if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  const dayNumber = dayNumberOf(year, month, day);
-  // 31 April or 29 February of a common year comes back as another date.
+  const dayNumber = dayNumberOf(Number(match[1]), Number(match[2]), Number(match[3]));
+  // A date that is not one (31 April, 29 February of a common year, month 13, day 0) comes back
+  // as another date, and only the one spelling of a date is taken.
   return dayKeyOf(dayNumber) === text ? dayNumber : null;
 }
 

@@ -16,7 +16,7 @@ export function isDayFragment(fragment: string): boolean {
  * of the day to tomorrow (a player whose midnight comes first may share a day we have not reached).
  */
 export function dayOfFragment(fragment: string, today: DayNumber): { day: DayNumber } | { error: string } | null {
-  if (typeof fragment !== 'string' || !isDayFragment(fragment)) return null;
+  if (!isDayFragment(fragment)) return null;
   if (fragment.length > maxDayFragmentLength) return { error: 'the link is too long' };
   const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
   const day = dayNumberOfKey(text.slice(dayLinkKey.length + 1));

@@ -1,6 +1,7 @@
 import { BrickConfiguration } from './game_configuration.ts';
 import type { DayNumber } from './calendar_day.ts';
-import { checkWallRules, maxHits, maxStripes, minBrickSide, placeFault, wallBottomLimit, wallTop, type OwnWall } from './own_wall.ts';
+import { wallTop } from './field.ts';
+import { maxHits, minBrickSide, placeFault, wallBottomLimit, wallFault, type OwnWall } from './own_wall.ts';
 import { mixSeed, Random32 } from './random32.ts';
 import { SHAPES, shapeNames, stretch, toMatrix } from './wall_shapes.ts';
 
@@ -36,7 +37,7 @@ export interface DayWallDesign {
 
 function drawHits(random: Random32): number {
   let roll = random.below(hitChances.reduce((sum, chance) => sum + chance, 0));
-  for (let hits = 1; hits <= maxHits; hits++) {
+  for (let hits = 1; hits < maxHits; hits++) {
     roll -= hitChances[hits - 1]!;
     if (roll < 0) return hits;
   }
@@ -74,15 +75,11 @@ export function dayWallCandidate(day: DayNumber, index: number): { wall: OwnWall
   const hits = drawHits(random);
   const stripes = width;
   const places = lines.length;
-  if (stripes > maxStripes) return null;
 
-  const room = bottomThousandths - topThousandths;
-  let heightGap = drawStep(random, 0, 30, 5);
-  // The tallest bricks that keep every place above the bottom limit, with the drawn gap or none.
-  const tallest = (gap: number) => Math.min(maxBrickHeight, downTo((room - (places - 1) * gap) / places, 5));
-  if (tallest(heightGap) < minSide) heightGap = 0;
-  const highest = tallest(heightGap);
-  if (highest < minSide) return null;
+  // The tallest bricks that keep every place above the bottom limit. The most places a picture
+  // gets (7 lines stretched, 3 empty above) still leave room for the smallest bricks and gaps.
+  const heightGap = drawStep(random, 0, 30, 5);
+  const highest = Math.min(maxBrickHeight, downTo((bottomThousandths - topThousandths - (places - 1) * heightGap) / places, 5));
   const brickHeight = drawStep(random, upTo(minSide, 5), highest, 5);
 
   const widthGap = drawStep(random, 10, 60, 10);
@@ -94,12 +91,7 @@ export function dayWallCandidate(day: DayNumber, index: number): { wall: OwnWall
   // A picture reaching the middle of the field would hold the ball's start: that brick goes.
   const matrix = sized.matrix.map((stripe, i) => stripe.map((cell, j) => (cell !== 0 && placeFault(sized, i, j) === null ? 1 : 0)));
   const wall = new BrickConfiguration(stripes, places, matrix, sized.widthGap, sized.heightGap, hits, sized.brickWidth, sized.brickHeight);
-  try {
-    checkWallRules(wall);
-  } catch {
-    return null;
-  }
-  return { wall, design };
+  return wallFault(wall) === null ? { wall, design } : null;
 }
 
 /**

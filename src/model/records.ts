@@ -25,15 +25,18 @@ export function readBest(value: unknown): Tenths | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= maxTenths ? value : null;
 }
 
+/** Every best time's key begins so: "best.level.12", "best.wall.<kept wall id>", "best.day.2026-12-21". */
+export const bestKeyPrefix = 'best.';
+
 /** The stored key of a subject's best, or null for a subject that has none (a level out of range). */
 export function bestKeyOf(subject: RecordSubject): string | null {
   switch (subject.kind) {
     case 'level':
-      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `best.level.${subject.level}` : null;
+      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestKeyPrefix}level.${subject.level}` : null;
     case 'wall':
-      return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `best.wall.${subject.id}` : null;
+      return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestKeyPrefix}wall.${subject.id}` : null;
     case 'day':
-      return Number.isSafeInteger(subject.day) && subject.day >= firstDay ? `best.day.${dayKeyOf(subject.day)}` : null;
+      return Number.isSafeInteger(subject.day) && subject.day >= firstDay ? `${bestKeyPrefix}day.${dayKeyOf(subject.day)}` : null;
   }
 }
 
@@ -53,13 +56,13 @@ export function formatStreak(streak: Streak): string {
 
 /** The stored streak, or null for anything but a streak that could have been played. */
 export function readStreak(value: unknown): Streak | null {
-  if (typeof value !== 'string' || value.length > 20) return null;
+  if (typeof value !== 'string') return null;
   const match = streakForm.exec(value);
   if (!match) return null;
   const lastDay = dayNumberOfKey(match[1]!);
   const length = Number(match[2]);
   // A run cannot have begun before the first wall of the day.
-  if (lastDay === null || lastDay < firstDay || length > lastDay - firstDay + 1) return null;
+  if (lastDay === null || length > lastDay - firstDay + 1) return null;
   return { lastDay, length };
 }
 

@@ -14,3 +14,10 @@ export function takeFragment(win: AddressWindow, isLink: (fragment: string) => b
   }
   return fragment;
 }
+
+/** This app's address with `fragment` in place of its own: a link that no server sees the rest of. */
+export function linkWithFragment(fragment: string, base: string = location.href): string {
+  const url = new URL(base);
+  url.hash = '';
+  return `${url.href.replace(/#$/, '')}${fragment}`;
+}

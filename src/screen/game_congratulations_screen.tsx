@@ -15,7 +15,7 @@ import { appNavigator, useWillPop } from '../platform/navigator.ts';
 import { persistentStorage } from '../platform/persistent_storage.ts';
 import { tr } from '../platform/translations.ts';
 import { leaveGame } from './game_over_screen.tsx';
-import { formatTenths, textWith } from './record_texts.ts';
+import { formatTenths, textWith } from '../base/language/record_texts.ts';
 
 export interface CongratulationsProps {
   isGameEnded: boolean;
@@ -43,9 +43,11 @@ export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, reco
         <p key="time" data-testid="result-time">
           {textWith(yourTimeKey, { time: formatTenths(record.tenths) })}
         </p>,
-        <p key="best" data-testid="result-best">
-          {textWith(bestTimeKey, { time: formatTenths(record.best) })}
-        </p>,
+        record.best !== null && (
+          <p key="best" data-testid="result-best">
+            {textWith(bestTimeKey, { time: formatTenths(record.best) })}
+          </p>
+        ),
         record.isNewBest && (
           <p key="new" data-testid="result-new-best">
             {tr(newBestKey)}

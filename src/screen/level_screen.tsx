@@ -9,10 +9,9 @@ import { argbToCss } from '../platform/color.ts';
 import { Icon } from '../base/widget/icon.tsx';
 import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
-import { openGame, openMyWalls, preloadPages } from './pages.tsx';
+import { openDay, openGame, openMyWalls, preloadPages } from './pages.tsx';
 import { Late } from '../platform/late.ts';
-import { openDay, today } from './day/day_link_open.tsx';
-import { appNavigator } from '../platform/navigator.ts';
+import { today } from './day/day_link_open.tsx';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
@@ -21,7 +20,7 @@ import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFa
 import { cardIndexAfterKey } from './level_screen_focus.ts';
 import { useRecords } from './use_records.ts';
 import type { Tenths } from '../model/records.ts';
-import { formatTenths, textWith } from './record_texts.ts';
+import { formatTenths, textWith } from '../base/language/record_texts.ts';
 import './cover_screen.css';
 import './level_screen.css';
 
@@ -74,7 +73,7 @@ export function LevelScreen() {
             class="app-bar__action"
             data-testid="day-wall"
             aria-label={tr(dayWallTitleKey)}
-            onClick={() => void openDay(today())}
+            onClick={() => void openDay(today(), today())}
           >
             <Icon icon={Icons.today} />
           </button>

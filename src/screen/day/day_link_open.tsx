@@ -1,25 +1,15 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
 import { localDayNumber, type DayNumber } from '../../model/calendar_day.ts';
 import { dayOfFragment, isDayFragment } from '../../model/day_link.ts';
-import { lazy } from '../../platform/lazy.tsx';
-import { appNavigator } from '../../platform/navigator.ts';
+import { openDay } from '../pages.tsx';
 import { tr } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 
-/** Named here, not in the screen's own file, so that the screen stays out of the first load. */
-export const dayScreenName = '/DayScreen';
-
-const DayScreen = lazy(() => import('./day_screen.tsx').then((m) => m.DayScreen));
 const showMessage = (message: string) => import('../own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
 
 /** The player's date now. */
 export function today(): DayNumber {
   return localDayNumber(new Date());
-}
-
-/** Opens the page of a day's wall; `today` decides whether a clear counts towards the streak. */
-export function openDay(day: DayNumber, on: DayNumber = today()): Promise<unknown> {
-  return appNavigator.push({ name: dayScreenName, build: () => <DayScreen day={day} today={on} /> });
 }
 
 /** Takes a day link's fragment off the address, as a wall link's is; answers it, or ''. */

@@ -76,9 +76,7 @@ describe('a #day= link', () => {
       await act(async () => {
         expect(openDayLink(fragment, day('2026-12-23'))).toBe(true);
       });
-      await settle();
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(view.getByTestId('wall-message').textContent).toMatch(/^This wall link cannot be opened/);
+      expect((await view.findByTestId('wall-message', {}, { timeout: 10_000 })).textContent).toMatch(/^This wall link cannot be opened/);
       expect([...app.storage.items.entries()]).toEqual(before);
     },
   );
@@ -89,8 +87,7 @@ describe('a #day= link', () => {
     await act(async () => {
       expect(openDayLink('#day=2026-12-24', day('2026-12-23'))).toBe(true);
     });
-    await settle();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await view.findByTestId('day-screen', {}, { timeout: 10_000 });
     expect(appNavigator.currentName).toBe('/DayScreen');
     expect(openDayLink('#wall=abc', day('2026-12-23'))).toBe(false);
   });

@@ -6,12 +6,13 @@ import { useRecords } from '../use_records.ts';
 import { dayKeyOf, type DayNumber } from '../../model/calendar_day.ts';
 import { streakLengthOn } from '../../model/records.ts';
 import { Icons } from '../../platform/icons.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
 import { WallPicture } from '../own_walls/wall_picture.tsx';
-import { formatDay, formatTenths, textWith } from '../record_texts.ts';
+import { formatDay, formatTenths, textWith } from '../../base/language/record_texts.ts';
 import { dayWallOf, type DayWall } from './day_wall_choice.ts';
-import { playDay } from './day_play.tsx';
+import { daySource } from '../../controller/play_source.ts';
+import { openGame } from '../pages.tsx';
 import '../own_walls/own_walls.css';
 import './day_screen.css';
 
@@ -70,7 +71,7 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
             data-autofocus=""
             // Not `disabled` while the wall is chosen: the page's focus starts on this button.
             aria-disabled={dayWall ? undefined : 'true'}
-            onClick={() => dayWall && playDay(dayWall, day === today)}
+            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, day === today))}
           >
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>

@@ -27,18 +27,15 @@ import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
+import { appRecords } from '../../controller/records_store.ts';
+import { formatTenths, textWith } from '../../base/language/record_texts.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
 
-import { appRecords } from '../../controller/records_store.ts';
-import { formatTenths, textWith } from '../record_texts.ts';
-import { useRecords } from '../use_records.ts';
-import { checkAnswerText, exportWall, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
-
-/** The player's best time on a kept wall, when there is one. */
+/** The player's best time on a kept wall, when there is one; the list draws anew when a game closes over it. */
 function KeptWallBest({ id }: { id: string }) {
-  const best = useRecords().best({ kind: 'wall', id });
+  const best = appRecords().best({ kind: 'wall', id });
   if (best === null) return null;
   return (
     <p class="own-wall-item__answer body-text" data-testid="kept-wall-best">
@@ -165,7 +162,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
                 </p>
                 <KeptWallBest id={kept.id} />
                 <div class="own-wall-item__actions">
-                  <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall)}>
+                  <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, kept.id)}>
                     <Icon icon={Icons.play} />
                   </button>
                   <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>

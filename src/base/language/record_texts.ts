@@ -1,6 +1,6 @@
-import type { DayNumber } from '../model/calendar_day.ts';
-import type { Tenths } from '../model/records.ts';
-import { translations, tr } from '../platform/translations.ts';
+import type { DayNumber } from '../../model/calendar_day.ts';
+import type { Tenths } from '../../model/records.ts';
+import { translations, tr } from '../../platform/translations.ts';
 
 /** The BCP 47 tag of the current language, for `Intl`. */
 function languageTag(): string {
