@@ -47,6 +47,22 @@ function misfits(page) {
   });
 }
 
+/** What is wrong with a card's best time: outside its card, or over its number; null when nothing. */
+function bestUnderNumber(page, testId) {
+  return page.evaluate((id) => {
+    const card = document.querySelector(`[data-testid="${id}"]`);
+    const best = card.querySelector('[data-testid="level-best"]');
+    if (!best) return 'no best time shown';
+    const range = document.createRange();
+    range.selectNodeContents(card.firstChild);
+    const number = range.getBoundingClientRect();
+    const [c, b] = [card.getBoundingClientRect(), best.getBoundingClientRect()];
+    if (b.left < c.left || b.right > c.right || b.bottom > c.bottom) return `the best ${b.left}-${b.right} x ${b.top}-${b.bottom} leaves its card`;
+    if (b.top < number.bottom - 1) return `the best (top ${b.top}) covers the number (bottom ${number.bottom})`;
+    return null;
+  }, testId);
+}
+
 function frameBox(page) {
   return page.evaluate(() => {
     const { width, height } = document.getElementById('app').getBoundingClientRect();
@@ -67,8 +83,12 @@ test('no text spills out of its box on any screen, at any size or zoom', { timeo
       context: { viewport, deviceScaleFactor: size.zoom, isMobile: size.touch, hasTouch: size.touch, serviceWorkers: 'block', reducedMotion: 'reduce' },
       goto: false,
     });
-    // Every level reached, so the grid shows "100" on a card of the primary colour.
-    await context.addInitScript(() => localStorage.setItem('zorblix.level', JSON.stringify({ type: 'int', value: 100 })));
+    // Every level reached, so the grid shows "100" on a card of the primary colour, with a best
+    // time of three figures under it.
+    await context.addInitScript(() => {
+      localStorage.setItem('zorblix.level', JSON.stringify({ type: 'int', value: 100 }));
+      localStorage.setItem('zorblix.best.level.100', JSON.stringify({ type: 'int', value: 5999 }));
+    });
     await context.route('**/assets/levels/100.json', (route) => route.fulfill({ contentType: 'application/json', body: quickWinLevel }));
     await page.goto(app.url);
     await page.getByTestId('play').waitFor();
@@ -93,6 +113,14 @@ test('no text spills out of its box on any screen, at any size or zoom', { timeo
     await page.getByTestId('play').click();
     await waitForTop(page, '/LevelScreen');
     await check('level grid');
+    const card = await bestUnderNumber(page, 'level-card-100');
+    if (card) failures.push(`${where}, level grid: ${card}`);
+    await page.getByTestId('day-wall').click();
+    await waitForTop(page, '/DayScreen');
+    await page.locator('[data-testid="day-screen"][data-wall-code]').waitFor();
+    await check('wall of the day');
+    await page.getByTestId('day-screen').getByTestId('app-bar-back').click();
+    await waitForTop(page, '/LevelScreen');
     await page.getByTestId('level-card-100').click();
     await waitForTop(page, '/GameScreen');
     await page.getByTestId('brick').first().waitFor({ state: 'attached' });
