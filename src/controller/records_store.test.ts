@@ -123,7 +123,8 @@ describe('what a clear earns', () => {
     ['a level', levelSource(12), { 'zorblix.best.level.12': int(99) }],
     ['a kept wall', ownWallSource(wall, 'wk3'), { 'zorblix.best.wall.wk3': int(99) }],
     ['a wall from a link, not kept', ownWallSource(wall), {}],
-    ["a day's wall on its day", daySource(day('2026-12-22'), wall, true), { 'zorblix.best.day.2026-12-22': int(99), 'zorblix.dayStreak': text('2026-12-22:1') }],
+    // Begun before midnight and cleared after: the day it was begun on is the one that counts.
+    ["a day's wall begun on its day", daySource(day('2026-12-22'), wall, true), { 'zorblix.best.day.2026-12-22': int(99), 'zorblix.dayStreak': text('2026-12-22:1') }],
     ['a past day opened by a link', daySource(day('2026-12-22'), wall, false), { 'zorblix.best.day.2026-12-22': int(99) }],
   ] as [string, PlaySource, Record<string, string>][])('%s keeps %o', async (_case, source, kept) => {
     const { store, storage } = await storeOver();

@@ -13,12 +13,13 @@ import { formatDay, formatTenths, textWith } from '../../base/language/record_te
 import { dayWallOf, type DayWall } from './day_wall_choice.ts';
 import { daySource } from '../../controller/play_source.ts';
 import { openGame } from '../pages.tsx';
+import { today as currentDay } from './day_link_open.tsx';
 import '../own_walls/own_walls.css';
 import './day_screen.css';
 
 export interface DayScreenProps {
   readonly day: DayNumber;
-  /** The player's date when the page opened: only that day's wall counts towards the streak. */
+  /** The player's date when the page opened, for the streak shown. */
   readonly today: DayNumber;
   readonly choose?: (day: DayNumber) => Promise<DayWall>;
 }
@@ -71,7 +72,7 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
             data-autofocus=""
             // Not `disabled` while the wall is chosen: the page's focus starts on this button.
             aria-disabled={dayWall ? undefined : 'true'}
-            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, day === today))}
+            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, day === currentDay()))}
           >
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>
