@@ -55,6 +55,15 @@ describe('reading a day written YYYY-MM-DD', () => {
     expect(dayNumberOfKey(text)).toBeNull();
   });
 
+  it.each([
+    [new Date(2028, 1, 29, 0, 0), '2028-02-29'],
+    [new Date(2028, 1, 29, 23, 59), '2028-02-29'],
+    [new Date(2026, 11, 31, 23, 59, 59), '2026-12-31'],
+    [new Date(2027, 0, 1, 0, 0, 0), '2027-01-01'],
+  ])('takes %s as the local date %s', (when, key) => {
+    expect(dayKeyOf(localDayNumber(when))).toBe(key);
+  });
+
   it('knows the first day of the walls of the day', () => {
     expect(dayKeyOf(firstDay)).toBe('2026-12-21');
   });

@@ -68,8 +68,13 @@ describe('choosing the wall of a day', () => {
   });
 
   it('falls back on the plain wall when no candidate clears', async () => {
-    const choice = await chooseDayWall(firstDay, (wall) => (wall === plainDayWall ? 3 : null));
+    let tried = 0;
+    const choice = await chooseDayWall(firstDay, (wall) => {
+      tried++;
+      return wall === plainDayWall ? 3 : null;
+    });
     expect(choice).toEqual({ wall: plainDayWall, candidate: maxDayCandidates, gameSeconds: 3 });
+    expect(tried).toBe(maxDayCandidates + 1);
     expect(() => checkWallRules(plainDayWall)).not.toThrow();
     expect(brickCount(plainDayWall)).toBe(5);
   });
