@@ -1048,16 +1048,21 @@ describe('awards', () => {
   });
 });
 
+/** Level 1 set up on a fake clock of its own, with every event the controller tells recorded. */
+async function onOwnClock(file = levelFile()) {
+  const clock = new FakeClock(1_000_000);
+  const controller = new GameController(await storeHolding(), new LevelAssets({ 1: file }), clock);
+  const events: GameEvent[] = [];
+  controller.events.subscribe((event) => events.push(event));
+  controller.initLevel(1, colors, lightColors);
+  await controller.wallBuilt;
+  return { clock, controller, events };
+}
+
 describe('on a clock of its own', () => {
   it('counts the runs of the tick of an attempt through a pause, and tells each event once', async () => {
-    const prefs = await storeHolding();
-    const clock = new FakeClock(1_000_000);
     // One brick right above the ball's start: hit on the way up after the first catch.
-    const controller = new GameController(prefs, new LevelAssets({ 1: levelFile() }), clock);
-    const events: GameEvent[] = [];
-    controller.events.subscribe((event) => events.push(event));
-    controller.initLevel(1, colors, lightColors);
-    await controller.wallBuilt;
+    const { clock, controller, events } = await onOwnClock();
     expect(controller.tickPeriodMs).toBe(8);
 
     controller.startGame();
@@ -1082,14 +1087,28 @@ describe('on a clock of its own', () => {
     expect(controller.elapsedTicks).toBe(0);
   });
 
-  it('tells a lost ball and a lost attempt', async () => {
-    const prefs = await storeHolding();
-    const clock = new FakeClock(1_000_000);
-    const controller = new GameController(prefs, new LevelAssets({ 1: levelFile() }), clock);
-    const events: GameEvent[] = [];
-    controller.events.subscribe((event) => events.push(event));
-    controller.initLevel(1, colors, lightColors);
+  it('tells a dropped award and its catch, and a wall it could not read', async () => {
+    const { clock, controller, events } = await onOwnClock(levelFile({ brickBrokenHits: '9' }));
+    // A paddle across the field catches every ball and award; a ball inside the brick hits it twice in a second.
+    controller.playerX.value = -1;
+    controller.playerWidth = 2;
+    controller.startGame();
+    putBalls(controller, ball(0, -0.68));
+    clock.advance(8 * 2);
+    expect(events).toEqual(['brickHit', 'brickHit', 'awardDropped']);
+    clock.advance(8 * 200);
+    expect(events).toContain('awardCaught');
+    expect(events.indexOf('awardCaught')).toBeGreaterThan(events.indexOf('awardDropped'));
+    expect(controller.isWallUnreadable).toBe(false);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    controller.initLevel(2, colors, lightColors);
     await controller.wallBuilt;
+    expect(controller.isWallUnreadable).toBe(true);
+  });
+
+  it('tells a lost ball and a lost attempt', async () => {
+    const { clock, controller, events } = await onOwnClock();
     controller.startGame();
     putBalls(controller, ball(-0.9, 0.99), ball(0.9, 0.99, right));
     clock.advance(8);

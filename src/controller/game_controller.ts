@@ -3,20 +3,8 @@ import { storedKeys } from '../base/utils/stored_data.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { tenthsOfTicks, type Tenths } from '../model/records.ts';
 import { Direction } from '../model/direction.ts';
-import {
-  ballStartX,
-  ballStartY,
-  ballStep,
-  catchTolerance,
-  lossLine,
-  normalPlayerWidth,
-  placeTop,
-  playerRow,
-  playerStartX,
-  stripeLeft,
-  wallTop,
-  widePlayerWidth,
-} from '../model/field.ts';
+import * as field from '../model/field.ts';
+import { ballStartX, ballStartY, placeTop, playerStartX, stripeLeft, wallTop } from '../model/field.ts';
 import {
   BallRecord,
   BrickRecord,
@@ -40,6 +28,15 @@ import {
   winOf,
   type PlaySource,
 } from './play_source.ts';
+
+// The field's values that every run of the tick reads, as this module's own constants: where the
+// code runs unbundled (the tests, the command-line checker) an imported binding costs more to read.
+const ballStep = field.ballStep;
+const catchTolerance = field.catchTolerance;
+const lossLine = field.lossLine;
+const playerRow = field.playerRow;
+const normalPlayerWidth = field.normalPlayerWidth;
+const widePlayerWidth = field.widePlayerWidth;
 
 const sideTolerance = 0.01;
 

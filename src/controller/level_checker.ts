@@ -6,7 +6,7 @@
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { Direction } from '../model/direction.ts';
 import { levelAssetPath, parseBrickConfiguration, type BallRecord } from '../model/game_configuration.ts';
-import { ballStep, catchTolerance, playerRow } from '../model/field.ts';
+import * as field from '../model/field.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import type { Argb } from '../platform/color.ts';
 import { GameController } from './game_controller.ts';
@@ -215,6 +215,10 @@ class PlayStats {
   }
 }
 
+// Read by the bot before every run of the tick: this module's own constants, cheapest to read unbundled.
+const ballStep = field.ballStep;
+const catchTolerance = field.catchTolerance;
+const playerRow = field.playerRow;
 /** The deepest place a ball can be caught: a ball at 0.99 that is not sent up is lost by its next step. */
 const deepestCatch = 0.99;
 /** How far outside the catch tolerance the paddle waits beside a ball it means to catch deeper. */

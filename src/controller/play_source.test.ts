@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Language } from '../base/language/language.ts';
 import { BrickConfiguration } from '../model/game_configuration.ts';
 import { translations } from '../platform/translations.ts';
-import { levelSource, ownWallSource, tickPeriodOf, titleOf, winOf } from './play_source.ts';
+import { describeSource, givenWall, levelSource, ownWallSource, tickPeriodOf, titleOf, winOf } from './play_source.ts';
 
 const wall = new BrickConfiguration(1, 1, [[1]], 0.1, 0.1, 1, 0.2, 0.05);
 
@@ -23,5 +23,10 @@ describe('a play source', () => {
     expect(titleOf(source)).toBe(title);
     expect(tickPeriodOf(source)).toBe(period);
     expect(winOf(source)).toEqual({ next, unlocks, isGameEnded, isReplay });
+  });
+
+  it('brings its wall, or for a level none, and names itself in a log line', () => {
+    expect([givenWall(levelSource(3)), givenWall(ownWallSource(wall))]).toEqual([null, wall]);
+    expect([describeSource(levelSource(3)), describeSource(ownWallSource(wall))]).toEqual(['Level 3', 'The wall']);
   });
 });
