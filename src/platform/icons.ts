@@ -19,6 +19,7 @@ import {
   mdiDownload,
   mdiUpload,
   mdiCalendarToday,
+  mdiTranslate,
 } from '@mdi/js';
 
 /** A symbol of the standard icon set: its code point in the Material icon font, and its SVG path. */
@@ -49,4 +50,5 @@ export const Icons = {
   upload: { name: 'upload', codePoint: 0xf09b, path: mdiUpload },
   pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
   today: { name: 'today', codePoint: 0xe8df, path: mdiCalendarToday },
+  translate: { name: 'translate', codePoint: 0xe8e2, path: mdiTranslate },
 } as const satisfies Record<string, IconData>;

@@ -13,9 +13,9 @@ import { useEffect } from 'preact/hooks';
 import type { ClearRecord } from '../controller/records_store.ts';
 import { appNavigator, useWillPop } from '../platform/navigator.ts';
 import { persistentStorage } from '../platform/persistent_storage.ts';
-import { tr } from '../platform/translations.ts';
+import { tr, trf } from '../platform/translations.ts';
 import { leaveGame } from './game_over_screen.tsx';
-import { formatTenths, textWith } from '../base/language/record_texts.ts';
+import { formatTenths } from '../base/language/record_texts.ts';
 
 export interface CongratulationsProps {
   isGameEnded: boolean;
@@ -41,11 +41,11 @@ export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, reco
     <ResultLayout title={tr(congratulationTitleKey)} buttons={buttons}>
       {record && [
         <p key="time" data-testid="result-time">
-          {textWith(yourTimeKey, { time: formatTenths(record.tenths) })}
+          {trf(yourTimeKey, { time: formatTenths(record.tenths) })}
         </p>,
         record.best !== null && (
           <p key="best" data-testid="result-best">
-            {textWith(bestTimeKey, { time: formatTenths(record.best) })}
+            {trf(bestTimeKey, { time: formatTenths(record.best) })}
           </p>
         ),
         record.isNewBest && (

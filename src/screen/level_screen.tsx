@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { AppBar } from '../base/widget/app_bar.tsx';
-import { bestTimeKey, dayWallTitleKey, gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
+import { bestTimeKey, dayWallTitleKey, gameLevelTitleKey, levelNumberKey, lockedTitleKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { levelSource } from '../controller/play_source.ts';
@@ -14,13 +14,13 @@ import { Late } from '../platform/late.ts';
 import { today } from './day/day_link_open.tsx';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
-import { tr } from '../platform/translations.ts';
+import { formatNumber, tr, trf } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
 import { cardIndexAfterKey } from './level_screen_focus.ts';
 import { useRecords } from './use_records.ts';
 import type { Tenths } from '../model/records.ts';
-import { formatTenths, textWith } from '../base/language/record_texts.ts';
+import { formatTenths } from '../base/language/record_texts.ts';
 import './cover_screen.css';
 import './level_screen.css';
 
@@ -105,9 +105,9 @@ export function LevelScreen() {
 /** What a screen reader says of a card: the level, and whether it is locked, or its best time. */
 function cardLabel(face: CardFace, best: Tenths | null): string | undefined {
   if (face.level === soonLevel) return undefined;
-  const name = tr(levelTitleKey) + face.text;
+  const name = trf(levelNumberKey, { level: face.level });
   if (!face.isUnlocked) return `${name}, ${tr(lockedTitleKey)}`;
-  return best === null ? name : `${name}, ${textWith(bestTimeKey, { time: formatTenths(best) })}`;
+  return best === null ? name : `${name}, ${trf(bestTimeKey, { time: formatTenths(best) })}`;
 }
 
 /**
@@ -152,7 +152,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
           onFocus={() => setFocusIndex(index)}
           onClick={() => state.startGame(face.level, controller.highestLevel.value)}
         >
-          {face.text}
+          {face.level === soonLevel ? tr(soonTitleKey) : formatNumber(face.level)}
           {best !== null && (
             <span class="level-card__best" aria-hidden="true" data-testid="level-best">
               {formatTenths(best)}

@@ -15,6 +15,7 @@ export const pageNames = {
   cover: '/CoverScreen',
   levels: '/LevelScreen',
   settings: '/SettingsScreen',
+  languages: '/LanguageScreen',
   game: '/GameScreen',
   gameOver: '/GameOverScreen',
   congratulations: '/GameCongratulationsScreen',
@@ -33,6 +34,7 @@ export type PageName = (typeof pageNames)[keyof typeof pageNames];
 const screens = {
   levels: lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen)),
   settings: lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen)),
+  languages: lazy(() => import('./language_screen.tsx').then((m) => m.LanguageScreen)),
   game: lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen)),
   myWalls: lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen)),
   wallEditor: lazy(() => import('./own_walls/wall_editor_screen.tsx').then((m) => m.WallEditorScreen)),
@@ -52,6 +54,11 @@ export function openLevels(): Promise<unknown> {
 
 export function openSettings(): Promise<unknown> {
   return appNavigator.push({ name: pageNames.settings, build: () => <screens.settings /> });
+}
+
+/** Every language in its own name, to choose from. */
+export function openLanguages(): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.languages, build: () => <screens.languages /> });
 }
 
 /** The game page, playing `source`: a level, or a wall handed in whole. */

@@ -1,17 +1,11 @@
 import type { DayNumber } from '../../model/calendar_day.ts';
 import type { Tenths } from '../../model/records.ts';
-import { translations, tr } from '../../platform/translations.ts';
+import { localeTag, translations } from '../../platform/translations.ts';
 
 /** The BCP 47 tag of the current language, for `Intl`. */
 function languageTag(): string {
   const locale = translations.locale;
-  if (!locale) return 'en';
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
-
-/** A text of the tables with its `{name}` placeholders filled in. */
-export function textWith(key: string, values: Readonly<Record<string, string | number>>): string {
-  return tr(key).replace(/\{(\w+)\}/g, (written, name: string) => (name in values ? String(values[name]) : written));
+  return locale ? localeTag(locale) : 'en';
 }
 
 /** "42.3": a time in seconds with its tenth, written the language's way. */

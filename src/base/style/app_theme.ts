@@ -21,7 +21,8 @@ export function themeCssProperties(theme: ThemeData): Record<string, string> {
   };
   const properties: Record<string, string> = {};
   for (const [name, argb] of Object.entries(colors)) properties[name] = argbToCss(argb);
-  properties['--font-family'] = `"${fontFamily}", system-ui, sans-serif`;
+  // The page's stylesheet names the fonts of the scripts the app's face does not draw.
+  properties['--font-family'] = `"${fontFamily}", var(--script-fonts, system-ui, sans-serif)`;
   properties['color-scheme'] = theme.brightness;
   return properties;
 }

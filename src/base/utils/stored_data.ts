@@ -27,6 +27,8 @@ export const storedKeys = {
   highestLevel: { key: 'level', type: 'int', defaultValue: 1 },
   darkMode: { key: 'darkMode', type: 'bool', defaultValue: true },
   audio: { key: 'audio', type: 'bool', defaultValue: true },
+  /** The language chosen in the settings ("de", "pt-BR"); absent, or no language of the game, follows the device. */
+  language: { key: 'language', type: 'string', defaultValue: null },
   /** Milliseconds since the epoch before which the rating prompt waits; set at the first launch. */
   ratingMinimumDate: { key: ratingPromptKeys.minimumDate, type: 'int', defaultValue: null },
   ratingLaunches: { key: ratingPromptKeys.launches, type: 'int', defaultValue: 0 },

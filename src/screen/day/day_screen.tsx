@@ -7,9 +7,9 @@ import { dayKeyOf, type DayNumber } from '../../model/calendar_day.ts';
 import { streakLengthOn } from '../../model/records.ts';
 import { Icons } from '../../platform/icons.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { WallPicture } from '../own_walls/wall_picture.tsx';
-import { formatDay, formatTenths, textWith } from '../../base/language/record_texts.ts';
+import { formatDay, formatTenths } from '../../base/language/record_texts.ts';
 import { dayWallOf, type DayWall } from './day_wall_choice.ts';
 import { daySource } from '../../controller/play_source.ts';
 import { openGame } from '../pages.tsx';
@@ -59,10 +59,10 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
           </p>
         )}
         <p class="day-screen__line" data-testid="day-best" hidden={best === null}>
-          {best === null ? '' : textWith(bestTimeKey, { time: formatTenths(best) })}
+          {best === null ? '' : trf(bestTimeKey, { time: formatTenths(best) })}
         </p>
         <p class="day-screen__line" data-testid="day-streak">
-          {textWith(dayStreakKey, { count: streak })}
+          {trf(dayStreakKey, { count: streak })}
         </p>
         <div class="own-walls-row">
           <button

@@ -21,14 +21,14 @@ import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 import { appRecords } from '../../controller/records_store.ts';
-import { formatTenths, textWith } from '../../base/language/record_texts.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
@@ -39,7 +39,7 @@ function KeptWallBest({ id }: { id: string }) {
   if (best === null) return null;
   return (
     <p class="own-wall-item__answer body-text" data-testid="kept-wall-best">
-      {textWith(bestTimeKey, { time: formatTenths(best) })}
+      {trf(bestTimeKey, { time: formatTenths(best) })}
     </p>
   );
 }
@@ -134,69 +134,71 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   return (
     <div class="menu-page own-walls-page" data-testid="my-walls-screen">
       <AppBar elevation={0} title={tr(myWallsTitleKey)} titleTestId="my-walls-title" />
-      <div class="own-walls-body">
-        <div class="own-walls-row">
-          <button type="button" class="own-walls-button" data-testid="new-wall" onClick={() => void keepNew(newWall(), true)}>
-            <Icon icon={Icons.add} /> {tr(newWallButtonTitleKey)}
-          </button>
-          <button type="button" class="own-walls-button" data-testid="import-wall" onClick={() => fileInput.current?.click()}>
-            <Icon icon={Icons.upload} /> {tr(importWallButtonTitleKey)}
-          </button>
-          <input
-            ref={fileInput}
-            type="file"
-            accept=".json,application/json"
-            hidden
-            data-testid="import-wall-file"
-            onChange={(event) => void onFile(event)}
-          />
-        </div>
-        {store && walls.length === 0 && <p class="own-walls-empty body-text">{tr(noWallsKey)}</p>}
-        <ul class="own-walls-list">
-          {walls.map((kept) => (
-            <li key={kept.id} class="own-wall-item" data-testid="kept-wall" data-wall-id={kept.id}>
-              <WallPicture wall={kept.wall} scheme={scheme} testId="kept-wall-picture" />
-              <div class="own-wall-item__side">
-                <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
-                  {checkAnswerText(kept.check)}
-                </p>
-                <KeptWallBest id={kept.id} />
-                <div class="own-wall-item__actions">
-                  <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, kept.id)}>
-                    <Icon icon={Icons.play} />
-                  </button>
-                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
-                    <Icon icon={Icons.edit} />
-                  </button>
-                  <button
-                    type="button"
-                    data-testid="share-wall"
-                    data-copied={copiedId === kept.id ? 'true' : undefined}
-                    aria-label={tr(shareWallButtonTitleKey)}
-                    onClick={() => void onShare(kept)}
-                  >
-                    <Icon icon={copiedId === kept.id ? Icons.check : Icons.share} />
-                  </button>
-                  <button type="button" data-testid="export-wall" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(kept.wall)}>
-                    <Icon icon={Icons.download} />
-                  </button>
-                  <button type="button" data-testid="delete-wall" aria-label={tr(deleteWallButtonTitleKey)} onClick={() => onDelete(kept)}>
-                    <Icon icon={Icons.delete} />
-                  </button>
+      <main class="own-walls-main">
+        <div class="own-walls-body">
+          <div class="own-walls-row">
+            <button type="button" class="own-walls-button" data-testid="new-wall" onClick={() => void keepNew(newWall(), true)}>
+              <Icon icon={Icons.add} /> {tr(newWallButtonTitleKey)}
+            </button>
+            <button type="button" class="own-walls-button" data-testid="import-wall" onClick={() => fileInput.current?.click()}>
+              <Icon icon={Icons.upload} /> {tr(importWallButtonTitleKey)}
+            </button>
+            <input
+              ref={fileInput}
+              type="file"
+              accept=".json,application/json"
+              hidden
+              data-testid="import-wall-file"
+              onChange={(event) => void onFile(event)}
+            />
+          </div>
+          {store && walls.length === 0 && <p class="own-walls-empty body-text">{tr(noWallsKey)}</p>}
+          <ul class="own-walls-list">
+            {walls.map((kept) => (
+              <li key={kept.id} class="own-wall-item" data-testid="kept-wall" data-wall-id={kept.id}>
+                <WallPicture wall={kept.wall} scheme={scheme} testId="kept-wall-picture" />
+                <div class="own-wall-item__side">
+                  <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
+                    {checkAnswerText(kept.check)}
+                  </p>
+                  <KeptWallBest id={kept.id} />
+                  <div class="own-wall-item__actions">
+                    <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, kept.id)}>
+                      <Icon icon={Icons.play} />
+                    </button>
+                    <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
+                      <Icon icon={Icons.edit} />
+                    </button>
+                    <button
+                      type="button"
+                      data-testid="share-wall"
+                      data-copied={copiedId === kept.id ? 'true' : undefined}
+                      aria-label={tr(shareWallButtonTitleKey)}
+                      onClick={() => void onShare(kept)}
+                    >
+                      <Icon icon={copiedId === kept.id ? Icons.check : Icons.share} />
+                    </button>
+                    <button type="button" data-testid="export-wall" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(kept.wall)}>
+                      <Icon icon={Icons.download} />
+                    </button>
+                    <button type="button" data-testid="delete-wall" aria-label={tr(deleteWallButtonTitleKey)} onClick={() => onDelete(kept)}>
+                      <Icon icon={Icons.delete} />
+                    </button>
+                  </div>
                 </div>
-              </div>
-            </li>
-          ))}
-        </ul>
-      </div>
-      {deleted && (
-        <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
-          <span>{tr(wallDeletedKey)}</span>
-          <button type="button" data-testid="undo-delete" onClick={onUndo}>
-            {tr(undoButtonTitleKey)}
-          </button>
+              </li>
+            ))}
+          </ul>
         </div>
-      )}
+        {deleted && (
+          <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
+            <span>{tr(wallDeletedKey)}</span>
+            <button type="button" data-testid="undo-delete" onClick={onUndo}>
+              {tr(undoButtonTitleKey)}
+            </button>
+          </div>
+        )}
+      </main>
     </div>
   );
 }

@@ -47,7 +47,7 @@ import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { formatNumber, tr } from '../../platform/translations.ts';
 import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
 import { Icon } from '../../base/widget/icon.tsx';
@@ -214,7 +214,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         −
       </button>
       <span class="wall-stepper__value" data-testid={`${testId}-value`}>
-        {value}
+        {formatNumber(value)}
       </span>
       <button type="button" aria-label={`${label} +`} data-testid={`${testId}-more`} onClick={() => edit(change(value + 1))}>
         +
@@ -254,8 +254,10 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
           </>
         }
       />
-      <div class="wall-editor__body">
+      <main class="wall-editor__body">
+        {/* The picture shows the field, which never mirrors: the same in every language. */}
         <svg
+          dir="ltr"
           class="wall-editor__field"
           data-testid="wall-canvas"
           viewBox={`0 0 ${pictureField.width} ${pictureHeight}`}
@@ -312,7 +314,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
             <Icon icon={Icons.download} />
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
