@@ -14,9 +14,18 @@ export function textWith(key: string, values: Readonly<Record<string, string | n
   return tr(key).replace(/\{(\w+)\}/g, (written, name: string) => (name in values ? String(values[name]) : written));
 }
 
+/** One format per language: the level grid writes up to a hundred times at each drawing. */
+const secondsFormats = new Map<string, Intl.NumberFormat>();
+
 /** "42.3": a time in seconds with its tenth, written the language's way. */
 export function formatTenths(tenths: Tenths): string {
-  return new Intl.NumberFormat(languageTag(), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(tenths / 10);
+  const tag = languageTag();
+  let format = secondsFormats.get(tag);
+  if (!format) {
+    format = new Intl.NumberFormat(tag, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+    secondsFormats.set(tag, format);
+  }
+  return format.format(tenths / 10);
 }
 
 /**
