@@ -274,7 +274,7 @@ for (const theme of ['dark', 'light']) {
     const { context, page, problems } = await openDesktop({ theme, level1: quickWinLevel, context: { bypassCSP: true } });
     const found = {};
     const audit = async (screen) => {
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow')));
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow') || a.effect?.target?.classList.contains('bubbles__disc')));
       // The light theme's blue on white is the palette's own, below 4.5:1: only that may be found.
       const violations = (await axeViolations(page)).filter((v) => theme === 'dark' || !v.startsWith('color-contrast:'));
       if (violations.length > 0) found[screen] = violations;

@@ -35,8 +35,20 @@ export const appThemeStyle: ThemeStyle<ThemeData> = {
 
 export type AppThemeHost = ThemeHost<ThemeData>;
 
+/**
+ * The mark the page's boot script (src/first_paint.ts) leaves on the root element, before the
+ * first paint, for a player who chose the light theme: the host starts in that theme, so the
+ * status bar does not turn dark for a moment until the root view has read the setting.
+ */
+export const lightThemeMark = { attribute: 'data-theme', value: 'light' } as const;
+
+function themeAtFirstPaint(): ThemeData {
+  const mark = typeof document === 'undefined' ? null : document.documentElement.getAttribute(lightThemeMark.attribute);
+  return mark === lightThemeMark.value ? CustomTheme.lightTheme : CustomTheme.darkTheme;
+}
+
 export const themeHost: AppThemeHost = new ThemeHost(
-  CustomTheme.darkTheme,
+  themeAtFirstPaint(),
   appThemeStyle,
   typeof document === 'undefined' ? noThemeTarget : documentThemeTarget,
 );
