@@ -90,4 +90,11 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Sprache',
   deviceLanguageTitleKey: 'Gerätesprache',
   soonTitleKey: 'Bald...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Mauer des Tages',
+  yourTimeKey: 'Zeit: {time} s',
+  bestTimeKey: 'Bestzeit: {time} s',
+  newBestKey: 'Neue Bestzeit!',
+  dayStreakKey: 'Tage in Folge: {count}',
+  dayShareKey: 'ZORBLIX, Mauer vom {date}: geschafft in {time} s',
 };

@@ -91,4 +91,11 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Idioma',
   deviceLanguageTitleKey: 'Idioma del dispositivo',
   soonTitleKey: 'Pronto...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Muro del día',
+  yourTimeKey: 'Tiempo: {time} s',
+  bestTimeKey: 'Mejor: {time} s',
+  newBestKey: '¡Nuevo récord!',
+  dayStreakKey: 'Días seguidos: {count}',
+  dayShareKey: 'ZORBLIX, muro del {date}: superado en {time} s',
 };

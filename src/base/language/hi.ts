@@ -90,4 +90,11 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'भाषा',
   deviceLanguageTitleKey: 'डिवाइस की भाषा',
   soonTitleKey: 'जल्द आ रहा है...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'आज की दीवार',
+  yourTimeKey: 'समय: {time} से.',
+  bestTimeKey: 'सबसे अच्छा: {time} से.',
+  newBestKey: 'नया रिकॉर्ड!',
+  dayStreakKey: 'लगातार दिन: {count}',
+  dayShareKey: 'ZORBLIX, {date} की दीवार: {time} से. में पूरी',
 };

@@ -89,4 +89,11 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: '언어',
   deviceLanguageTitleKey: '기기 언어',
   soonTitleKey: '곧 공개...',
+  // The wall of the day and best times.
+  dayWallTitleKey: '오늘의 벽',
+  yourTimeKey: '시간: {time}초',
+  bestTimeKey: '최고 기록: {time}초',
+  newBestKey: '최고 기록 경신!',
+  dayStreakKey: '연속 일수: {count}',
+  dayShareKey: 'ZORBLIX, {date}의 벽: {time}초 만에 클리어',
 };

@@ -76,6 +76,12 @@ export const wallClearedInSecondsKey = 'wallClearedInSecondsKey';
 export const languageButtonTitleKey = 'languageButtonTitleKey';
 export const deviceLanguageTitleKey = 'deviceLanguageTitleKey';
 export const soonTitleKey = 'soonTitleKey';
+export const dayWallTitleKey = 'dayWallTitleKey';
+export const yourTimeKey = 'yourTimeKey';
+export const bestTimeKey = 'bestTimeKey';
+export const newBestKey = 'newBestKey';
+export const dayStreakKey = 'dayStreakKey';
+export const dayShareKey = 'dayShareKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

@@ -90,4 +90,11 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Taal',
   deviceLanguageTitleKey: 'Taal van apparaat',
   soonTitleKey: 'Straks…',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Muur van de dag',
+  yourTimeKey: 'Tijd: {time} s',
+  bestTimeKey: 'Beste: {time} s',
+  newBestKey: 'Nieuw record!',
+  dayStreakKey: 'Dagen op rij: {count}',
+  dayShareKey: 'ZORBLIX, muur van {date}: gehaald in {time} s',
 };

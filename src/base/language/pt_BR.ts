@@ -91,4 +91,11 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Idioma',
   deviceLanguageTitleKey: 'Idioma do aparelho',
   soonTitleKey: 'Em breve...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Muro do dia',
+  yourTimeKey: 'Tempo: {time} s',
+  bestTimeKey: 'Melhor: {time} s',
+  newBestKey: 'Novo recorde!',
+  dayStreakKey: 'Dias seguidos: {count}',
+  dayShareKey: 'ZORBLIX, muro de {date}: vencido em {time} s',
 };

@@ -28,6 +28,11 @@ export class SharedPrefs {
     return this._store().setBool(key, value);
   }
 
+  /** The opened store itself, for the records kept beside the settings. */
+  get store(): PreferencesStore {
+    return this._store();
+  }
+
   getString(key: string): string | undefined {
     return this._store().getString(key);
   }
