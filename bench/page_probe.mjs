@@ -103,3 +103,21 @@ export function readField() {
   const result = document.querySelector('[data-testid="result-title"]')?.textContent ?? null;
   return { balls, paddle, result, buttons };
 }
+
+/**
+ * In the page: clicks what `click` matches and answers the milliseconds until something matches
+ * `until`, watched on every change of the page.
+ */
+export function clickToShownMs({ click, until }) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(until)) {
+        observer.disconnect();
+        resolve(performance.now() - started);
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    document.querySelector(click).click();
+  });
+}

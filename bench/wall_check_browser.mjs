@@ -10,6 +10,7 @@ import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
 import { PHONE } from '../e2e/harness.mjs';
+import { clickToShownMs } from './page_probe.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const windowMs = 10_000;
@@ -79,21 +80,10 @@ try {
     await page.waitForTimeout(2000);
     report.editorIdle[`${rate}x`] = { mainThreadBusyMsPerSecond: (await busyMsPerSecond(cdp, () => page.waitForTimeout(windowMs))).busy };
     // The first check, tap to answer, on a worker started for it.
-    const single = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const button = document.querySelector('[data-testid="check-wall"]');
-          const started = performance.now();
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('[data-testid="check-answer"][data-outcome="cleared"]')) {
-              observer.disconnect();
-              resolve(performance.now() - started);
-            }
-          });
-          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-          button.click();
-        }),
-    );
+    const single = await page.evaluate(clickToShownMs, {
+      click: '[data-testid="check-wall"]',
+      until: '[data-testid="check-answer"][data-outcome="cleared"]',
+    });
     const measured = await busyMsPerSecond(cdp, () =>
       page.evaluate(
         (ms) =>

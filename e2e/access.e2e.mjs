@@ -97,7 +97,10 @@ for (const theme of ['dark', 'light']) {
     await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'my-walls');
     await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'day-wall');
+    await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'app-bar-back');
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), 'level-card-1');
@@ -112,6 +115,7 @@ for (const theme of ['dark', 'light']) {
     // Back where the page was opened from, at each step.
     await page.goBack();
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'level-card-1');
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
@@ -192,7 +196,11 @@ test('"You Win" takes the focus, keeps Tab inside until a button closes it, then
   await page.getByTestId('game-field').click();
   await page.getByTestId('next').waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'next');
-  assert.match(await tree(page), /- alertdialog "You Win":\s+- heading "You Win"[^\n]*\s+- button "Next\?"\s+- button "Back"/);
+  // The clear's time and best, between the title and the buttons.
+  assert.match(
+    await tree(page),
+    /- alertdialog "You Win":\s+- heading "You Win"[^\n]*\s+- paragraph: "Time: \d+\.\d s"\s+- paragraph: "Best: \d+\.\d s"\s+- button "Next\?"\s+- button "Back"/,
+  );
   assert.doesNotMatch(await tree(page), /Level 2/, 'the game beneath is hidden from the reader');
 
   await page.keyboard.press('Tab');

@@ -93,10 +93,12 @@ describe('sound files that cannot be played', () => {
       const stored = await storedValues(page);
       assert.equal(stored['zorblix.level'], 3);
       assert.deepEqual(
-        Object.keys(stored).filter((key) => !key.startsWith('zorblix.ratingPrompt.')),
+        Object.keys(stored).filter((key) => !key.startsWith('zorblix.ratingPrompt.') && !key.startsWith('zorblix.best.')),
         ['zorblix.level'],
         'sound that failed changed no setting',
       );
+      // The two levels won keep their times.
+      assert.deepEqual(Object.keys(stored).filter((key) => key.startsWith('zorblix.best.')).sort(), ['zorblix.best.level.1', 'zorblix.best.level.2']);
       await context.close();
     });
   }

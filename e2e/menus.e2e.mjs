@@ -36,7 +36,8 @@ async function doubleTap(context, page, locator) {
 
 async function unlockedCards(page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="level-card-"][data-unlocked="true"]')].map((c) => c.textContent),
+    // The number only: a cleared level's card also shows its best time.
+    [...document.querySelectorAll('[data-testid^="level-card-"][data-unlocked="true"]')].map((c) => c.firstChild.textContent),
   );
 }
 

@@ -111,6 +111,8 @@ test('a wall drawn by touch is checked, played to "You Win", kept, shared and pl
   await page.getByTestId('wall-editor').getByTestId('app-bar-back').tap();
   await page.getByTestId('kept-wall').waitFor();
   assert.match(await page.getByTestId('kept-wall-answer').textContent(), /^Cleared in about/);
+  // Played from the editor, the kept wall has its time as its best in the list.
+  assert.match(await page.getByTestId('kept-wall-best').textContent(), /^Best: \d+\.\d s$/);
 
   await page.reload();
   await openMyWalls(page);

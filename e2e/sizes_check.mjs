@@ -54,6 +54,22 @@ function misfits(page) {
   });
 }
 
+/** What is wrong with a card's best time: outside its card, or over its number; null when nothing. */
+function bestUnderNumber(page, testId) {
+  return page.evaluate((id) => {
+    const card = document.querySelector(`[data-testid="${id}"]`);
+    const best = card.querySelector('[data-testid="level-best"]');
+    if (!best) return 'no best time shown';
+    const range = document.createRange();
+    range.selectNodeContents(card.firstChild);
+    const number = range.getBoundingClientRect();
+    const [c, b] = [card.getBoundingClientRect(), best.getBoundingClientRect()];
+    if (b.left < c.left || b.right > c.right || b.bottom > c.bottom) return `the best ${b.left}-${b.right} x ${b.top}-${b.bottom} leaves its card`;
+    if (b.top < number.bottom - 1) return `the best (top ${b.top}) covers the number (bottom ${number.bottom})`;
+    return null;
+  }, testId);
+}
+
 function frameBox(page) {
   return page.evaluate(() => {
     const { width, height } = document.getElementById('app').getBoundingClientRect();
@@ -83,9 +99,11 @@ async function checkLanguage(t, language) {
       context: { viewport, deviceScaleFactor: size.zoom, isMobile: size.touch, hasTouch: size.touch, serviceWorkers: 'block', reducedMotion: 'reduce' },
       goto: false,
     });
-    // Every level reached, so the grid shows "100" on a card of the primary colour.
+    // Every level reached, so the grid shows "100" on a card of the primary colour, with a best
+    // time of three figures under it.
     await context.addInitScript((code) => {
       localStorage.setItem('zorblix.level', JSON.stringify({ type: 'int', value: 100 }));
+      localStorage.setItem('zorblix.best.level.100', JSON.stringify({ type: 'int', value: 5999 }));
       localStorage.setItem('zorblix.language', JSON.stringify({ type: 'string', value: code }));
     }, language);
     await context.route('**/assets/levels/100.json', (route) => route.fulfill({ contentType: 'application/json', body: quickWinLevel }));
@@ -118,6 +136,14 @@ async function checkLanguage(t, language) {
     await page.getByTestId('play').click();
     await waitForTop(page, '/LevelScreen');
     await check('level grid');
+    const card = await bestUnderNumber(page, 'level-card-100');
+    if (card) failures.push(`${where}, level grid: ${card}`);
+    await page.getByTestId('day-wall').click();
+    await waitForTop(page, '/DayScreen');
+    await page.locator('[data-testid="day-screen"][data-wall-code]').waitFor();
+    await check('wall of the day');
+    await page.getByTestId('day-screen').getByTestId('app-bar-back').click();
+    await waitForTop(page, '/LevelScreen');
     await page.getByTestId('level-card-100').click();
     await waitForTop(page, '/GameScreen');
     await page.getByTestId('brick').first().waitFor({ state: 'attached' });
@@ -130,6 +156,6 @@ async function checkLanguage(t, language) {
     assert.deepEqual(problems, [], where);
     await context.close();
   }
-  t.diagnostic(`${language}: ${sizes.length} sizes, 6 screens each; the least room between a text and the frame's side: ${leastRoom.toFixed(1)} px`);
+  t.diagnostic(`${language}: ${sizes.length} sizes, 7 screens each; the least room between a text and the frame's side: ${leastRoom.toFixed(1)} px`);
   assert.deepEqual(failures, []);
 }

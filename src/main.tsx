@@ -12,6 +12,7 @@ import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
 import { listenForWallLinks, takeWallLink } from './screen/own_walls/wall_link.tsx';
+import { listenForDayLinks, takeDayLink } from './screen/day/day_link_open.tsx';
 import { browserReleaseHost, ReleaseKeeper } from './platform/releases.ts';
 import { releaseGate } from './release_moment.ts';
 import { bindMenuPad } from './screen/menu_pad.ts';
@@ -41,12 +42,14 @@ export const startSteps: StartSteps = {
     instanceContainer.attach(appNavigator);
     // Before the back guard copies the address: the app's own entry must not keep the link.
     const wallLink = takeWallLink();
+    const dayLink = takeDayLink();
     bindBackAction(appNavigator);
     bindMenuPad(appGamepads, appNavigator);
     appGamepads.listen();
     render(<MyApp />, document.getElementById('app')!);
     document.getElementById('launch')?.remove();
     listenForWallLinks(wallLink);
+    listenForDayLinks(dayLink);
   },
 };
 

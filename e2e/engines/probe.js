@@ -15,6 +15,23 @@
   for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
     window.addEventListener(type, () => (probe.firstGestureMs ??= performance.now()), { capture: true, passive: true });
   }
+  // A test may name the player's date ("2028-02-29" in localStorage under `e2e-today`): the
+  // page's clock then starts at noon of that day, as a phone whose date it is would.
+  const today = /^(\d{4})-(\d{2})-(\d{2})$/.exec(localStorage.getItem('e2e-today') ?? '');
+  if (today) {
+    const RealDate = Date;
+    const shift = new RealDate(Number(today[1]), Number(today[2]) - 1, Number(today[3]), 12).getTime() - RealDate.now();
+    class TodayDate extends RealDate {
+      constructor(...args) {
+        if (args.length === 0) super(RealDate.now() + shift);
+        else super(...args);
+      }
+      static now() {
+        return RealDate.now() + shift;
+      }
+    }
+    window.Date = TodayDate;
+  }
   // Sounds longer than a blip, as they start and stop: the music and the longer effects.
   if (typeof AudioBufferSourceNode === 'function') {
     const proto = AudioBufferSourceNode.prototype;

@@ -1,6 +1,7 @@
 // The tests every other engine runs: one walk through the game as a player with a mouse (and
 // touch where the driver has it), the first back press of the browser's own, and what engines
 // differ in: sound at the first gesture, the service worker.
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { quickWinLevel } from '../harness.mjs';
@@ -33,6 +34,10 @@ function stored(player, key) {
     return text === null ? null : JSON.parse(text).value;
   }, key);
 }
+
+const goldenDays = JSON.parse(readFileSync(new URL('../../src/model/day_wall.golden.json', import.meta.url), 'utf8'));
+/** The first wall of the day, a leap day, and a day when Europe's clocks go forward. */
+const walkedDays = ['2026-12-21', '2028-02-29', '2027-03-28'].map((day) => goldenDays.find((entry) => entry.day === day));
 
 const settingsBackground = (player) =>
   player.evaluate(() => getComputedStyle(document.querySelector('.settings-screen')).backgroundColor);
@@ -104,6 +109,27 @@ export function engineTests(engine) {
       assert.equal(await player.text('[data-testid="music-line"]'), 'Music    OFF');
       assert.equal(await player.text('[data-testid="dark-mode-line"]'), 'Dark Mode    OFF');
       assert.equal(await settingsBackground(player), 'rgb(255, 255, 255)');
+      assert.deepEqual(await player.problems(), []);
+    }),
+  );
+
+  test(`${engine.name}: the walls of the day of three dates, chosen in the page by the checker, are the golden table's`, limit, () =>
+    withPlayer(engine, async (player) => {
+      await player.goto(app.url);
+      await player.shown('[data-testid="play"]');
+      for (const { day, code } of walkedDays) {
+        // On the day itself, so that its link is open to the player.
+        await player.evaluate((today) => localStorage.setItem('e2e-today', today), day);
+        await player.goto(`${app.url}?on=${day}#day=${day}`);
+        const shown = await player.waitFor(
+          () => document.querySelector('[data-testid="day-screen"][data-wall-code]')?.dataset.wallCode,
+          null,
+          `the wall of ${day}`,
+          30_000,
+        );
+        assert.equal(shown, code, `the wall of ${day}`);
+        assert.equal(await player.evaluate(() => document.querySelector('[data-testid="day-screen"]').dataset.day), day);
+      }
       assert.deepEqual(await player.problems(), []);
     }),
   );

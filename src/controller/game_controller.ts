@@ -1,6 +1,7 @@
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
+import { tenthsOfTicks, type Tenths } from '../model/records.ts';
 import { Direction } from '../model/direction.ts';
 import * as field from '../model/field.ts';
 import { ballStartX, ballStartY, placeTop, playerStartX, stripeLeft, wallTop } from '../model/field.ts';
@@ -124,6 +125,11 @@ export class GameController {
   /** Runs of the tick since the wall was last laid out; a pause keeps the count. */
   private _elapsedTicks = 0;
   readonly events = new EventStream<GameEvent>();
+  /**
+   * The last wall cleared on this controller and its time, from the launch to the last brick:
+   * runs of the tick, so pauses, a hidden page and the display's frame rate never enter it.
+   */
+  lastClear: { readonly source: PlaySource; readonly tenths: Tenths } | null = null;
 
   private readonly _assets: AssetReader;
   private readonly _clock: Clock;
@@ -610,6 +616,8 @@ export class GameController {
     for (let i = 0; i < bricks.length; i++) {
       if (bricks[i]!.hitsLeft > 0) return;
     }
+    // Before the source moves on to the next level.
+    this.lastClear = { source: this.source.value, tenths: tenthsOfTicks(this._elapsedTicks, this.tickPeriodMs) };
     this.updateLevel();
     this.balls.clear();
     this.balls.refresh();

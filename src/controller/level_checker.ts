@@ -12,6 +12,7 @@ import type { Argb } from '../platform/color.ts';
 import { GameController } from './game_controller.ts';
 import { FakeClock } from './level_checker_clock.ts';
 import { wallToLevelFile, type OwnWall } from '../model/own_wall.ts';
+import { Random32 } from '../model/random32.ts';
 
 export interface CheckOptions {
   /** The level number to play a file's text as (it sets the tick period); a level number argument overrides it. */
@@ -103,7 +104,7 @@ export async function checkWall(assets: AssetReader, level: number, options: Che
 
   const clock = new FakeClock(clockStartMs);
   const controller = new GameController(new CheckerPrefs(), assets, clock);
-  const bot = new Bot(controller, settings, new Random(settings.seed));
+  const bot = new Bot(controller, settings, new Random32(settings.seed));
   const stats = new PlayStats(controller);
 
   for (let attempt = 1; attempt <= settings.attempts; attempt++) {
@@ -214,28 +215,6 @@ class PlayStats {
   }
 }
 
-/** Deterministic choices (mulberry32). */
-class Random {
-  private _state: number;
-
-  constructor(seed: number) {
-    this._state = seed >>> 0;
-  }
-
-  next(): number {
-    this._state = (this._state + 0x6d2b79f5) >>> 0;
-    let t = this._state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** An integer from `low` to `high`, both included. */
-  between(low: number, high: number): number {
-    return low + Math.floor(this.next() * (high - low + 1));
-  }
-}
-
 // Read by the bot before every run of the tick: this module's own constants, cheapest to read unbundled.
 const ballStep = field.ballStep;
 const catchTolerance = field.catchTolerance;
@@ -250,7 +229,7 @@ const waitingGap = 0.03;
  * sideways direction changes only at walls and bricks, so catching it deeper or shallower is
  * what moves its path across the field; each habit spreads the catches differently.
  */
-const habits: ((random: Random, catchIndex: number) => number)[] = [
+const habits: ((random: Random32, catchIndex: number) => number)[] = [
   (random) => random.between(0, 7),
   (random) => random.between(0, 2),
   (random) => random.between(5, 8),
@@ -273,7 +252,7 @@ class Bot {
   constructor(
     private readonly _controller: GameController,
     private readonly _settings: typeof defaults,
-    private readonly _random: Random,
+    private readonly _random: Random32,
   ) {}
 
   startAttempt(periodMs: number): void {
@@ -387,7 +366,7 @@ class Bot {
 
 
 /** Checks a wall of one's own, played as the game plays it: at the first levels' tick. */
-export function checkOwnWall(wall: OwnWall, onProgress?: (fraction: number) => void): Promise<CheckResult> {
+export function checkOwnWall(wall: OwnWall, onProgress?: (fraction: number) => void, options: CheckOptions = {}): Promise<CheckResult> {
   const text = wallToLevelFile(wall);
-  return checkWall({ loadString: () => Promise.resolve(text) }, 1, { onProgress });
+  return checkWall({ loadString: () => Promise.resolve(text) }, 1, { ...options, onProgress });
 }

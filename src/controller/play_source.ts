@@ -1,13 +1,15 @@
-import { levelNumberKey, myWallTitleKey } from '../base/language/language.ts';
+import { dayWallTitleKey, levelNumberKey, myWallTitleKey } from '../base/language/language.ts';
+import { dayKeyOf, type DayNumber } from '../model/calendar_day.ts';
+import type { RecordSubject } from '../model/records.ts';
 import { lastLevel, type BrickConfiguration } from '../model/game_configuration.ts';
 import { tr, trf } from '../platform/translations.ts';
 
 /**
  * What a game plays: a level of the game, read from its file, or a wall handed in whole (a
- * player's own). Every difference between them lives in this module, so that a further kind
- * of wall is one more case here rather than a mode threaded through the screens.
+ * player's own, or the wall of a day). Every difference between them lives in this module, so
+ * that a further kind of wall is one more case here rather than a mode threaded through the screens.
  */
-export type PlaySource = LevelSource | OwnWallSource;
+export type PlaySource = LevelSource | OwnWallSource | DaySource;
 
 export interface LevelSource {
   readonly kind: 'level';
@@ -18,14 +20,31 @@ export interface LevelSource {
 export interface OwnWallSource {
   readonly kind: 'ownWall';
   readonly wall: BrickConfiguration;
+  /** The kept wall's id, which its best time is kept under; none for a wall not kept. */
+  readonly id?: string;
+}
+
+export interface DaySource {
+  readonly kind: 'day';
+  readonly day: DayNumber;
+  readonly wall: BrickConfiguration;
+  /**
+   * Opened on the player's own date: its clear counts towards the streak. Fixed when the game
+   * is opened, so a wall begun before midnight is played to its end as that day's.
+   */
+  readonly isOnItsDay: boolean;
 }
 
 export function levelSource(level: number): LevelSource {
   return { kind: 'level', level };
 }
 
-export function ownWallSource(wall: BrickConfiguration): OwnWallSource {
-  return { kind: 'ownWall', wall };
+export function ownWallSource(wall: BrickConfiguration, id?: string): OwnWallSource {
+  return id === undefined ? { kind: 'ownWall', wall } : { kind: 'ownWall', wall, id };
+}
+
+export function daySource(day: DayNumber, wall: BrickConfiguration, isOnItsDay: boolean): DaySource {
+  return { kind: 'day', day, wall, isOnItsDay };
 }
 
 export const normalTickPeriodMs = 8;
@@ -56,7 +75,7 @@ export interface Win {
 }
 
 export function winOf(source: PlaySource): Win {
-  if (source.kind === 'ownWall') return { next: source, unlocks: null, isGameEnded: false, isReplay: true };
+  if (source.kind !== 'level') return { next: source, unlocks: null, isGameEnded: false, isReplay: true };
   if (source.level >= lastLevel) return { next: source, unlocks: null, isGameEnded: true, isReplay: false };
   const next = source.level + 1;
   return { next: levelSource(next), unlocks: next, isGameEnded: false, isReplay: false };
@@ -64,10 +83,19 @@ export function winOf(source: PlaySource): Win {
 
 /** The game page's title, which the screen reader's announcements also name: "Level 6", "My Wall". */
 export function titleOf(source: PlaySource): string {
+  if (source.kind === 'day') return tr(dayWallTitleKey);
   return source.kind === 'level' ? trf(levelNumberKey, { level: source.level }) : tr(myWallTitleKey);
 }
 
 /** The source as a log line names it. */
 export function describeSource(source: PlaySource): string {
+  if (source.kind === 'day') return `The wall of ${dayKeyOf(source.day)}`;
   return source.kind === 'level' ? `Level ${source.level}` : 'The wall';
+}
+
+/** What a clear of the source keeps its best time under; none for a wall that is not kept. */
+export function recordSubjectOf(source: PlaySource): RecordSubject | null {
+  if (source.kind === 'level') return { kind: 'level', level: source.level };
+  if (source.kind === 'day') return { kind: 'day', day: source.day };
+  return source.id === undefined ? null : { kind: 'wall', id: source.id };
 }

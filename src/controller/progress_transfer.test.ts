@@ -88,7 +88,7 @@ describe('what a device holds', () => {
     const b = await device();
     const fresh = b.transfer.exportText();
     if (entry.type === 'bool') await b.settings.setBool(entry.key, !entry.defaultValue);
-    else if (entry.type === 'string') await b.settings.setString(entry.key, 'de');
+    else if (entry.type === 'string') await b.settings.setString(entry.key, entry === storedKeys.dayStreak ? '2026-12-22:1' : 'de');
     else await b.settings.setInt(entry.key, Number(entry.defaultValue) + 1);
     expect(b.transfer.exportText()).not.toBe(fresh);
   });

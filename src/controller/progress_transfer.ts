@@ -1,36 +1,28 @@
+import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey } from '../model/calendar_day.ts';
 import { lastLevel } from '../model/game_configuration.ts';
 import { packWall, unpackWall } from '../model/own_wall.ts';
 import {
-  dayNumberOfKey,
   maxCheckSeconds,
-  maxProgressTenths,
   readProgressFile,
+  wallDayOf,
   writeProgressFile,
   type Progress,
   type ProgressReading,
   type ProgressSettings,
-  type ProgressStreak,
   type ProgressWall,
-  type Tenths,
 } from '../model/progress_file.ts';
 import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
+import { bestKeyOf, formatStreak, readBest, readStreak, type RecordSubject, type Tenths } from '../model/records.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
+import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 import { isLanguageCode } from '../base/language/languages.ts';
-import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
-const keys = {
-  highestLevel: storedKeys.highestLevel.key,
-  darkMode: storedKeys.darkMode.key,
-  audio: storedKeys.audio.key,
-  language: storedKeys.language.key,
-  streak: 'dayStreak',
-  levelBest: (level: number) => `best.level.${level}`,
-  dayBestPrefix: 'best.day.',
-  wallBest: (id: string) => `best.wall.${id}`,
-};
+const { highestLevel, darkMode, audio, language, dayStreak } = storedKeys;
+// The days' bests share one beginning, before the day's own key: "best.day.".
+const dayBestPrefix = bestKeyOf({ kind: 'day', day: firstDay })!.slice(0, -firstDayKey.length);
 
 /** How a load ended: written whole; or refused by the storage, which then holds what it held before. */
 export type LoadOutcome = 'loaded' | 'refused';
@@ -50,37 +42,38 @@ export class ProgressTransfer {
   /** What this device holds, as a file would carry it. */
   deviceProgress(): Progress {
     const store = this._settings;
-    const level = store.getInt(keys.highestLevel) ?? storedKeys.highestLevel.defaultValue;
-    const language = store.getString(keys.language);
+    const level = store.getInt(highestLevel.key) ?? highestLevel.defaultValue;
+    const chosen = store.getString(language.key);
     const levelBests = new Map<number, Tenths>();
     for (let n = 1; n <= lastLevel; n++) {
-      const best = readBest(store.getInt(keys.levelBest(n)));
+      const best = this._best({ kind: 'level', level: n });
       if (best !== null) levelBests.set(n, best);
     }
     const dayBests = new Map<string, Tenths>();
     for (const key of store.keys()) {
-      if (!key.startsWith(keys.dayBestPrefix)) continue;
-      const day = key.slice(keys.dayBestPrefix.length);
-      const best = readBest(store.getInt(key));
-      if (best !== null && dayNumberOfKey(day) !== null) dayBests.set(day, best);
+      if (!key.startsWith(dayBestPrefix)) continue;
+      const day = wallDayOf(key.slice(dayBestPrefix.length));
+      const best = day === null ? null : this._best({ kind: 'day', day });
+      if (best !== null) dayBests.set(dayKeyOf(day!), best);
     }
+    const streak = readStreak(store.getString(dayStreak.key));
     return {
       highestLevel: Math.min(Math.max(level, 1), lastLevel),
       settings: {
-        darkMode: store.getBool(keys.darkMode) ?? storedKeys.darkMode.defaultValue,
-        audio: store.getBool(keys.audio) ?? storedKeys.audio.defaultValue,
-        language: language !== undefined && this._isLanguage(language) ? language : null,
+        darkMode: store.getBool(darkMode.key) ?? darkMode.defaultValue,
+        audio: store.getBool(audio.key) ?? audio.defaultValue,
+        language: chosen !== undefined && this._isLanguage(chosen) ? chosen : null,
       },
       walls: this._walls.list().map((kept) => ({
         id: kept.id,
         code: packWall(kept.wall),
         created: Math.max(0, Math.round(kept.created)),
         check: kept.check && kept.check.gameSeconds <= maxCheckSeconds ? kept.check : null,
-        best: readBest(store.getInt(keys.wallBest(kept.id))),
+        best: this._best({ kind: 'wall', id: kept.id }),
       })),
       levelBests,
       dayBests,
-      streak: readStreak(store.getString(keys.streak)),
+      streak: streak && { lastDay: dayKeyOf(streak.lastDay), length: streak.length },
     };
   }
 
@@ -110,10 +103,19 @@ export class ProgressTransfer {
     return (await writeAllOrNothing(this._writes(device, merged, now))) ? 'loaded' : 'refused';
   }
 
+  private _best(subject: RecordSubject): Tenths | null {
+    const key = bestKeyOf(subject);
+    return key === null ? null : readBest(this._settings.getInt(key));
+  }
+
   private _writes(device: Progress, merged: Progress, now: number): PreferenceWrite[] {
     const writes: PreferenceWrite[] = [];
     const settingsWrite = (key: string, stored: Stored | undefined) => writes.push({ store: this._settings, key, stored });
     const int = (value: number): Stored => ({ type: 'int', value });
+    const bestWrite = (subject: RecordSubject, best: Tenths) => {
+      const key = bestKeyOf(subject);
+      if (key !== null) settingsWrite(key, int(best));
+    };
 
     const ids = new Set<string>();
     const before = new Map(device.walls.map((wall) => [wall.id, wall]));
@@ -122,19 +124,22 @@ export class ProgressTransfer {
       const id = wall.id ?? this._walls.newId(now, ids);
       ids.add(id);
       if (!old || old.check !== wall.check) writes.push(this._walls.entryWrite(id, unpackWall(wall.code), wall.created, checkAnswer(wall)));
-      if (wall.best !== null && wall.best !== old?.best) settingsWrite(keys.wallBest(id), int(wall.best));
+      if (wall.best !== null && wall.best !== old?.best) bestWrite({ kind: 'wall', id }, wall.best);
     }
-    for (const [level, best] of merged.levelBests) if (device.levelBests.get(level) !== best) settingsWrite(keys.levelBest(level), int(best));
-    for (const [day, best] of merged.dayBests) if (device.dayBests.get(day) !== best) settingsWrite(keys.dayBestPrefix + day, int(best));
-    if (merged.streak && merged.streak !== device.streak) settingsWrite(keys.streak, { type: 'string', value: formatStreak(merged.streak) });
-    if (merged.highestLevel !== device.highestLevel) settingsWrite(keys.highestLevel, int(merged.highestLevel));
+    for (const [level, best] of merged.levelBests) if (device.levelBests.get(level) !== best) bestWrite({ kind: 'level', level }, best);
+    for (const [day, best] of merged.dayBests) if (device.dayBests.get(day) !== best) bestWrite({ kind: 'day', day: dayNumberOfKey(day)! }, best);
+    if (merged.streak && merged.streak !== device.streak) {
+      const streak = { lastDay: dayNumberOfKey(merged.streak.lastDay)!, length: merged.streak.length };
+      settingsWrite(dayStreak.key, { type: 'string', value: formatStreak(streak) });
+    }
+    if (merged.highestLevel !== device.highestLevel) settingsWrite(highestLevel.key, int(merged.highestLevel));
     const settings: ProgressSettings = merged.settings;
-    for (const name of ['darkMode', 'audio'] as const) {
+    for (const [name, entry] of [['darkMode', darkMode], ['audio', audio]] as const) {
       const value = settings[name];
-      if (value !== undefined && value !== device.settings[name]) settingsWrite(keys[name], { type: 'bool', value });
+      if (value !== undefined && value !== device.settings[name]) settingsWrite(entry.key, { type: 'bool', value });
     }
     if (settings.language !== device.settings.language) {
-      settingsWrite(keys.language, settings.language ? { type: 'string', value: settings.language } : undefined);
+      settingsWrite(language.key, settings.language ? { type: 'string', value: settings.language } : undefined);
     }
     return writes;
   }
@@ -142,25 +147,6 @@ export class ProgressTransfer {
 
 function checkAnswer(wall: ProgressWall): WallCheckAnswer | null {
   return wall.check ? { outcome: wall.check.outcome, gameSeconds: wall.check.gameSeconds } : null;
-}
-
-function readBest(value: number | undefined): Tenths | null {
-  return value !== undefined && Number.isSafeInteger(value) && value >= 0 && value <= maxProgressTenths ? value : null;
-}
-
-const streakForm = /^(\d{4}-\d{2}-\d{2}):([1-9]\d{0,5})$/;
-
-function readStreak(value: string | undefined): ProgressStreak | null {
-  const match = value === undefined ? null : streakForm.exec(value);
-  if (!match) return null;
-  const day = dayNumberOfKey(match[1]!);
-  const length = Number(match[2]);
-  if (day === null || length > day - dayNumberOfKey('2026-12-21')! + 1) return null;
-  return { lastDay: match[1]!, length };
-}
-
-function formatStreak(streak: ProgressStreak): string {
-  return `${streak.lastDay}:${streak.length}`;
 }
 
 /** The app's progress, over its one settings store (open before any page shows) and its one store of kept walls. */

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { BrickConfiguration } from './game_configuration.ts';
 import { packWall, placeFault } from './own_wall.ts';
-import { maxProgressTenths, type Progress, type ProgressWall } from './progress_file.ts';
+import type { Progress, ProgressWall } from './progress_file.ts';
+import { maxTenths } from './records.ts';
 
 /** A small wall's code: the bits of `seed` (below 2048) pick the bricks after the first, so different seeds are different walls. */
 export function wallCode(seed: number, row = 3, column = 4): string {
@@ -52,7 +53,7 @@ export const wallArbitrary = fc
     return packWall(new BrickConfiguration(row, column, matrix, widthGap, heightGap, hits, brickWidth, brickHeight));
   });
 
-const tenths = fc.integer({ min: 0, max: maxProgressTenths });
+const tenths = fc.integer({ min: 0, max: maxTenths });
 const dayKey = fc.integer({ min: 0, max: 3000 }).map((n) => new Date(Date.UTC(2026, 11, 21 + n)).toISOString().slice(0, 10));
 
 const wallEntry = fc.record({

@@ -1,5 +1,7 @@
+import { dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 import { lastLevel } from './game_configuration.ts';
 import { packWall, unpackWall } from './own_wall.ts';
+import { maxTenths, type Tenths } from './records.ts';
 
 /**
  * A player's progress as one file they can carry to another device: the highest level, the
@@ -15,10 +17,6 @@ export const progressVersion = 1;
  */
 export const maxProgressFileLength = 1_000_000;
 
-/** Tenths of a second of game time. */
-export type Tenths = number;
-/** Ten hours: no level is played that long, and anything longer is not a time. */
-export const maxProgressTenths: Tenths = 360_000;
 /** The checker's answer of a wall, in game seconds. */
 export const maxCheckSeconds = 86_400;
 
@@ -69,9 +67,6 @@ export type ProgressFileFault = 'tooLarge' | 'notJson' | 'otherFormat' | 'newerV
 
 export type ProgressReading = { readonly progress: Progress } | { readonly fault: ProgressFileFault; readonly detail: string };
 
-/** The first day that has a wall of the day; no best or streak of a day can be older. */
-export const firstDayKey = '2026-12-21';
-
 class FileFault extends Error {
   constructor(
     readonly fault: ProgressFileFault,
@@ -119,7 +114,7 @@ function readOrThrow(text: string): Progress {
     settings: readSettings(optionalRecord(decoded, 'settings')),
     walls: readWalls(own(decoded, 'walls')),
     levelBests: readBests(bests && own(bests, 'levels'), 'bestTimes.levels', levelOfKey),
-    dayBests: readBests(bests && own(bests, 'days'), 'bestTimes.days', (key) => (dayNumberOfKey(key) !== null ? key : null)),
+    dayBests: readBests(bests && own(bests, 'days'), 'bestTimes.days', (key) => (wallDayOf(key) !== null ? key : null)),
     streak: readStreak(own(decoded, 'dayStreak')),
   };
 }
@@ -138,7 +133,7 @@ function isWhole(value: unknown): value is number {
 }
 
 function isTenths(value: unknown): value is Tenths {
-  return isWhole(value) && value >= 0 && value <= maxProgressTenths;
+  return isWhole(value) && value >= 0 && value <= maxTenths;
 }
 
 /** A field that may be absent or null; present, it must be an object. */
@@ -230,9 +225,9 @@ function readStreak(value: unknown): ProgressStreak | null {
   if (!isRecord(value)) throw damaged("'dayStreak' is not an object");
   const lastDay = own(value, 'lastDay');
   const length = own(value, 'length');
-  const day = typeof lastDay === 'string' ? dayNumberOfKey(lastDay) : null;
+  const day = typeof lastDay === 'string' ? wallDayOf(lastDay) : null;
   if (day === null) throw damaged("'dayStreak.lastDay' is not a day");
-  if (!isWhole(length) || length < 1 || length > day - firstDayNumber + 1) {
+  if (!isWhole(length) || length < 1 || length > day - firstDay + 1) {
     throw damaged("'dayStreak.length' is not a run of days since the first wall of the day");
   }
   return { lastDay: lastDay as string, length };
@@ -260,28 +255,8 @@ export function writeProgressFile(progress: Progress): string {
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-// Days as whole numbers (days since 1 January 1970 on the proleptic Gregorian calendar), so that
-// runs of days can be joined by subtraction alone.
-const dayKeyForm = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function dayNumberOf(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
-  return era * 146097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719468;
+/** The day of "YYYY-MM-DD", or null unless it is a real date that had a wall of the day. */
+export function wallDayOf(key: string): DayNumber | null {
+  const day = dayNumberOfKey(key);
+  return day !== null && day >= firstDay ? day : null;
 }
-
-/** The day number of "YYYY-MM-DD", or null unless it is a real date from the first day of walls on. */
-export function dayNumberOfKey(key: string): number | null {
-  const match = dayKeyForm.exec(key);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1) return null;
-  const monthDays = [31, year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  if (day > monthDays[month - 1]!) return null;
-  const number = dayNumberOf(year, month, day);
-  return number >= firstDayNumber ? number : null;
-}
-
-const firstDayNumber = dayNumberOf(2026, 12, 21);

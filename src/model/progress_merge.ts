@@ -1,4 +1,6 @@
-import { dayNumberOfKey, type Progress, type ProgressSettings, type ProgressStreak, type ProgressWall, type Tenths } from './progress_file.ts';
+import { dayNumberOfKey } from './calendar_day.ts';
+import type { Progress, ProgressSettings, ProgressStreak, ProgressWall } from './progress_file.ts';
+import type { Tenths } from './records.ts';
 
 /** The most walls a player keeps. */
 export const maxProgressWalls = 100;

@@ -18,6 +18,7 @@ import {
   mdiRedo,
   mdiDownload,
   mdiUpload,
+  mdiCalendarToday,
   mdiTranslate,
 } from '@mdi/js';
 
@@ -48,5 +49,6 @@ export const Icons = {
   download: { name: 'download', codePoint: 0xf090, path: mdiDownload },
   upload: { name: 'upload', codePoint: 0xf09b, path: mdiUpload },
   pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
+  today: { name: 'today', codePoint: 0xe8df, path: mdiCalendarToday },
   translate: { name: 'translate', codePoint: 0xe8e2, path: mdiTranslate },
 } as const satisfies Record<string, IconData>;

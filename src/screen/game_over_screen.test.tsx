@@ -101,6 +101,31 @@ describe('GameCongratulationsScreen after the last level', () => {
   });
 });
 
+describe('GameCongratulationsScreen with a time', () => {
+  it.each([
+    [{ tenths: 423, best: 423, isNewBest: false }, ['Time: 42.3 s', 'Best: 42.3 s']],
+    [{ tenths: 380, best: 380, isNewBest: true }, ['Time: 38.0 s', 'Best: 38.0 s', 'New best!']],
+    [{ tenths: 500, best: 380, isNewBest: false }, ['Time: 50.0 s', 'Best: 38.0 s']],
+  ])('tells %o under its title, and a screen reader reads it with the title', async (record, lines) => {
+    const { view } = await showOverGame(gameCongratulationsScreenName, () => <GameCongratulationsScreen isGameEnded={false} record={record} />);
+    expect([...view.getByTestId('result-lines').querySelectorAll('p')].map((p) => p.textContent)).toEqual(lines);
+    expect(view.getByRole('alertdialog').getAttribute('aria-describedby')).toBe('result-lines');
+  });
+
+  it('offers Share for a day, which shares', async () => {
+    const onShare = vi.fn();
+    const { view } = await showOverGame(gameCongratulationsScreenName, () => (
+      <GameCongratulationsScreen isGameEnded={false} isOwnWall record={{ tenths: 1, best: 1, isNewBest: false }} onShare={onShare} />
+    ));
+    expect(Array.from(view.container.querySelectorAll('.result-layout button')).map((b) => b.textContent)).toEqual(['Play Again?', 'Share', 'Back']);
+    await act(() => {
+      fireEvent.click(view.getByTestId('share-result'));
+    });
+    expect(onShare).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/LevelScreen', gameScreenName, gameCongratulationsScreenName]);
+  });
+});
+
 describe('asking to keep the site data', () => {
   it.each([
     { screen: 'GameCongratulationsScreen', name: gameCongratulationsScreenName, build: () => <GameCongratulationsScreen isGameEnded />, asks: 1 },

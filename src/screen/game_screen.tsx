@@ -18,6 +18,8 @@ import { useTheme } from '../base/style/app_theme.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
+import { appRecords } from '../controller/records_store.ts';
+import { shareDay } from './day/day_share.ts';
 import { GameOverScreen } from './game_over_screen.tsx';
 import { pageNames } from './pages.tsx';
 import {
@@ -203,9 +205,16 @@ export class _GameScreenState implements PlayControls {
 
   async _showCongratulationsScreen(isGameEnded: boolean): Promise<void> {
     if (appNavigator.currentName !== pageNames.game) return;
+    // Kept even when the result is not shown: the time was played.
+    const clear = this._gameController.lastClear;
+    const record = clear ? appRecords().recordSourceClear(clear.source, clear.tenths) : undefined;
+    const cleared = clear?.source;
+    const onShare = cleared?.kind === 'day' && record ? () => void shareDay(cleared.day, record.tenths) : undefined;
     const result = await appNavigator.push<boolean>({
       name: pageNames.congratulations,
-      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={winOf(this.widget.source).isReplay} />,
+      build: () => (
+        <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={winOf(this.widget.source).isReplay} record={record} onShare={onShare} />
+      ),
       modal: true,
       barrierColor: resultBarrierColor,
     });

@@ -77,6 +77,26 @@ describe('LevelScreen for keyboards and screen readers', () => {
     expect(view!.container.querySelector('#level-title')!.textContent).toBe('Game Level');
   });
 
+  it('tells a cleared level’s best time in its name and, small, under its number; a broken record is no best', async () => {
+    const app = await openLevels({ level: 4, 'best.level.2': 423, 'best.level.3': -7, 'best.level.9': 100 });
+    expect(app.card(2).getAttribute('aria-label')).toBe('Level 2, Best: 42.3 s');
+    expect(app.card(2).querySelector('[data-testid="level-best"]')!.textContent).toBe('42.3');
+    expect(app.card(2).querySelector('[data-testid="level-best"]')!.getAttribute('aria-hidden')).toBe('true');
+    expect(app.card(3).getAttribute('aria-label')).toBe('Level 3');
+    expect(app.card(3).querySelector('[data-testid="level-best"]')).toBeNull();
+    // A locked card shows no time, whatever storage says.
+    expect(app.card(9).getAttribute('aria-label')).toBe('Level 9, Locked');
+    expect(app.card(9).querySelector('[data-testid="level-best"]')).toBeNull();
+  });
+
+  it('reaches the wall of the day in one press of a named button', async () => {
+    await openLevels();
+    const button = view!.getByTestId('day-wall');
+    expect(button.getAttribute('aria-label')).toBe('Wall of the Day');
+    await tap(button);
+    expect(appNavigator.currentName).toBe('/DayScreen');
+  });
+
   it('makes the grid one Tab stop, at the highest unlocked card, moved by the arrow keys', async () => {
     const app = await openLevels({ level: 6 });
     const stops = () => [...view!.container.querySelectorAll('[data-testid^="level-card-"]')].filter((c) => c.getAttribute('tabindex') === '0');

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { AppBar } from '../base/widget/app_bar.tsx';
-import { gameLevelTitleKey, levelNumberKey, lockedTitleKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
+import { bestTimeKey, dayWallTitleKey, gameLevelTitleKey, levelNumberKey, lockedTitleKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { levelSource } from '../controller/play_source.ts';
@@ -9,14 +9,18 @@ import { argbToCss } from '../platform/color.ts';
 import { Icon } from '../base/widget/icon.tsx';
 import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
-import { openGame, openMyWalls, preloadPages } from './pages.tsx';
+import { openDay, openGame, openMyWalls, preloadPages } from './pages.tsx';
 import { Late } from '../platform/late.ts';
+import { today } from './day/day_link_open.tsx';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
 import { cardIndexAfterKey } from './level_screen_focus.ts';
+import { useRecords } from './use_records.ts';
+import type { Tenths } from '../model/records.ts';
+import { formatTenths } from '../base/language/record_texts.ts';
 import './cover_screen.css';
 import './level_screen.css';
 
@@ -63,6 +67,16 @@ export function LevelScreen() {
       <AppBar
         elevation={0}
         actions={
+          <>
+          <button
+            type="button"
+            class="app-bar__action"
+            data-testid="day-wall"
+            aria-label={tr(dayWallTitleKey)}
+            onClick={() => void openDay(today(), today())}
+          >
+            <Icon icon={Icons.today} />
+          </button>
           <button
             type="button"
             class="app-bar__action"
@@ -72,6 +86,7 @@ export function LevelScreen() {
           >
             <Icon icon={Icons.wall} />
           </button>
+          </>
         }
       />
       <main class="menu-body">
@@ -87,11 +102,12 @@ export function LevelScreen() {
   );
 }
 
-/** What a screen reader says of a card: the level, and whether it is locked. */
-function cardLabel(face: CardFace): string | undefined {
+/** What a screen reader says of a card: the level, and whether it is locked, or its best time. */
+function cardLabel(face: CardFace, best: Tenths | null): string | undefined {
   if (face.level === soonLevel) return undefined;
   const name = trf(levelNumberKey, { level: face.level });
-  return face.isUnlocked ? name : `${name}, ${tr(lockedTitleKey)}`;
+  if (!face.isUnlocked) return `${name}, ${tr(lockedTitleKey)}`;
+  return best === null ? name : `${name}, ${trf(bestTimeKey, { time: formatTenths(best) })}`;
 }
 
 /**
@@ -104,6 +120,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
   const mainColor = primaryMainColor(useTheme().colorScheme);
   const [focusIndex, setFocusIndex] = useState(() => Math.min(Math.max(controller.highestLevel.value, 1), soonLevel - 1) - 1);
   const gridRef = useRef<HTMLDivElement>(null);
+  const records = useRecords();
 
   const onKeyDown = (event: KeyboardEvent) => {
     const from = Number((event.target as HTMLElement).dataset?.index);
@@ -118,6 +135,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
   const cards = [];
   for (let index = 0; index < cardCount; index++) {
     const face = state.getCard(index, highestLevel, mainColor);
+    const best = face.isUnlocked ? records.best({ kind: 'level', level: face.level }) : null;
     cards.push(
       <div class="level-cell" key={index}>
         <button
@@ -129,12 +147,17 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
           tabIndex={index === focusIndex ? 0 : -1}
           data-autofocus={index === focusIndex ? '' : undefined}
           aria-disabled={face.isUnlocked ? undefined : 'true'}
-          aria-label={cardLabel(face)}
+          aria-label={cardLabel(face, best)}
           style={{ backgroundColor: argbToCss(face.faceColor), color: argbToCss(face.textColor), fontSize: cardFontSize(face.textSize) }}
           onFocus={() => setFocusIndex(index)}
           onClick={() => state.startGame(face.level, controller.highestLevel.value)}
         >
           {face.level === soonLevel ? tr(soonTitleKey) : formatNumber(face.level)}
+          {best !== null && (
+            <span class="level-card__best" aria-hidden="true" data-testid="level-best">
+              {formatTenths(best)}
+            </span>
+          )}
         </button>
       </div>,
     );

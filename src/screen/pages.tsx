@@ -1,6 +1,7 @@
 import type { PlaySource } from '../controller/play_source.ts';
 import type { KeptWall, OwnWallStore } from '../controller/own_wall_store.ts';
 import type { OwnWall } from '../model/own_wall.ts';
+import type { DayNumber } from '../model/calendar_day.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { appNavigator } from '../platform/navigator.ts';
 import { ratingDialogName } from '../platform/rating_dialog.tsx';
@@ -22,6 +23,7 @@ export const pageNames = {
   wallEditor: '/WallEditorScreen',
   sharedWall: '/SharedWallScreen',
   wallMessage: '/WallMessageScreen',
+  day: '/DayScreen',
   progressLoad: '/ProgressLoadScreen',
   ratingDialog: ratingDialogName,
 } as const;
@@ -38,6 +40,7 @@ const screens = {
   myWalls: lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen)),
   wallEditor: lazy(() => import('./own_walls/wall_editor_screen.tsx').then((m) => m.WallEditorScreen)),
   sharedWall: lazy(() => import('./own_walls/shared_wall_screen.tsx').then((m) => m.SharedWallScreen)),
+  day: lazy(() => import('./day/day_screen.tsx').then((m) => m.DayScreen)),
 };
 
 /** Loads the code of the pages a player may open next once the browser is idle, so that a tap finds them at hand. */
@@ -77,4 +80,9 @@ export function openWallEditor(store: OwnWallStore, kept: KeptWall): Promise<unk
 /** A wall that came with a link: to play, or to keep. */
 export function openSharedWall(wall: OwnWall): Promise<unknown> {
   return appNavigator.push({ name: pageNames.sharedWall, build: () => <screens.sharedWall wall={wall} /> });
+}
+
+/** A day's wall; `today` is the player's date as the page opens, which decides whether a clear counts towards the streak. */
+export function openDay(day: DayNumber, today: DayNumber): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.day, build: () => <screens.day day={day} today={today} /> });
 }

@@ -96,6 +96,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'اللغة',
   deviceLanguageTitleKey: 'لغة الجهاز',
   soonTitleKey: 'قريبًا...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'جدار اليوم',
+  yourTimeKey: 'الوقت: {time} ث',
+  bestTimeKey: 'الأفضل: {time} ث',
+  newBestKey: 'رقم قياسي جديد!',
+  dayStreakKey: 'أيام متتالية: {count}',
+  dayShareKey: 'ZORBLIX، جدار {date}: هُدم في {time} ث',
   saveProgressButtonTitleKey: 'حفظ التقدم في ملف',
   loadProgressButtonTitleKey: 'تحميل التقدم من ملف',
   progressInFileTitleKey: 'في هذا الملف',

@@ -90,6 +90,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Sprache',
   deviceLanguageTitleKey: 'Gerätesprache',
   soonTitleKey: 'Bald...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Mauer des Tages',
+  yourTimeKey: 'Zeit: {time} s',
+  bestTimeKey: 'Bestzeit: {time} s',
+  newBestKey: 'Neue Bestzeit!',
+  dayStreakKey: 'Tage in Folge: {count}',
+  dayShareKey: 'ZORBLIX, Mauer vom {date}: geschafft in {time} s',
   saveProgressButtonTitleKey: 'Fortschritt in einer Datei sichern',
   loadProgressButtonTitleKey: 'Fortschritt aus einer Datei laden',
   progressInFileTitleKey: 'In dieser Datei',

@@ -92,6 +92,13 @@ export const texts = {
   languageButtonTitleKey: 'Language',
   deviceLanguageTitleKey: 'Device language',
   soonTitleKey: 'Soon...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Wall of the Day',
+  yourTimeKey: 'Time: {time} s',
+  bestTimeKey: 'Best: {time} s',
+  newBestKey: 'New best!',
+  dayStreakKey: 'Days in a row: {count}',
+  dayShareKey: 'ZORBLIX, wall of {date}: cleared in {time} s',
   saveProgressButtonTitleKey: 'Save progress to a file',
   loadProgressButtonTitleKey: 'Load progress from a file',
   progressInFileTitleKey: 'In this file',

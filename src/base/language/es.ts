@@ -91,6 +91,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Idioma',
   deviceLanguageTitleKey: 'Idioma del dispositivo',
   soonTitleKey: 'Pronto...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Muro del día',
+  yourTimeKey: 'Tiempo: {time} s',
+  bestTimeKey: 'Mejor: {time} s',
+  newBestKey: '¡Nuevo récord!',
+  dayStreakKey: 'Días seguidos: {count}',
+  dayShareKey: 'ZORBLIX, muro del {date}: superado en {time} s',
   saveProgressButtonTitleKey: 'Guardar el progreso en un archivo',
   loadProgressButtonTitleKey: 'Cargar el progreso desde un archivo',
   progressInFileTitleKey: 'En este archivo',

@@ -91,6 +91,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Langue',
   deviceLanguageTitleKey: 'Langue de l’appareil',
   soonTitleKey: 'Bientôt...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Mur du jour',
+  yourTimeKey: 'Temps\u00a0: {time} s',
+  bestTimeKey: 'Record\u00a0: {time} s',
+  newBestKey: 'Nouveau record\u00a0!',
+  dayStreakKey: 'Jours d’affilée\u00a0: {count}',
+  dayShareKey: 'ZORBLIX, mur du {date}\u00a0: détruit en {time} s',
   saveProgressButtonTitleKey: 'Enregistrer la progression dans un fichier',
   loadProgressButtonTitleKey: 'Charger la progression depuis un fichier',
   progressInFileTitleKey: 'Dans ce fichier',

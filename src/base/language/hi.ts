@@ -90,6 +90,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'भाषा',
   deviceLanguageTitleKey: 'डिवाइस की भाषा',
   soonTitleKey: 'जल्द आ रहा है...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'आज की दीवार',
+  yourTimeKey: 'समय: {time} से.',
+  bestTimeKey: 'सबसे अच्छा: {time} से.',
+  newBestKey: 'नया रिकॉर्ड!',
+  dayStreakKey: 'लगातार दिन: {count}',
+  dayShareKey: 'ZORBLIX, {date} की दीवार: {time} से. में पूरी',
   saveProgressButtonTitleKey: 'प्रगति फ़ाइल में सहेजें',
   loadProgressButtonTitleKey: 'फ़ाइल से प्रगति लोड करें',
   progressInFileTitleKey: 'इस फ़ाइल में',

@@ -89,6 +89,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Bahasa',
   deviceLanguageTitleKey: 'Bahasa perangkat',
   soonTitleKey: 'Segera...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Dinding Hari Ini',
+  yourTimeKey: 'Waktu: {time} dtk',
+  bestTimeKey: 'Terbaik: {time} dtk',
+  newBestKey: 'Rekor baru!',
+  dayStreakKey: 'Hari berturut-turut: {count}',
+  dayShareKey: 'ZORBLIX, dinding {date}: habis dalam {time} dtk',
   saveProgressButtonTitleKey: 'Simpan progres ke berkas',
   loadProgressButtonTitleKey: 'Muat progres dari berkas',
   progressInFileTitleKey: 'Di berkas ini',

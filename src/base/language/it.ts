@@ -91,6 +91,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Lingua',
   deviceLanguageTitleKey: 'Lingua del dispositivo',
   soonTitleKey: 'Presto...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Muro del giorno',
+  yourTimeKey: 'Tempo: {time} s',
+  bestTimeKey: 'Record: {time} s',
+  newBestKey: 'Nuovo record!',
+  dayStreakKey: 'Giorni di fila: {count}',
+  dayShareKey: 'ZORBLIX, muro del {date}: finito in {time} s',
   saveProgressButtonTitleKey: 'Salva i progressi in un file',
   loadProgressButtonTitleKey: 'Carica i progressi da un file',
   progressInFileTitleKey: 'In questo file',

@@ -89,6 +89,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: '言語',
   deviceLanguageTitleKey: '端末の言語',
   soonTitleKey: '近日公開...',
+  // The wall of the day and best times.
+  dayWallTitleKey: '今日の壁',
+  yourTimeKey: 'タイム：{time}秒',
+  bestTimeKey: 'ベスト：{time}秒',
+  newBestKey: 'ベスト更新！',
+  dayStreakKey: '連続日数：{count}',
+  dayShareKey: 'ZORBLIX、{date}の壁：{time}秒でクリア',
   saveProgressButtonTitleKey: '進行状況をファイルに保存',
   loadProgressButtonTitleKey: 'ファイルから進行状況を読み込む',
   progressInFileTitleKey: 'このファイルの内容',

@@ -89,6 +89,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: '언어',
   deviceLanguageTitleKey: '기기 언어',
   soonTitleKey: '곧 공개...',
+  // The wall of the day and best times.
+  dayWallTitleKey: '오늘의 벽',
+  yourTimeKey: '시간: {time}초',
+  bestTimeKey: '최고 기록: {time}초',
+  newBestKey: '최고 기록 경신!',
+  dayStreakKey: '연속 일수: {count}',
+  dayShareKey: 'ZORBLIX, {date}의 벽: {time}초 만에 클리어',
   saveProgressButtonTitleKey: '진행 상황을 파일로 저장',
   loadProgressButtonTitleKey: '파일에서 진행 상황 불러오기',
   progressInFileTitleKey: '이 파일의 내용',

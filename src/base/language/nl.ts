@@ -90,6 +90,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Taal',
   deviceLanguageTitleKey: 'Taal van apparaat',
   soonTitleKey: 'Straks…',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Muur van de dag',
+  yourTimeKey: 'Tijd: {time} s',
+  bestTimeKey: 'Beste: {time} s',
+  newBestKey: 'Nieuw record!',
+  dayStreakKey: 'Dagen op rij: {count}',
+  dayShareKey: 'ZORBLIX, muur van {date}: gehaald in {time} s',
   saveProgressButtonTitleKey: 'Voortgang in een bestand opslaan',
   loadProgressButtonTitleKey: 'Voortgang uit een bestand laden',
   progressInFileTitleKey: 'In dit bestand',

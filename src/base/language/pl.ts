@@ -92,6 +92,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Język',
   deviceLanguageTitleKey: 'Język urządzenia',
   soonTitleKey: 'Wkrótce',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Ściana dnia',
+  yourTimeKey: 'Czas: {time} s',
+  bestTimeKey: 'Rekord: {time} s',
+  newBestKey: 'Nowy rekord!',
+  dayStreakKey: 'Dni z rzędu: {count}',
+  dayShareKey: 'ZORBLIX, ściana z {date}: przejście w {time} s',
   saveProgressButtonTitleKey: 'Zapisz postępy do pliku',
   loadProgressButtonTitleKey: 'Wczytaj postępy z pliku',
   progressInFileTitleKey: 'W tym pliku',

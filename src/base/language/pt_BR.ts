@@ -91,6 +91,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Idioma',
   deviceLanguageTitleKey: 'Idioma do aparelho',
   soonTitleKey: 'Em breve...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Muro do dia',
+  yourTimeKey: 'Tempo: {time} s',
+  bestTimeKey: 'Melhor: {time} s',
+  newBestKey: 'Novo recorde!',
+  dayStreakKey: 'Dias seguidos: {count}',
+  dayShareKey: 'ZORBLIX, muro de {date}: vencido em {time} s',
   saveProgressButtonTitleKey: 'Salvar o progresso em um arquivo',
   loadProgressButtonTitleKey: 'Carregar o progresso de um arquivo',
   progressInFileTitleKey: 'Neste arquivo',

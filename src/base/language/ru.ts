@@ -92,6 +92,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Язык',
   deviceLanguageTitleKey: 'Язык устройства',
   soonTitleKey: 'Скоро...',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Стена дня',
+  yourTimeKey: 'Время: {time} с',
+  bestTimeKey: 'Рекорд: {time} с',
+  newBestKey: 'Новый рекорд!',
+  dayStreakKey: 'Дней подряд: {count}',
+  dayShareKey: 'ZORBLIX, стена {date}: пройдена за {time} с',
   saveProgressButtonTitleKey: 'Сохранить прогресс в файл',
   loadProgressButtonTitleKey: 'Загрузить прогресс из файла',
   progressInFileTitleKey: 'В этом файле',

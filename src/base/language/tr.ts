@@ -90,6 +90,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: 'Dil',
   deviceLanguageTitleKey: 'Cihaz dili',
   soonTitleKey: 'Yakında',
+  // The wall of the day and best times.
+  dayWallTitleKey: 'Günün Duvarı',
+  yourTimeKey: 'Süre: {time} sn',
+  bestTimeKey: 'En iyi: {time} sn',
+  newBestKey: 'Yeni rekor!',
+  dayStreakKey: 'Üst üste gün: {count}',
+  dayShareKey: 'ZORBLIX, {date} duvarı: {time} sn’de bitti',
   saveProgressButtonTitleKey: 'İlerlemeyi bir dosyaya kaydet',
   loadProgressButtonTitleKey: 'İlerlemeyi bir dosyadan yükle',
   progressInFileTitleKey: 'Bu dosyada',

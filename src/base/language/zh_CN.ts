@@ -89,6 +89,13 @@ export const texts: LanguageTexts = {
   languageButtonTitleKey: '语言',
   deviceLanguageTitleKey: '设备语言',
   soonTitleKey: '敬请期待...',
+  // The wall of the day and best times.
+  dayWallTitleKey: '每日之墙',
+  yourTimeKey: '用时：{time} 秒',
+  bestTimeKey: '最佳：{time} 秒',
+  newBestKey: '新纪录！',
+  dayStreakKey: '连续天数：{count}',
+  dayShareKey: 'ZORBLIX，{date} 的墙：{time} 秒通关',
   saveProgressButtonTitleKey: '将进度保存到文件',
   loadProgressButtonTitleKey: '从文件载入进度',
   progressInFileTitleKey: '此文件包含',

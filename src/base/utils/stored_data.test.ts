@@ -5,7 +5,7 @@ import { SettingsController } from '../../controller/settings_controller.ts';
 import { MemoryStorage } from '../../platform/memory_storage.ts';
 import { PreferencesStore } from '../../platform/preferences.ts';
 import { SharedPrefs } from './shared_preference.ts';
-import { ownWallsPrefix, preferencesPrefix, storedKeys } from './stored_data.ts';
+import { bestTimePrefix, ownWallsPrefix, preferencesPrefix, storedKeys } from './stored_data.ts';
 
 async function prefsOver(storage: MemoryStorage): Promise<SharedPrefs> {
   SharedPrefs.resetForTests();
@@ -19,6 +19,8 @@ describe('the saved data', () => {
     const keys = Object.values(storedKeys).map((entry) => entry.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(ownWallsPrefix.startsWith(preferencesPrefix)).toBe(false);
+    // The best times' keys are never one of the fixed keys.
+    expect(keys.filter((key) => key.startsWith(bestTimePrefix))).toEqual([]);
   });
 
   it('reads as its defaults when nothing is stored', async () => {

@@ -1,5 +1,6 @@
 import { openPreferences, PREFERENCES_PREFIX, PreferencesStore, type KeyValueStorage } from '../../platform/preferences.ts';
 import { ratingPromptKeys } from '../../platform/rating_prompt.ts';
+import { bestKeyPrefix, streakKey } from '../../model/records.ts';
 
 /**
  * Everything the game keeps in the browser's storage, named once: the two stores, their
@@ -32,7 +33,19 @@ export const storedKeys = {
   ratingMinimumDate: { key: ratingPromptKeys.minimumDate, type: 'int', defaultValue: null },
   ratingLaunches: { key: ratingPromptKeys.launches, type: 'int', defaultValue: 0 },
   ratingDoNotOpenAgain: { key: ratingPromptKeys.doNotOpenAgain, type: 'bool', defaultValue: false },
+  /**
+   * The run of days whose wall was cleared on its own day: "2026-12-23:3", the last such day and
+   * the run's length; anything else reads as no run (model/records.ts reads it).
+   */
+  dayStreak: { key: streakKey, type: 'string', defaultValue: null },
 } as const satisfies Record<string, StoredEntry>;
+
+/**
+ * Best times, in the settings store beside the keys above, one int entry each of whole tenths of
+ * a second (0 to 360000): "best.level.N" (N 1 to 100), "best.wall.<kept wall's id>",
+ * "best.day.YYYY-MM-DD" (from 2026-12-21). An entry of another form reads as no best.
+ */
+export const bestTimePrefix = bestKeyPrefix;
 
 /**
  * The keys that stay with the device when a player carries the progress to another in a file:

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
+  bestTimeKey,
   deleteWallButtonTitleKey,
   editWallButtonTitleKey,
   exportWallButtonTitleKey,
@@ -20,15 +21,28 @@ import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
+import { appRecords } from '../../controller/records_store.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
+
+/** The player's best time on a kept wall, when there is one; the list draws anew when a game closes over it. */
+function KeptWallBest({ id }: { id: string }) {
+  const best = appRecords().best({ kind: 'wall', id });
+  if (best === null) return null;
+  return (
+    <p class="own-wall-item__answer body-text" data-testid="kept-wall-best">
+      {trf(bestTimeKey, { time: formatTenths(best) })}
+    </p>
+  );
+}
 
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
@@ -75,6 +89,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     pendingDelete.current = null;
     setDeleted(null);
     if (pending && store) void store.remove(pending.id);
+    if (pending) appRecords().forget({ kind: 'wall', id: pending.id });
   };
 
   const onDelete = (kept: KeptWall) => {
@@ -146,8 +161,9 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
                   <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
                     {checkAnswerText(kept.check)}
                   </p>
+                  <KeptWallBest id={kept.id} />
                   <div class="own-wall-item__actions">
-                    <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall)}>
+                    <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, kept.id)}>
                       <Icon icon={Icons.play} />
                     </button>
                     <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>

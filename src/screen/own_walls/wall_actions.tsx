@@ -16,20 +16,19 @@ import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, t
 import { appNavigator } from '../../platform/navigator.ts';
 import { downloadFile, shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr, trf } from '../../platform/translations.ts';
+import { linkWithFragment } from '../address_fragment.ts';
 import { resultBarrierColor } from '../../base/style/palette.ts';
 import { openGame, pageNames } from '../pages.tsx';
 import './own_walls.css';
 
-/** The game screen, playing a wall of one's own. */
-export function playWall(wall: OwnWall): void {
-  void openGame(ownWallSource(wall));
+/** The game screen, playing a wall of one's own; a kept one's `id` keeps its best time. */
+export function playWall(wall: OwnWall, id?: string): void {
+  void openGame(ownWallSource(wall, id));
 }
 
 /** The link that opens a wall: this app's address with the wall in its fragment, which no server sees. */
 export function wallLink(wall: OwnWall, base: string = location.href): string {
-  const url = new URL(base);
-  url.hash = '';
-  return `${url.href.replace(/#$/, '')}${wallFragment(wall)}`;
+  return linkWithFragment(wallFragment(wall), base);
 }
 
 /** Shares a wall's link through the share sheet, or copies it. */

@@ -28,7 +28,8 @@ import {
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import type { KeptWall, OwnWallStore, WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { hasBrick, type OwnWall } from '../../model/own_wall.ts';
+import { hasBrick, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
+import { appRecords } from '../../controller/records_store.ts';
 import {
   gapIndex,
   setBrick,
@@ -103,6 +104,9 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   );
 
   const save = (next: OwnWall, answer: WallCheckAnswer | null) => {
+    // A best time was set on the wall as it was: a changed wall starts with none.
+    const before = store.get(kept.id)?.wall;
+    if (!before || wallToLevelFile(before) !== wallToLevelFile(next)) appRecords().forget({ kind: 'wall', id: kept.id });
     void store.update(kept.id, next, answer, kept.created).then((outcome) => {
       if (outcome === 'refused') setMessage(tr(storageRefusedKey));
     });
@@ -300,7 +304,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
           )}
         </div>
         <div class="own-walls-row">
-          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={() => playWall(history.wall)}>
+          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={() => playWall(history.wall, kept.id)}>
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>
           <button type="button" class="own-walls-button" data-testid="editor-share" data-copied={isCopied ? 'true' : undefined} aria-label={tr(shareWallButtonTitleKey)} onClick={() => void onShare()}>

@@ -1,25 +1,14 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
 import { isWallFragment, wallOfFragment } from '../../model/own_wall.ts';
 import { tr } from '../../platform/translations.ts';
+import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 import { openSharedWall } from '../pages.tsx';
 
 const showMessage = (message: string) => import('./wall_actions.tsx').then((m) => m.showWallMessage(message));
 
-type AddressWindow = Pick<Window, 'history' | 'location'>;
-
-/**
- * Takes a wall link's fragment off the address, so that neither a reload nor a step through
- * history opens it again; answers the fragment, or '' when the address carries no wall link.
- */
+/** Takes a wall link's fragment off the address; answers it, or '' when the address carries no wall link. */
 export function takeWallLink(win: AddressWindow = window): string {
-  const fragment = win.location.hash;
-  if (!isWallFragment(fragment)) return '';
-  try {
-    win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
-  } catch {
-    // An address that cannot be rewritten keeps its fragment; the wall opens all the same.
-  }
-  return fragment;
+  return takeFragment(win, isWallFragment);
 }
 
 /**

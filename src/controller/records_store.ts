@@ -1,0 +1,72 @@
+import { bestKeyOf, formatStreak, readBest, readStreak, streakAfterClearing, streakKey, type RecordSubject, type Streak, type Tenths } from '../model/records.ts';
+import type { DayNumber } from '../model/calendar_day.ts';
+import { recordSubjectOf, type PlaySource } from './play_source.ts';
+import { SharedPrefs } from '../base/utils/shared_preference.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
+
+/** The part of the preferences store that records use. */
+export type RecordsPrefs = Pick<PreferencesStore, 'getInt' | 'setInt' | 'getString' | 'setString' | 'remove'>;
+
+/** A clear as the result screen tells it: the time, the best before it, and whether it beat that. */
+export interface ClearRecord {
+  readonly tenths: Tenths;
+  /** The best after this clear; none for a wall whose best is not kept (one not kept itself). */
+  readonly best: Tenths | null;
+  readonly isNewBest: boolean;
+}
+
+/**
+ * Best times and the streak of days, kept with the settings. A record that does not read back
+ * as one reads as absent, so a broken entry never blocks a level: the next clear writes it anew.
+ */
+export class RecordsStore {
+  constructor(private readonly _prefs: RecordsPrefs) {}
+
+  best(subject: RecordSubject): Tenths | null {
+    const key = bestKeyOf(subject);
+    return key === null ? null : readBest(this._prefs.getInt(key));
+  }
+
+  /** Keeps a clear's time when it beats the best (or there was none); the first clear is no "new best". */
+  recordClear(subject: RecordSubject | null, tenths: Tenths): ClearRecord {
+    const key = subject === null ? null : bestKeyOf(subject);
+    if (key === null) return { tenths, best: null, isNewBest: false };
+    const before = this.best(subject!);
+    const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
+    if (isBetter) void this._prefs.setInt(key, tenths);
+    return { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null };
+  }
+
+  /**
+   * Keeps what a clear of `source` earns: its best time, and for a day's wall cleared on its
+   * own day, a day more of the streak. A past day opened by a link keeps its best only.
+   */
+  recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
+    const record = this.recordClear(recordSubjectOf(source), tenths);
+    if (source.kind === 'day' && source.isOnItsDay) this.recordDayCleared(source.day);
+    return record;
+  }
+
+  /** Forgets a subject's best (a removed wall's). */
+  forget(subject: RecordSubject): void {
+    const key = bestKeyOf(subject);
+    if (key !== null) void this._prefs.remove(key);
+  }
+
+  streak(): Streak | null {
+    return readStreak(this._prefs.getString(streakKey));
+  }
+
+  /** Counts a day's wall cleared on its own day towards the streak. */
+  recordDayCleared(day: DayNumber): Streak {
+    const before = this.streak();
+    const after = streakAfterClearing(before, day);
+    if (after !== before) void this._prefs.setString(streakKey, formatStreak(after));
+    return after;
+  }
+}
+
+/** The records of the app, beside the settings in the one preferences store (open before any page shows). */
+export function appRecords(): RecordsStore {
+  return new RecordsStore(new SharedPrefs().store);
+}

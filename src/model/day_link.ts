@@ -1,0 +1,32 @@
+import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
+
+export const dayLinkKey = 'day';
+/** "#day=" and ten characters; anything longer is refused unread. */
+const maxDayFragmentLength = 1 + dayLinkKey.length + 1 + 10;
+
+/** Whether a link's fragment is a day link at all (its date may still be refused). */
+export function isDayFragment(fragment: string): boolean {
+  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  return text.startsWith(`${dayLinkKey}=`);
+}
+
+/**
+ * A link's fragment to the day it opens: none when it is no day link, else the day or why not.
+ * A day must be a real date, written exactly as links write it, from the first day of the walls
+ * of the day to tomorrow (a player whose midnight comes first may share a day we have not reached).
+ */
+export function dayOfFragment(fragment: string, today: DayNumber): { day: DayNumber } | { error: string } | null {
+  if (!isDayFragment(fragment)) return null;
+  if (fragment.length > maxDayFragmentLength) return { error: 'the link is too long' };
+  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  const day = dayNumberOfKey(text.slice(dayLinkKey.length + 1));
+  if (day === null) return { error: 'the link holds no date' };
+  if (day < firstDay) return { error: 'the day is before the first wall of the day' };
+  if (day > today + 1) return { error: 'the day has not come yet' };
+  return { day };
+}
+
+/** The fragment that opens a day's wall. */
+export function dayFragment(day: DayNumber): string {
+  return `#${dayLinkKey}=${dayKeyOf(day)}`;
+}

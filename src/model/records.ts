@@ -1,0 +1,80 @@
+import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
+
+/**
+ * Times are whole tenths of a second of game time: runs of the tick times its period, so that a
+ * time depends on the play alone, not on the display's frame rate or on pauses.
+ */
+export type Tenths = number;
+
+/** Ten hours: no level is played that long, and anything longer in storage is not a time. */
+export const maxTenths: Tenths = 360_000;
+
+/** Completed tenths of `ticks` runs of a tick of `periodMs`. */
+export function tenthsOfTicks(ticks: number, periodMs: number): Tenths {
+  return Math.floor((ticks * periodMs) / 100);
+}
+
+/** What a record is kept for: a level, a wall of one's own, or a day's wall. */
+export type RecordSubject = { kind: 'level'; level: number } | { kind: 'wall'; id: string } | { kind: 'day'; day: DayNumber };
+
+const levelCount = 100;
+const wallIdForm = /^w[0-9a-z]{1,24}$/;
+
+/** The stored best of a subject: a whole number of tenths, or absent. */
+export function readBest(value: unknown): Tenths | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= maxTenths ? value : null;
+}
+
+/** Every best time's key begins so: "best.level.12", "best.wall.<kept wall id>", "best.day.2026-12-21". */
+export const bestKeyPrefix = 'best.';
+
+/** The stored key of a subject's best, or null for a subject that has none (a level out of range). */
+export function bestKeyOf(subject: RecordSubject): string | null {
+  switch (subject.kind) {
+    case 'level':
+      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestKeyPrefix}level.${subject.level}` : null;
+    case 'wall':
+      return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestKeyPrefix}wall.${subject.id}` : null;
+    case 'day':
+      return Number.isSafeInteger(subject.day) && subject.day >= firstDay ? `${bestKeyPrefix}day.${dayKeyOf(subject.day)}` : null;
+  }
+}
+
+/** The run of consecutive days whose wall was cleared on its own day, ending at `lastDay`. */
+export interface Streak {
+  readonly lastDay: DayNumber;
+  readonly length: number;
+}
+
+export const streakKey = 'dayStreak';
+const streakForm = /^(\d{4}-\d{2}-\d{2}):([1-9]\d{0,5})$/;
+
+/** "2026-12-23:3": three days cleared, the last on 23 December. */
+export function formatStreak(streak: Streak): string {
+  return `${dayKeyOf(streak.lastDay)}:${streak.length}`;
+}
+
+/** The stored streak, or null for anything but a streak that could have been played. */
+export function readStreak(value: unknown): Streak | null {
+  if (typeof value !== 'string') return null;
+  const match = streakForm.exec(value);
+  if (!match) return null;
+  const lastDay = dayNumberOfKey(match[1]!);
+  const length = Number(match[2]);
+  // A run cannot have begun before the first wall of the day.
+  if (lastDay === null || length > lastDay - firstDay + 1) return null;
+  return { lastDay, length };
+}
+
+/** The streak after clearing `day`'s wall on that day. A day before the last one changes nothing. */
+export function streakAfterClearing(streak: Streak | null, day: DayNumber): Streak {
+  if (!streak || day > streak.lastDay + 1) return { lastDay: day, length: 1 };
+  if (day === streak.lastDay + 1) return { lastDay: day, length: streak.length + 1 };
+  return streak;
+}
+
+/** The streak as shown on `today`: it holds while today's or yesterday's wall is the last cleared. */
+export function streakLengthOn(streak: Streak | null, today: DayNumber): number {
+  if (!streak || streak.lastDay > today || streak.lastDay < today - 1) return 0;
+  return streak.length;
+}

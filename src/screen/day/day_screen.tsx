@@ -1,0 +1,83 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { badWallLinkKey, bestTimeKey, dayStreakKey, dayWallTitleKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
+import { AppBar } from '../../base/widget/app_bar.tsx';
+import { Icon } from '../../base/widget/icon.tsx';
+import { useRecords } from '../use_records.ts';
+import { dayKeyOf, type DayNumber } from '../../model/calendar_day.ts';
+import { streakLengthOn } from '../../model/records.ts';
+import { Icons } from '../../platform/icons.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
+import { tr, trf } from '../../platform/translations.ts';
+import { WallPicture } from '../own_walls/wall_picture.tsx';
+import { formatDay, formatTenths } from '../../base/language/record_texts.ts';
+import { dayWallOf, type DayWall } from './day_wall_choice.ts';
+import { daySource } from '../../controller/play_source.ts';
+import { openGame } from '../pages.tsx';
+import { today as currentDay } from './day_link_open.tsx';
+import '../own_walls/own_walls.css';
+import './day_screen.css';
+
+export interface DayScreenProps {
+  readonly day: DayNumber;
+  /** The player's date when the page opened, for the streak shown. */
+  readonly today: DayNumber;
+  readonly choose?: (day: DayNumber) => Promise<DayWall>;
+}
+
+/** A day's wall with its date, the player's best on it and the streak of days, ready to play. */
+export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
+  const scheme = useTheme().colorScheme;
+  const [dayWall, setDayWall] = useState<DayWall | null>(null);
+  const [isFailed, setFailed] = useState(false);
+  const records = useRecords();
+
+  useLayoutEffect(() => {
+    let isLive = true;
+    choose(day).then(
+      (chosen) => isLive && setDayWall(chosen),
+      () => isLive && setFailed(true),
+    );
+    return () => {
+      isLive = false;
+    };
+  }, [day, choose]);
+
+  const best = records.best({ kind: 'day', day });
+  const streak = streakLengthOn(records.streak(), today);
+  return (
+    <div class="menu-page own-walls-page day-screen" data-testid="day-screen" data-day={dayKeyOf(day)} data-wall-code={dayWall?.code}>
+      <AppBar elevation={0} title={tr(dayWallTitleKey)} />
+      <div class="own-walls-body day-screen__body">
+        <p class="day-screen__date body-text" data-testid="day-date">
+          {formatDay(day)}
+        </p>
+        {dayWall ? (
+          <WallPicture wall={dayWall.wall} scheme={scheme} testId="day-wall-picture" />
+        ) : (
+          <p class="day-screen__waiting" role="status" data-testid="day-waiting">
+            {tr(isFailed ? badWallLinkKey : wallCheckingKey)}
+          </p>
+        )}
+        <p class="day-screen__line" data-testid="day-best" hidden={best === null}>
+          {best === null ? '' : trf(bestTimeKey, { time: formatTenths(best) })}
+        </p>
+        <p class="day-screen__line" data-testid="day-streak">
+          {trf(dayStreakKey, { count: streak })}
+        </p>
+        <div class="own-walls-row">
+          <button
+            type="button"
+            class="own-walls-button"
+            data-testid="day-play"
+            data-autofocus=""
+            // Not `disabled` while the wall is chosen: the page's focus starts on this button.
+            aria-disabled={dayWall ? undefined : 'true'}
+            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, day === currentDay()))}
+          >
+            <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
