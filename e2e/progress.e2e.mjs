@@ -12,12 +12,13 @@ const wallEntry = (code, created, check) => typed('string', JSON.stringify({ v: 
 // Two small walls in the link's packing.
 const wallCodes = ['AQMEAQD6ADIAFAAUoAA', 'AQMEAQD6ADIAFAAUwAA', 'AQMEAQD6ADIAFAAU4AA'];
 
-/** Device A: level 7 reached, two walls (the older one checked), one best time. */
+/** Device A: level 7 reached, two walls (the older one checked and played), a best time on level 3. */
 const deviceA = {
   'zorblix.level': typed('int', 7),
   'zorblix-walls.wa1': wallEntry(wallCodes[0], 1_766_000_000_000, { o: 'cleared', s: 12 }),
   'zorblix-walls.wa2': wallEntry(wallCodes[1], 1_766_000_100_000),
   'zorblix.best.level.3': typed('int', 412),
+  'zorblix.best.wall.wa1': typed('int', 95),
 };
 
 /** A phone with no share sheet (as Chromium on Linux), holding `entries` in its storage. */
@@ -75,26 +76,35 @@ function rows(page, testId) {
   return page.getByTestId(testId).locator('.progress-dialog__row').evaluateAll((found) => found.map((row) => row.innerText.replace(/\s+/g, ' ').trim()));
 }
 
-/** The unlocked level cards and the kept walls' answers, as the player sees them. */
+/** The unlocked level cards and their bests, the kept walls' answers and bests, as the player sees them. */
 async function whatThePlayerSees(page) {
   await page.getByTestId('play').tap();
   await page.getByTestId('level-card-1').waitFor();
   const unlocked = await page.locator('[data-unlocked="true"]').count();
+  const bests = await page.locator('[data-testid^="level-card-"]:has([data-testid="level-best"])').evaluateAll((cards) =>
+    cards.map((card) => `${card.dataset.testid}: ${card.querySelector('[data-testid="level-best"]').textContent}`),
+  );
   await page.getByTestId('my-walls').tap();
   await page.getByTestId('my-walls-screen').waitFor();
   // The list is drawn once the store has been read: walls, or the line that says there are none.
   await page.locator('[data-testid="kept-wall"], .own-walls-empty').first().waitFor();
   const walls = await page.getByTestId('kept-wall-answer').allTextContents();
+  const wallBests = await page.getByTestId('kept-wall-best').allTextContents();
   await page.goBack();
   await page.getByTestId('level-card-1').waitFor();
   await backToCover(page);
-  return { unlocked, walls };
+  return { unlocked, bests, walls, wallBests };
 }
 
 test('progress saved on one phone gives a fresh phone the same level grid, walls and best', async () => {
   const a = await openDevice(deviceA);
   const seenOnA = await whatThePlayerSees(a.page);
-  assert.deepEqual(seenOnA, { unlocked: 7, walls: ['Not checked yet', 'Cleared in about 12 seconds of play'] });
+  assert.deepEqual(seenOnA, {
+    unlocked: 7,
+    bests: ['level-card-3: 41.2'],
+    walls: ['Not checked yet', 'Cleared in about 12 seconds of play'],
+    wallBests: ['Best: 9.5 s'],
+  });
   await openSettings(a.page);
   const text = await saveProgress(a.page);
   const file = JSON.parse(text);
@@ -107,8 +117,8 @@ test('progress saved on one phone gives a fresh phone the same level grid, walls
   const b = await openDevice();
   await openSettings(b.page);
   await chooseFile(b.page, text);
-  assert.deepEqual(await rows(b.page, 'progress-in-file'), ['Highest level 7', 'Walls 2', 'Best times 1', 'Days in a row 0']);
-  assert.deepEqual(await rows(b.page, 'progress-changes'), ['Highest level 1 → 7', 'New walls 2', 'New or better best times 1']);
+  assert.deepEqual(await rows(b.page, 'progress-in-file'), ['Highest level 7', 'Walls 2', 'Best times 2', 'Days in a row 0']);
+  assert.deepEqual(await rows(b.page, 'progress-changes'), ['Highest level 1 → 7', 'New walls 2', 'New or better best times 2']);
   // The settings are the same as a fresh phone's: nothing to choose.
   assert.equal(await b.page.getByTestId('progress-take-settings').count(), 0);
   assert.equal(await loadAndSay(b.page), 'Progress loaded.');
@@ -133,6 +143,7 @@ test('an older file loaded over newer progress loses nothing, and settings come 
     'zorblix-walls.wn1': wallEntry(wallCodes[0], 1_766_000_000_000, { o: 'cleared', s: 12 }),
     'zorblix-walls.wn3': wallEntry(wallCodes[2], 1_766_000_200_000),
     'zorblix.best.level.3': typed('int', 300),
+    'zorblix.best.wall.wn1': typed('int', 80),
   };
   const phone = await openDevice(newer);
   await openSettings(phone.page);
@@ -243,11 +254,12 @@ test('a storage that fills up halfway through a load leaves the old progress who
   assert.equal(await loadAndSay(phone.page), "The progress could not be loaded: the device's storage is full or refuses it. Nothing was changed.");
   assert.deepEqual(await storedEntries(phone.page), before);
   await backToCover(phone.page);
-  assert.deepEqual(await whatThePlayerSees(phone.page), { unlocked: 4, walls: ['Not checked yet'] });
+  const before4 = { unlocked: 4, bests: [], walls: ['Not checked yet'], wallBests: [] };
+  assert.deepEqual(await whatThePlayerSees(phone.page), before4);
   const again = await phone.context.newPage();
   await again.goto(app.url);
   await again.getByTestId('play').waitFor();
-  assert.deepEqual(await whatThePlayerSees(again), { unlocked: 4, walls: ['Not checked yet'] });
+  assert.deepEqual(await whatThePlayerSees(again), before4);
   await phone.context.close();
 });
 
