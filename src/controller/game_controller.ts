@@ -115,6 +115,8 @@ export class GameController extends Controller {
   private _wallBuilt: Promise<void> = Promise.resolve();
   /** A player's own wall in play in place of a level's file; it counts toward no level. */
   private _ownWall: BrickConfiguration | null = null;
+  /** The level (or own wall) last laid out: the award ends with it. */
+  private _laidOut: number | BrickConfiguration | null = null;
 
   constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets) {
     super();
@@ -162,6 +164,7 @@ export class GameController extends Controller {
     this.mainColor = mainColor;
     this.mainColorLight = mainColorLight;
     this._ownWall = null;
+    this._laidOut = null;
     this.level.value = level;
     // Only ever raised: going on from level 10 to 11 keeps the slower tick of the first game.
     if (this.level.value > lastSlowLevel) this._tickPeriod = fastTickPeriodMs;
@@ -176,6 +179,7 @@ export class GameController extends Controller {
     this.mainColor = mainColor;
     this.mainColorLight = mainColorLight;
     this._ownWall = wall;
+    this._laidOut = null;
     this.resetGame();
   }
 
@@ -199,6 +203,9 @@ export class GameController extends Controller {
   resetGame(): void {
     this._stopTick();
     this._goOnFromPause();
+    const source = this._ownWall ?? this.level.value;
+    if (source !== this._laidOut) this._endAward();
+    this._laidOut = source;
     this._wallBuilt = this._initBricks();
     this._isStarted = false;
     this.playerX.value = playerStartX;
@@ -211,6 +218,20 @@ export class GameController extends Controller {
     const bricks = this.bricks.value;
     for (let i = 0; i < bricks.length; i++) bricks[i]!.hitsLeft = 1;
     this.bricks.refresh();
+  }
+
+  /**
+   * A wider paddle or a falling award belongs to the level it was won on: a new level, whatever
+   * the way to it ("Next?", the grid, an own wall), starts with the normal paddle and no award.
+   * Playing the same level again keeps them, as before.
+   */
+  private _endAward(): void {
+    this._widePlayerTimeout?.cancel();
+    this._widePlayerTimeout = null;
+    this.playerWidth = normalPlayerWidth;
+    this.isAwardFalling.value = false;
+    this.awardX.value = 0;
+    this.awardY.value = 1;
   }
 
   /** Stops a running tick so that the next `startGame` goes on from the same state. */
