@@ -253,3 +253,29 @@ test('a level won with the wide paddle leaves the next one, after "Next?", with 
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('a new player sees "Tap to launch, drag to move" until the first drag, and after a first win no more', async () => {
+  const { context, page, problems } = await openLevelOne({ level1: quickWinLevel });
+  const hint = page.getByTestId('start-hint');
+  assert.equal(await hint.textContent(), 'Tap to launch, drag to move');
+  assert.equal(await hint.isVisible(), true);
+  const box = await hint.boundingBox();
+  const field = await page.getByTestId('game-field').boundingBox();
+  assert.ok(box.y > field.y + field.height / 2 && box.y + box.height < field.y + field.height * 0.9, 'low on the field, above the paddle');
+  const y = field.y + field.height * 0.6;
+  await touchDrag(context, page, { x: 100, y }, { x: 175, y }, 5);
+  await hint.waitFor({ state: 'detached' });
+
+  await tapField(page);
+  await page.getByTestId('result-title').waitFor();
+  await page.getByTestId('next').tap();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="brick"]').length > 1);
+  assert.equal(await hint.count(), 0, 'gone for good after the first win');
+  await page.reload();
+  await page.getByTestId('play').tap();
+  await page.getByTestId('level-card-1').tap();
+  await page.getByTestId('brick').first().waitFor();
+  assert.equal(await hint.count(), 0);
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -4,11 +4,15 @@ import type { SharedPrefs } from '../base/utils/shared_preference.ts';
 
 const darkModeKey = 'darkMode';
 const audioKey = 'audio';
+const vibrationKey = 'vibration';
+/** Set at the first level won: from then on the game starts without its hint. */
+const startHintDoneKey = 'startHintDone';
 
-/** The sound and dark-theme settings, as operations and as two observables for display. */
+/** The sound, dark-theme and vibration settings, as operations and as observables for display. */
 export class SettingsController extends Controller {
   audioState = new Observable(true);
   darkState = new Observable(true);
+  vibrationState = new Observable(true);
 
   constructor(private readonly _sharedPrefs: SharedPrefs) {
     super();
@@ -18,6 +22,7 @@ export class SettingsController extends Controller {
   onStart(): void {
     this.audioState = new Observable(this.isAudioEnabled());
     this.darkState = new Observable(this.isThemeDark());
+    this.vibrationState = new Observable(this.isVibrationEnabled());
   }
 
   isThemeDark(): boolean {
@@ -38,9 +43,28 @@ export class SettingsController extends Controller {
     void this._sharedPrefs.putBool(audioKey, value);
   }
 
+  isVibrationEnabled(): boolean {
+    return this._sharedPrefs.getBool(vibrationKey) ?? true;
+  }
+
+  saveVibrationState(value: boolean): void {
+    this.vibrationState.value = value;
+    void this._sharedPrefs.putBool(vibrationKey, value);
+  }
+
+  /** Whether a level has ever been won: the start hint has done its job. */
+  isStartHintDone(): boolean {
+    return this._sharedPrefs.getBool(startHintDoneKey) ?? false;
+  }
+
+  saveStartHintDone(): void {
+    if (!this.isStartHintDone()) void this._sharedPrefs.putBool(startHintDoneKey, true);
+  }
+
   override dispose(): void {
     this.audioState.close();
     this.darkState.close();
+    this.vibrationState.close();
     super.dispose();
   }
 }

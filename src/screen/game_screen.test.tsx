@@ -259,6 +259,51 @@ describe('GameScreen', () => {
     });
   });
 
+  describe('the start hint', () => {
+    const hint = (view: { queryByTestId(id: string): HTMLElement | null }) => view.queryByTestId('start-hint')?.textContent ?? null;
+
+    it('shows at each level start until the first win, goes at the first drag, and never comes back once a level is won', async () => {
+      const { view, prefs } = await setUpGame({ files: { 1: quickLoss, 2: quickWin, 3: quickLoss } });
+      await openGame(1);
+      expect(hint(view)).toBe('Tap to launch, drag to move');
+      await touch(view.getByTestId('game-field'), [[200, 400]]);
+      expect(hint(view)).toBe('Tap to launch, drag to move'); // launched, not moved yet
+      await touch(view.getByTestId('game-field'), [[200, 400], [220, 400], [240, 400]]);
+      expect(hint(view)).toBeNull();
+      await play(2000);
+      await press(view.getByTestId('play-again'));
+      await settle();
+      expect(hint(view), 'back at the start of the level lost').not.toBeNull();
+
+      await act(() => void appNavigator.pop());
+      await openGame(2);
+      expect(hint(view)).not.toBeNull();
+      await touch(view.getByTestId('game-field'), [[200, 400]]);
+      await play(40);
+      expect(view.getByTestId('result-title').textContent).toBe('You Win');
+      expect(prefs.getBool('startHintDone')).toBe(true);
+      await press(view.getByTestId('next'));
+      await settle();
+      expect(hint(view)).toBeNull();
+    });
+  });
+
+  it.each([
+    [true, quickLoss, [[120]]],
+    [true, quickWin, [[60, 80, 60]]],
+    [false, quickWin, []],
+  ])('with vibration %s, a lost ball and a won level buzz briefly', async (isOn, file, buzzes) => {
+    const vibrate = vi.fn((_pattern: number | number[]) => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    const { view, prefs } = await setUpGame({ files: { 1: file } });
+    await prefs.putBool('vibration', isOn);
+    await openGame(1);
+    await touch(view.getByTestId('game-field'), [[200, 400]]);
+    await play(2000);
+    expect(vibrate.mock.calls.map(([pattern]) => pattern)).toEqual(buzzes);
+    Reflect.deleteProperty(navigator, 'vibrate');
+  });
+
   it('shows no overlay for a game event while another page lies above the game page', async () => {
     const { view, player } = await setUpGame({ files: { 1: quickWin } });
     await openGame(1);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { levelTitleKey, myWallTitleKey } from '../base/language/language.ts';
+import { levelTitleKey, myWallTitleKey, startHintKey } from '../base/language/language.ts';
 import {
   bubbleBackgroundColor,
   firstBrickColor,
@@ -15,6 +15,7 @@ import { AppBar } from '../base/widget/app_bar.tsx';
 import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
+import { SettingsController } from '../controller/settings_controller.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import type { BrickConfiguration } from '../model/game_configuration.ts';
 import { argbToCss, type Argb } from '../platform/color.ts';
@@ -26,6 +27,7 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../platform/theme_host.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
+import { deviceVibrator } from '../platform/vibration.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
 import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
@@ -53,6 +55,10 @@ export interface GameScreenProps {
   /** A player's own wall to play in place of the level's: no level is moved on or stored. */
   wall?: BrickConfiguration;
 }
+
+/** Short buzzes, felt rather than heard: one for a lost ball, two for a won level. */
+export const lostVibration: readonly number[] = [120];
+export const wonVibration: readonly number[] = [60, 80, 60];
 
 /** The two seven-colour brick palettes of a level, paired by index and symmetric about index 3. */
 export function brickColorLists(scheme: ColorScheme): { mainColor: Argb[]; mainColorLight: Argb[] } {
@@ -92,6 +98,9 @@ export class _GameScreenState implements PlayControls {
   private readonly _hover = new PointerHover();
   /** For screen readers: set by the page's own steps, so the tick never touches it. */
   readonly phase = new Observable<GamePhase>('settingUp');
+  /** "Tap to launch, drag to move", at each level start until a first win, gone at the first move. */
+  readonly isHintShown = new Observable(false);
+  private _settings: SettingsController | null = null;
 
   constructor(readonly widget: GameScreenProps) {}
 
@@ -128,11 +137,15 @@ export class _GameScreenState implements PlayControls {
     this._audioControllerField.value = instanceContainer.put(serviceRegistry.get(AudioController));
     this._cancelSetUp = afterFirstFrame(() => this._setUpLevel(colorScheme()), clock);
 
+    this._settings = instanceContainer.put(serviceRegistry.get(SettingsController));
+
     const game = this._gameController;
     const audio = this._audioController;
     this._gameOverWorkerField.value = ever(game.isGameOver, (isGameOver) => {
       if (!isGameOver) return;
       this.phase.value = 'lost';
+      this.isHintShown.value = false;
+      this._vibrate(lostVibration);
       void audio.playGameOverAudio();
       void this._showGameOverScreen();
     });
@@ -145,6 +158,9 @@ export class _GameScreenState implements PlayControls {
     this._congratulationsWorkerField.value = ever(game.brickBrokenType, (type) => {
       if (type === BrickBrokenType.notBroken) return;
       this.phase.value = 'won';
+      this.isHintShown.value = false;
+      this._settings?.saveStartHintDone();
+      this._vibrate(wonVibration);
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
     });
@@ -154,7 +170,16 @@ export class _GameScreenState implements PlayControls {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
     if (this.widget.wall) this._gameController.initOwnWall(this.widget.wall, mainColor, mainColorLight);
     else this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
+    this._atLevelStart();
+  }
+
+  private _atLevelStart(): void {
     this.phase.value = 'waiting';
+    this.isHintShown.value = this._settings?.isStartHintDone() === false;
+  }
+
+  private _vibrate(pattern: readonly number[]): void {
+    if (this._settings?.isVibrationEnabled()) deviceVibrator.vibrate(pattern);
   }
 
   _startGame(): void {
@@ -165,7 +190,7 @@ export class _GameScreenState implements PlayControls {
   /** The same level again, or the next one: laid out, waiting for a tap. */
   private _playOn(): void {
     this._gameController.resetGame();
-    this.phase.value = 'waiting';
+    this._atLevelStart();
   }
 
   /** One update of a horizontal drag: `dx` pixels of finger travel on a screen `screenWidth` wide. */
@@ -198,6 +223,7 @@ export class _GameScreenState implements PlayControls {
     if (game.isPaused.value) return;
     if (amount > 0) game.movePlayerRight(amount);
     else if (amount < 0) game.movePlayerLeft(amount);
+    if (amount !== 0) this.isHintShown.value = false;
   }
 
   _togglePause(): void {
@@ -254,6 +280,7 @@ export class _GameScreenState implements PlayControls {
     this._gameOverWorker.dispose();
     this._congratulationsWorker.dispose();
     this.phase.close();
+    this.isHintShown.close();
   }
 }
 
@@ -280,6 +307,16 @@ function useElementSize(ref: { current: HTMLElement | null }): Size | null {
 
 function pointerKind(event: PointerEvent): PointerKind {
   return event.pointerType === 'mouse' || event.pointerType === 'pen' ? event.pointerType : 'touch';
+}
+
+/** The start hint, low over the field where the finger goes; no screen reader hears it twice. */
+function StartHint({ isShown }: { isShown: Observable<boolean> }) {
+  if (!useObservable(isShown)) return null;
+  return (
+    <p class="game-hint" data-testid="start-hint" aria-hidden="true">
+      {tr(startHintKey)}
+    </p>
+  );
 }
 
 function GameTitle({ controller }: { controller: GameController }) {
@@ -374,6 +411,7 @@ export function GameScreen({ level, wall }: GameScreenProps) {
       <main ref={fieldRef} class="game-field" data-testid="game-field">
         <GameAnnouncer level={state._gameController.level} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
+        <StartHint isShown={state.isHintShown} />
         <PausedVeil controller={state._gameController} />
       </main>
     </div>

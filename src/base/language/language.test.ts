@@ -58,6 +58,26 @@ describe('Language.keys', () => {
     ]);
   });
 
+  it('appends the first minutes’ texts after the own walls’ last, in order', () => {
+    const entries = Object.entries(new Language().keys.en!);
+    const at = entries.findIndex(([key]) => key === 'okButtonTitleKey');
+    expect(entries.slice(at + 1)).toEqual([
+      ['startHintKey', 'Tap to launch, drag to move'],
+      ['linkCopiedKey', 'Link copied'],
+      ['sharedWallTitleKey', 'Shared Wall'],
+      ['bricksRemovedKey', 'Bricks removed: '],
+      ['vibrationButtonTitleKey', 'Vibration'],
+      ['restartButtonTitleKey', 'Restart'],
+      ['backToLevelsButtonTitleKey', 'Back to levels'],
+      ['wallNameTitleKey', 'Name'],
+      ['clearedByYouKey', 'Cleared by you'],
+      ['columnsTitleKey', 'Columns'],
+      ['bricksPerColumnTitleKey', 'Bricks per column'],
+      ['hitsToBreakTitleKey', 'Hits to break'],
+      ['brickSizeLabelKey', 'Brick size'],
+    ]);
+  });
+
   it('builds new tables on every call', () => {
     const language = new Language();
     expect(language.keys.en).not.toBe(language.keys.en);

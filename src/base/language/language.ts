@@ -69,6 +69,19 @@ export const wallsFullKey = 'wallsFullKey';
 export const badWallLinkKey = 'badWallLinkKey';
 export const badWallFileKey = 'badWallFileKey';
 export const okButtonTitleKey = 'okButtonTitleKey';
+export const startHintKey = 'startHintKey';
+export const linkCopiedKey = 'linkCopiedKey';
+export const sharedWallTitleKey = 'sharedWallTitleKey';
+export const bricksRemovedKey = 'bricksRemovedKey';
+export const vibrationButtonTitleKey = 'vibrationButtonTitleKey';
+export const restartButtonTitleKey = 'restartButtonTitleKey';
+export const backToLevelsButtonTitleKey = 'backToLevelsButtonTitleKey';
+export const wallNameTitleKey = 'wallNameTitleKey';
+export const clearedByYouKey = 'clearedByYouKey';
+export const columnsTitleKey = 'columnsTitleKey';
+export const bricksPerColumnTitleKey = 'bricksPerColumnTitleKey';
+export const hitsToBreakTitleKey = 'hitsToBreakTitleKey';
+export const brickSizeLabelKey = 'brickSizeLabelKey';
 
 function englishTexts(): Record<string, string> {
   return {
@@ -142,6 +155,19 @@ function englishTexts(): Record<string, string> {
     [badWallLinkKey]: 'This wall link cannot be opened: it is damaged, or it was made by another version of the game.',
     [badWallFileKey]: 'This file is not a wall the game can play.',
     [okButtonTitleKey]: 'OK',
+    [startHintKey]: 'Tap to launch, drag to move',
+    [linkCopiedKey]: 'Link copied',
+    [sharedWallTitleKey]: 'Shared Wall',
+    [bricksRemovedKey]: 'Bricks removed: ',
+    [vibrationButtonTitleKey]: 'Vibration',
+    [restartButtonTitleKey]: 'Restart',
+    [backToLevelsButtonTitleKey]: 'Back to levels',
+    [wallNameTitleKey]: 'Name',
+    [clearedByYouKey]: 'Cleared by you',
+    [columnsTitleKey]: 'Columns',
+    [bricksPerColumnTitleKey]: 'Bricks per column',
+    [hitsToBreakTitleKey]: 'Hits to break',
+    [brickSizeLabelKey]: 'Brick size',
   };
 }
 
