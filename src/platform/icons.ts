@@ -18,6 +18,10 @@ import {
   mdiRedo,
   mdiDownload,
   mdiUpload,
+  mdiVibrate,
+  mdiVibrateOff,
+  mdiRestart,
+  mdiViewGrid,
 } from '@mdi/js';
 
 /** A symbol of the standard icon set: its code point in the Material icon font, and its SVG path. */
@@ -47,4 +51,8 @@ export const Icons = {
   download: { name: 'download', codePoint: 0xf090, path: mdiDownload },
   upload: { name: 'upload', codePoint: 0xf09b, path: mdiUpload },
   pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
+  vibration: { name: 'vibration', codePoint: 0xe62d, path: mdiVibrate },
+  vibrationOff: { name: 'mobile_off', codePoint: 0xe201, path: mdiVibrateOff },
+  restart: { name: 'replay', codePoint: 0xe042, path: mdiRestart },
+  levels: { name: 'apps', codePoint: 0xe5c3, path: mdiViewGrid },
 } as const satisfies Record<string, IconData>;
