@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { appConfig } from '../app_config.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
+import { LinkCopiedNote } from '../base/widget/link_copied.tsx';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import {
   downloadNowTitleKey,
@@ -190,6 +191,7 @@ export function CoverScreen() {
           </div>
         </div>
       </main>
+      <LinkCopiedNote isShown={isShareCopied} />
     </div>
   );
 }

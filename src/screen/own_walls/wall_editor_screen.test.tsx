@@ -68,4 +68,20 @@ describe('WallEditorScreen', () => {
     expect(editor.view.getByTestId('wall-editor-message').textContent).toMatch(/could not be kept/);
     expect(editor.view.getByTestId('places-value').textContent).toBe('7');
   });
+
+  it.each([
+    ['one stripe fewer', 'stripes-less', 'Bricks removed: 3', 12],
+    ['places down to two', 'places-less', 'Bricks removed: 5', 10],
+    ['one stripe more', 'stripes-more', '', 15],
+  ])('says how many bricks %s removed, with Undo right there', async (_name, testId, said, left) => {
+    const editor = await openEditor();
+    const times = testId === 'places-less' ? 6 : 1;
+    for (let k = 0; k < times; k++) await tap(editor.view.getByTestId(testId));
+    expect(editor.view.getByTestId('wall-editor-message').textContent).toBe(said + (said ? 'Undo' : ''));
+    expect(editor.bricks()).toBe(left);
+    if (!said) return;
+    await tap(editor.view.getByTestId('undo-removed'));
+    expect(editor.bricks()).toBe(15);
+    expect(editor.view.getByTestId('wall-editor-message').textContent).toBe('');
+  });
 });
