@@ -129,6 +129,16 @@ describe('OwnWallStore', () => {
     expect(await store.update('gone', wall(3), null)).toBe('refused');
   });
 
+  it('keeps the same wall from a link once, however often; another wall, or one drawn or imported, anew', async () => {
+    const store = await OwnWallStore.open(new MemoryStorage());
+    const first = await store.keepShared(wall(3), 1);
+    const again = await store.keepShared(wall(3), 2);
+    expect(again).toEqual(first);
+    expect((await store.keepShared(wall(2), 3)).id).not.toBe(first.id);
+    await store.add(wall(3), null, 4);
+    expect(store.list()).toHaveLength(3);
+  });
+
   it('opens one store for the whole app', async () => {
     const store = openOwnWallStore();
     expect(openOwnWallStore()).toBe(store);

@@ -78,6 +78,16 @@ export class OwnWallStore {
   }
 
   /**
+   * Keeps a wall that came in a link: the same link (the same packing) kept again is the wall
+   * kept before, not a copy of it.
+   */
+  async keepShared(wall: OwnWall, now = Date.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
+    const packing = packWall(wall);
+    const kept = this.list().find((k) => packWall(k.wall) === packing);
+    return kept ? { outcome: 'kept', id: kept.id } : this.add(wall, null, now);
+  }
+
+  /**
    * Writes a kept wall's new state; a refusing storage leaves the stored one as it was. A caller
    * that holds the wall's creation time hands it in, so that an edit reads nothing back.
    */

@@ -378,6 +378,26 @@ describe('GameScreen', () => {
     expect(game.balls.at(0)!.y).toBeGreaterThan(y);
   });
 
+  it.each([
+    ['restart', '/GameScreen'],
+    ['back-to-levels', '/LevelScreen'],
+  ])('the paused field offers %s: the level from its start, or the levels', async (testId, page) => {
+    const { view, game } = await setUpGame({ files: { 1: quickLoss } });
+    await openGame(1);
+    await touch(view.getByTestId('game-field'), [[200, 400]]);
+    await play(160);
+    await press(view.getByTestId('pause'));
+    expect(view.getByTestId('restart').textContent).toBe(' Restart');
+    expect(view.getByTestId('back-to-levels').textContent).toBe(' Back to levels');
+    await press(view.getByTestId(testId));
+    await settle();
+    expect(appNavigator.currentName).toBe(page);
+    expect([game.isPaused.value, game.isRunning.value]).toEqual([false, false]);
+    expect(game.balls.at(0)).toMatchObject({ x: 0, y: 0 });
+    await play(300);
+    expect(game.balls.at(0)).toMatchObject({ x: 0, y: 0 }); // waits for a tap
+  });
+
   it('stops listening to the game when the page is removed', async () => {
     const { game, player } = await setUpGame({ files: { 1: quickLoss } });
     await openGame(1);

@@ -226,6 +226,11 @@ export class _GameScreenState implements PlayControls {
     if (amount !== 0) this.isHintShown.value = false;
   }
 
+  /** From the paused field: the same level from its start, waiting for a tap. */
+  _restart(): void {
+    this._playOn();
+  }
+
   _togglePause(): void {
     this._gameController.togglePause();
   }
@@ -412,7 +417,7 @@ export function GameScreen({ level, wall }: GameScreenProps) {
         <GameAnnouncer level={state._gameController.level} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <StartHint isShown={state.isHintShown} />
-        <PausedVeil controller={state._gameController} />
+        <PausedVeil controller={state._gameController} onRestart={() => state._restart()} onBack={() => state._back()} />
       </main>
     </div>
   );

@@ -22,6 +22,11 @@ import './level_screen.css';
 
 const GameScreen = lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen));
 const MyWallsScreen = lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen));
+
+/** The list of the player's own walls, over the page on top. */
+export function openMyWalls(): Promise<unknown> {
+  return appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> });
+}
 // The game's code comes while the player picks a level, once this screen is drawn, so the game opens at once.
 preloadWhenIdle(GameScreen);
 
@@ -67,12 +72,12 @@ export function LevelScreen() {
         actions={
           <button
             type="button"
-            class="app-bar__action"
+            class="app-bar__action app-bar__action--labelled"
             data-testid="my-walls"
-            aria-label={tr(myWallsTitleKey)}
-            onClick={() => void appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> })}
+            onClick={() => void openMyWalls()}
           >
             <Icon icon={Icons.wall} />
+            <span>{tr(myWallsTitleKey)}</span>
           </button>
         }
       />

@@ -8,7 +8,6 @@ import { tr } from '../../platform/translations.ts';
 export const sharedWallScreenName = '/SharedWallScreen';
 
 const SharedWallScreen = lazy(() => import('./shared_wall_screen.tsx').then((m) => m.SharedWallScreen));
-const showMessage = (message: string) => import('./wall_actions.tsx').then((m) => m.showWallMessage(message));
 
 type AddressWindow = Pick<Window, 'history' | 'location'>;
 
@@ -28,19 +27,15 @@ export function takeWallLink(win: AddressWindow = window): string {
 }
 
 /**
- * Opens the wall a link carries in its fragment: the wall ready to play, or, for a link that is
- * not a wall within the rules, a message over the page. Answers whether the fragment was a wall
- * link at all.
+ * Opens the wall a link carries in its fragment on a page of its own: the wall ready to play,
+ * or, for a link that is not a wall within the rules, the reason. Answers whether the fragment
+ * was a wall link at all.
  */
 export function openWallLink(fragment: string): boolean {
   const found = wallOfFragment(fragment);
   if (!found) return false;
-  if ('wall' in found) {
-    const wall = found.wall;
-    void appNavigator.push({ name: sharedWallScreenName, build: () => <SharedWallScreen wall={wall} /> });
-  } else {
-    void showMessage(tr(badWallLinkKey));
-  }
+  const build = 'wall' in found ? () => <SharedWallScreen wall={found.wall} /> : () => <SharedWallScreen message={tr(badWallLinkKey)} />;
+  void appNavigator.push({ name: sharedWallScreenName, build });
   return true;
 }
 
