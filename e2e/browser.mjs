@@ -1,8 +1,9 @@
-// Finds a Chromium for the browser tests, installing one when none is there.
-import { execSync, spawnSync } from 'node:child_process';
+// Finds a Chromium for the browser tests, installing the system's when none is there.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { debianPackages, installSystemPackages } from './engines/system_packages.mjs';
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -21,7 +22,8 @@ function inPlaywrightCache() {
   return null;
 }
 
-function find() {
+/** The Chromium named by CHROMIUM_PATH, on the PATH or in Playwright's cache; null when there is none. */
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) {
     if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
     throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist`);
@@ -29,32 +31,17 @@ function find() {
   return onPath('chromium') ?? onPath('chromium-browser') ?? inPlaywrightCache();
 }
 
-function install() {
-  const isRoot = process.getuid?.() === 0;
-  try {
-    if (isRoot && onPath('apt-get')) {
-      console.log('No Chromium found: installing the system package "chromium" with apt-get.');
-      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
-    } else {
-      console.log("No Chromium found: installing Playwright's Chromium.");
-      execSync('npx playwright-core install chromium', { stdio: 'inherit' });
-    }
-  } catch {
-    // reported below
-  }
-}
-
-/** The path of a Chromium executable, or an error that says how to get one. */
+/**
+ * The path of a Chromium executable. Without one, the system package is installed when this runs
+ * as root; otherwise the error names the command that installs it.
+ */
 export function chromiumPath() {
-  let path = find();
-  if (!path) {
-    install();
-    path = find();
-  }
-  if (!path) {
-    throw new Error('No Chromium for the browser tests: install one (apt-get install chromium) or set CHROMIUM_PATH.');
-  }
-  return path;
+  const path = findChromium();
+  if (path) return path;
+  installSystemPackages([debianPackages.chromium], 'the browser tests');
+  const installed = findChromium();
+  if (!installed) throw new Error('The chromium package is installed, yet no chromium is on the PATH: set CHROMIUM_PATH.');
+  return installed;
 }
 
 /** Flags for a quiet headless Chromium on a machine without outside network. */

@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: the built app served on 127.0.0.1, and Chromium as a phone.
+import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
@@ -228,4 +229,14 @@ export function setPageHidden(page, isHidden) {
     Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   }, isHidden);
+}
+
+/**
+ * Where the screenshot tests put their pictures: an ignored folder, so that a test run leaves the
+ * clone as it was, unless ZORBLIX_SCREENSHOTS names another (`npm run screenshots` names the
+ * README's). Ends with a slash.
+ */
+export function screenshotsDir() {
+  const dir = process.env.ZORBLIX_SCREENSHOTS ?? fileURLToPath(new URL('artifacts/screenshots/', import.meta.url));
+  return dir.endsWith('/') ? dir : `${dir}/`;
 }

@@ -1,11 +1,11 @@
-// Screenshots of the game screen and its two result screens in both themes, for the README (docs/screenshots/).
+// Screenshots of the game screen and its two result screens in both themes. A test run writes them to e2e/artifacts/screenshots/;
+// `npm run screenshots` takes them for the README (docs/screenshots/).
 import { test, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harness.mjs';
+import { app, browser, openPhone, quickWinLevel, screenshotsDir, useAppAndBrowser } from './harness.mjs';
 
-const shots = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+const shots = screenshotsDir();
 
 useAppAndBrowser();
 before(() => {

@@ -5,8 +5,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromiumPath } from './browser.mjs';
-import { otherEngines, otherEnginesEnv } from './engines/find.mjs';
+import { chromiumPath, findChromium } from './browser.mjs';
+import { missingEnginePackages, otherEngines, otherEnginesEnv } from './engines/find.mjs';
+import { debianPackages, installSystemPackages } from './engines/system_packages.mjs';
 import { markName, newMark, stopMarkedProcesses } from './engines/leftovers.mjs';
 
 const only = process.argv.slice(2);
@@ -15,13 +16,18 @@ const files = readdirSync(new URL('.', import.meta.url))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => `e2e/${f}`);
 
+// Firefox and WebKit are needed only by their own files (firefox.e2e.mjs, webkit.e2e.mjs). What
+// is missing is installed from the system's packages first, in one go (as root), or the run stops
+// with the command that installs it.
+const needsOtherEngines = files.some((f) => /(firefox|webkit)\.e2e\.mjs$/.test(f));
 let chromium;
 let engines = {};
 try {
+  const missing = [...(findChromium() ? [] : [debianPackages.chromium]), ...(needsOtherEngines ? missingEnginePackages() : [])];
+  installSystemPackages(missing, 'the browser tests');
   chromium = chromiumPath();
   console.log(`browser tests use Chromium: ${chromium}`);
-  // Firefox and WebKit are needed only by their own files (firefox.e2e.mjs, webkit.e2e.mjs).
-  if (files.some((f) => /(firefox|webkit)\.e2e\.mjs$/.test(f))) {
+  if (needsOtherEngines) {
     engines = otherEngines();
     console.log(`  Firefox: ${engines.firefox}`);
     console.log(`  WebKit: ${engines.miniBrowser} through ${engines.webkitDriver}, on a display of ${engines.xvfb}`);

@@ -1,8 +1,8 @@
 // Finds Firefox and WebKit (its WebDriver, its MiniBrowser and a virtual display) for the browser
-// tests. Unlike Chromium they are not installed from here: a machine without them is told what
-// to install, and the run fails.
+// tests, and which of Debian's packages hold the ones that are missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { debianPackages, installCommand } from './system_packages.mjs';
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });
@@ -30,6 +30,23 @@ function packagedMiniBrowser() {
   return usual.find((path) => existsSync(path)) ?? null;
 }
 
+function findAll() {
+  return {
+    firefox: fromEnv('FIREFOX_PATH') ?? onPath('firefox-esr') ?? onPath('firefox'),
+    webkitDriver: fromEnv('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
+    miniBrowser: fromEnv('MINIBROWSER_PATH') ?? packagedMiniBrowser(),
+    xvfb: fromEnv('XVFB_PATH') ?? onPath('Xvfb'),
+  };
+}
+
+const settings = { firefox: 'FIREFOX_PATH', webkitDriver: 'WEBKIT_DRIVER_PATH', miniBrowser: 'MINIBROWSER_PATH', xvfb: 'XVFB_PATH' };
+
+/** The Debian packages of the pieces not found. */
+export function missingEnginePackages() {
+  const found = findAll();
+  return Object.keys(found).filter((piece) => !found[piece]).map((piece) => debianPackages[piece]);
+}
+
 /**
  * The executables the Firefox and WebKit tests use. Each may be named by an environment variable
  * (FIREFOX_PATH, WEBKIT_DRIVER_PATH, MINIBROWSER_PATH, XVFB_PATH); otherwise `firefox-esr` or
@@ -37,22 +54,13 @@ function packagedMiniBrowser() {
  * files of the WebKitGTK package. Throws an error that says what is missing and how to get it.
  */
 export function otherEngines() {
-  const found = {
-    firefox: fromEnv('FIREFOX_PATH') ?? onPath('firefox-esr') ?? onPath('firefox'),
-    webkitDriver: fromEnv('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
-    miniBrowser: fromEnv('MINIBROWSER_PATH') ?? packagedMiniBrowser(),
-    xvfb: fromEnv('XVFB_PATH') ?? onPath('Xvfb'),
-  };
-  const missing = [
-    !found.firefox && 'Firefox (apt-get install firefox-esr, or set FIREFOX_PATH)',
-    !found.webkitDriver && "WebKit's WebDriver (apt-get install webkit2gtk-driver, or set WEBKIT_DRIVER_PATH)",
-    !found.miniBrowser && "WebKit's MiniBrowser (apt-get install libwebkit2gtk-4.1-0, or set MINIBROWSER_PATH)",
-    !found.xvfb && 'a virtual display for WebKit (apt-get install xvfb, or set XVFB_PATH)',
-  ].filter(Boolean);
+  const found = findAll();
+  const missing = Object.keys(found).filter((piece) => !found[piece]);
   if (missing.length > 0) {
+    const packages = missing.map((piece) => debianPackages[piece]);
     throw new Error(
-      `The browser tests run in Chromium, Firefox and WebKit; this machine lacks:\n  - ${missing.join('\n  - ')}\n` +
-        'Install them (.ci/run does so, as root) and run the tests again.',
+      `The browser tests run in Chromium, Firefox and WebKit; this machine lacks ${packages.join(', ')}.\n` +
+        `Install them with: ${installCommand(packages)}\n(or name the programs in ${missing.map((piece) => settings[piece]).join(', ')})`,
     );
   }
   return found;

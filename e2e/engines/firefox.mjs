@@ -4,6 +4,8 @@ import puppeteer from 'puppeteer-core';
 import { otherEngines } from './find.mjs';
 import { recordProblems } from './player.mjs';
 
+const phone = { width: 390, height: 844 };
+
 /** Launches Firefox before the file's tests and closes it after them; each `open()` is a new, empty browser context. */
 export function useFirefox() {
   let browser;
@@ -13,6 +15,10 @@ export function useFirefox() {
         browser: 'firefox',
         executablePath: otherEngines().firefox,
         headless: true,
+        // The page is sized by the window at launch: puppeteer's setViewport also sends
+        // emulation.setScreenOrientationOverride, which Firefox ESR 140 does not have.
+        defaultViewport: null,
+        args: [`--width=${phone.width}`, `--height=${phone.height}`],
         // A machine without a sound card (CI) gets Firefox's own stand-in output, so Web Audio
         // runs under the same autoplay rules as on a phone.
         extraPrefsFirefox: { 'media.cubeb.force_mock_context': true },
@@ -27,7 +33,6 @@ export function useFirefox() {
 async function openTab(browser) {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 390, height: 844 });
   const problems = recordProblems(page);
   const loaded = [];
   page.on('response', (response) => loaded.push(response.url()));
@@ -37,7 +42,12 @@ async function openTab(browser) {
     evaluate: (fn, ...args) => page.evaluate(fn, ...args),
     goto: (url) => page.goto(url),
     reload: () => page.reload(),
-    back: () => page.goBack(),
+    // A back inside the app is a step of the same document, which Firefox 140 reports as no
+    // navigation: puppeteer's wait for one is bounded, and the back is never sent twice. The
+    // test's own waits then see where the app went.
+    back: () => page.goBack({ timeout: 3_000 }).catch((error) => {
+      if (error?.name !== 'TimeoutError') throw error;
+    }),
     url: () => page.url(),
     async waitForResource(ending) {
       if (loaded.some((url) => url.endsWith(ending))) return;
