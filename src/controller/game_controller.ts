@@ -33,6 +33,8 @@ const sideTolerance = 0.01;
 const normalPlayerWidth = 0.5;
 const widePlayerWidth = 0.9;
 const widePlayerDurationMs = 15_000;
+/** The wide player's last stretch, which the view marks so that its end comes as no surprise. */
+const widePlayerWarningMs = 2_000;
 const awardStep = 0.01;
 const awardCatchLine = 0.9;
 
@@ -99,6 +101,9 @@ export class GameController extends Controller {
   isPaused = new Observable(false);
   /** The wide player's way back to narrow; its clock is held while the game is paused. */
   private _widePlayerTimeout: PausableTimeout | null = null;
+  /** True in the wide player's last 2 seconds; back to false when it is narrow again. */
+  isWidePlayerEnding = new Observable(false);
+  private _wideWarningTimeout: PausableTimeout | null = null;
   /** Whole seconds since the epoch at the last brick hit; 0 before the first. */
   private _lastHitSecond = 0;
   private readonly _mainColor = new Late<readonly Argb[]>('mainColor');
@@ -228,6 +233,9 @@ export class GameController extends Controller {
   private _endAward(): void {
     this._widePlayerTimeout?.cancel();
     this._widePlayerTimeout = null;
+    this._wideWarningTimeout?.cancel();
+    this._wideWarningTimeout = null;
+    this.isWidePlayerEnding.value = false;
     this.playerWidth = normalPlayerWidth;
     this.isAwardFalling.value = false;
     this.awardX.value = 0;
@@ -240,6 +248,7 @@ export class GameController extends Controller {
     this._stopTick();
     this._isStarted = false;
     this._widePlayerTimeout?.hold();
+    this._wideWarningTimeout?.hold();
     this.isPaused.value = true;
   }
 
@@ -258,6 +267,7 @@ export class GameController extends Controller {
     if (!this.isPaused.value) return;
     this.isPaused.value = false;
     this._widePlayerTimeout?.goOn();
+    this._wideWarningTimeout?.goOn();
   }
 
   updateLevel(): void {
@@ -550,6 +560,12 @@ export class GameController extends Controller {
         this.isAwardFalling.value = false;
         this._widePlayerTimeout = new PausableTimeout(widePlayerDurationMs, () => {
           this.playerWidth = normalPlayerWidth;
+          // Tells the view too, which may have nothing else to redraw for while play waits.
+          this.isWidePlayerEnding.value = false;
+        });
+        this.isWidePlayerEnding.value = false;
+        this._wideWarningTimeout = new PausableTimeout(widePlayerDurationMs - widePlayerWarningMs, () => {
+          this.isWidePlayerEnding.value = true;
         });
       }
     }

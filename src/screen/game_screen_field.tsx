@@ -203,7 +203,7 @@ function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
   const element = useMovingPiece(
     frame,
     'paddle',
-    () => `${controller.isPlayerVisible.value}|${controller.playerWidth}`,
+    () => `${controller.isPlayerVisible.value}|${controller.playerWidth}|${controller.isWidePlayerEnding.value}`,
     () => translateOf(playerBox(controller.playerX.value, controller.playerWidth, field, screen)),
   );
   return (
@@ -211,6 +211,7 @@ function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
       x={controller.playerX.value}
       width={controller.playerWidth}
       isVisible={controller.isPlayerVisible.value}
+      isEnding={controller.isWidePlayerEnding.value}
       field={field}
       screen={screen}
       pieceRef={element}
@@ -279,6 +280,7 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
       watch(controller.isAwardFalling, 'award'),
       watch(controller.playerX, 'paddle'),
       watch(controller.isPlayerVisible, 'paddle'),
+      watch(controller.isWidePlayerEnding, 'paddle'),
     ];
     return () => {
       unsubscribes.forEach((unsubscribe) => unsubscribe());
