@@ -290,3 +290,41 @@ test('at 390x844 Play, Share and Export stay on screen after a check, and fewer 
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('a named wall cleared in play counts as "Cleared by you", and its name goes with its link, as text', async () => {
+  const { context, page, problems } = await openApp();
+  await openMyWalls(page);
+  await page.getByTestId('new-wall').tap();
+  await page.getByTestId('wall-editor').waitFor();
+  const name = '<b>Tower</b> 🧱';
+  await page.getByTestId('wall-name').fill(name);
+  await drawOneBrickWall(page);
+  await page.getByTestId('editor-play').tap();
+  await playToWin(page);
+  await page.getByTestId('back').tap();
+  await page.getByTestId('wall-editor').waitFor();
+  await page.locator('[data-testid="check-answer"][data-outcome="clearedByYou"]').waitFor();
+  assert.equal(await page.getByTestId('check-answer').textContent(), 'Cleared by you');
+  await page.getByTestId('wall-editor').getByTestId('app-bar-back').tap();
+  await page.getByTestId('kept-wall').waitFor();
+  assert.equal(await page.getByTestId('kept-wall-name').textContent(), name);
+  assert.equal(await page.getByTestId('kept-wall-answer').textContent(), 'Cleared by you');
+
+  await page.getByTestId('share-wall').tap();
+  await page.locator('[data-testid="link-copied"]', { hasText: 'Link copied' }).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied.split('\n')[1], name);
+  const link = copied.split('\n').pop();
+  assert.deepEqual(problems, []);
+  await context.close();
+
+  const friend = await openApp({ url: link });
+  await friend.page.getByTestId('shared-wall-screen').waitFor();
+  assert.equal(await friend.page.getByTestId('shared-wall-name').textContent(), name);
+  assert.equal(await friend.page.locator('[data-testid="shared-wall-name"] b').count(), 0, 'shown as text, never as markup');
+  await friend.page.getByTestId('shared-keep').tap();
+  await friend.page.getByTestId('kept-wall-name').waitFor();
+  assert.equal(await friend.page.getByTestId('kept-wall-name').textContent(), name);
+  assert.deepEqual(friend.problems, []);
+  await friend.context.close();
+});

@@ -4,12 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { BrickConfiguration, LevelFileError, parseBrickConfiguration } from './game_configuration.ts';
 import {
   checkWallRules,
+  cleanWallName,
+  isWallName,
   maxPackingLength,
+  maxWallNameLength,
   maxPlaces,
   maxStripes,
   packWall,
   stripeLeft,
   sameWall,
+  unpackNamedWall,
   unpackWall,
   wallFragment,
   wallFromLevelFile,
@@ -68,9 +72,10 @@ describe('packing a wall', () => {
     expect(sameWall(unpackWall(packing), original)).toBe(true);
   });
 
-  it('keeps the link of the fullest wall short', () => {
-    const link = `https://example.org/zorblix/${wallFragment(fullest)}`;
-    expect(packWall(fullest).length).toBe(maxPackingLength);
+  it('keeps the link of the fullest wall short, with the longest name too', () => {
+    const longestName = '🧱'.repeat(maxWallNameLength);
+    const link = `https://example.org/zorblix/${wallFragment(fullest, longestName)}`;
+    expect(packWall(fullest, longestName).length).toBe(maxPackingLength);
     expect(link.length).toBeLessThan(300);
   });
 
@@ -79,7 +84,7 @@ describe('packing a wall', () => {
     ['empty', '', /empty/],
     ['10 MB', 'A'.repeat(10 * 1024 * 1024), /too long/],
     ['one character more than the longest wall', 'A'.repeat(maxPackingLength + 1), /too long/],
-    ['a future version', rawPacking([2, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 2/],
+    ['a future version', rawPacking([3, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 3/],
     ['an old version 0', rawPacking([0, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 0/],
     ['bad characters', `${valid.slice(0, 4)}+/=${valid.slice(7)}`, /base64url/],
     ['a space inside', `${valid.slice(0, 4)} ${valid.slice(5)}`, /base64url/],
@@ -99,6 +104,62 @@ describe('packing a wall', () => {
   ])('refuses %s', (_name, packing, message) => {
     expect(() => unpackWall(packing)).toThrow(LevelFileError);
     expect(() => unpackWall(packing)).toThrow(message);
+  });
+});
+
+describe('a wall’s name', () => {
+  /** A version 2 packing of the small wall with these name bytes, built by hand. */
+  const named = (nameBytes: number[], length = nameBytes.length) => {
+    const packed = [...Buffer.from(packWall(small), 'base64url')];
+    return rawPacking([2, ...packed.slice(1, 12), length, ...nameBytes, ...packed.slice(12)]);
+  };
+
+  it.each([
+    ['plain words', 'Castle of Doom'],
+    ['30 characters', 'x'.repeat(30)],
+    ['letters of other scripts and a brick', 'Стена 壁 🧱'],
+    ['what looks like markup, kept as text', '<img src=x onerror=alert(1)>'],
+  ])('goes with the wall in its link: %s', (_n, name) => {
+    const packing = packWall(small, name);
+    expect(Buffer.from(packing, 'base64url')[0]).toBe(2);
+    const found = wallOfFragment(wallFragment(small, name));
+    expect(found && 'name' in found && found.name).toBe(name);
+    expect(sameWall(unpackNamedWall(packing).wall, small)).toBe(true);
+  });
+
+  it('leaves a wall without one packed as before, version 1, so the links made before still open as they were', () => {
+    const packing = packWall(small);
+    expect(Buffer.from(packing, 'base64url')[0]).toBe(1);
+    expect(unpackNamedWall(packing).name).toBe('');
+    expect(unpackNamedWall('AQEMAQDIADIAHgAUABA').name).toBe('');
+  });
+
+  it.each([
+    ['none at all', [], /its name/],
+    ['a length past the packing', [65], /its name/, 40],
+    ['bytes that are not UTF-8', [2, 0xc3, 0x28], /not UTF-8/],
+    ['31 characters', [...Buffer.from('y'.repeat(31))], /not a wall name/],
+    ['a line break', [...Buffer.from('a\nb')], /not a wall name/],
+    ['a mark that turns text around', [...Buffer.from('abc\u202Edcb')], /not a wall name/],
+    ['a space at its end', [...Buffer.from('abc ')], /not a wall name/],
+    ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x61], /not a wall name/],
+  ])('is refused with %s, and the wall with it', (_n, bytes, message, length?: number) => {
+    expect(() => unpackNamedWall(named(bytes, length))).toThrow(message);
+    expect(wallOfFragment(`#wall=${named(bytes, length)}`)).toHaveProperty('error');
+  });
+
+  it.each([
+    ['  Castle  ', 'Castle'],
+    ['a\tb\u202Ec', 'abc'],
+    ['z'.repeat(40), 'z'.repeat(maxWallNameLength)],
+    [' \u0007 ', ''],
+  ])('as typed, %j, is kept as %j', (typed, kept) => {
+    expect(cleanWallName(typed)).toBe(kept);
+    expect(kept === '' || isWallName(kept)).toBe(true);
+  });
+
+  it('is refused by the packer when it is no name', () => {
+    expect(() => packWall(small, ' padded')).toThrow(WallRuleError);
   });
 });
 

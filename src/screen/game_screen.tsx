@@ -54,6 +54,8 @@ export interface GameScreenProps {
   level: number;
   /** A player's own wall to play in place of the level's: no level is moved on or stored. */
   wall?: BrickConfiguration;
+  /** Told each time the own wall is cleared. */
+  onWallCleared?: () => void;
 }
 
 /** Short buzzes, felt rather than heard: one for a lost ball, two for a won level. */
@@ -160,6 +162,7 @@ export class _GameScreenState implements PlayControls {
       this.phase.value = 'won';
       this.isHintShown.value = false;
       this._settings?.saveStartHintDone();
+      if (this.widget.wall) this.widget.onWallCleared?.();
       this._vibrate(wonVibration);
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
@@ -330,13 +333,13 @@ function GameTitle({ controller }: { controller: GameController }) {
 }
 
 /** The page on which one level is played. */
-export function GameScreen({ level, wall }: GameScreenProps) {
+export function GameScreen({ level, wall, onWallCleared }: GameScreenProps) {
   const theme = useTheme();
   const themeRef = useRef(theme);
   themeRef.current = theme;
   // Initialised as the page is inserted, before its first frame is drawn.
   const [state] = useState(() => {
-    const created = new _GameScreenState({ level, wall });
+    const created = new _GameScreenState({ level, wall, onWallCleared });
     created.initState(() => themeRef.current.colorScheme);
     return created;
   });

@@ -27,6 +27,7 @@ import { shareCopiedMs } from '../cover_screen.tsx';
 import { WallEditorScreen } from './wall_editor_screen.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
+import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
 
 /** How long a deleted wall can be brought back. */
@@ -114,7 +115,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   };
 
   const onShare = async (kept: KeptWall) => {
-    if ((await shareWall(kept.wall, shareHost)) !== 'copied') return;
+    if ((await shareWall(kept.wall, shareHost, kept.name)) !== 'copied') return;
     setCopiedId(kept.id);
     clearTimeout(copiedTimer.current);
     copiedTimer.current = setTimeout(() => setCopiedId(null), shareCopiedMs);
@@ -155,11 +156,16 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
             <li key={kept.id} class="own-wall-item" data-testid="kept-wall" data-wall-id={kept.id}>
               <WallPicture wall={kept.wall} scheme={scheme} testId="kept-wall-picture" />
               <div class="own-wall-item__side">
+                {kept.name !== '' && (
+                  <p class="own-wall-item__name body-text" data-testid="kept-wall-name">
+                    {kept.name}
+                  </p>
+                )}
                 <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
                   {checkAnswerText(kept.check)}
                 </p>
                 <div class="own-wall-item__actions">
-                  <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall)}>
+                  <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, () => store && void store.markClearedByYou(kept.id, kept.wall))}>
                     <Icon icon={Icons.play} />
                   </button>
                   <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openEditor(store, kept)}>
@@ -186,6 +192,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
           ))}
         </ul>
       </div>
+      <LinkCopiedNote isShown={copiedId !== null} />
       {deleted && (
         <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
           <span>{tr(wallDeletedKey)}</span>

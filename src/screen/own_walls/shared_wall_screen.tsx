@@ -15,9 +15,9 @@ import { WallPicture } from './wall_picture.tsx';
  * Keeps a wall from a link, once however often its link is kept, then shows it among the
  * player's walls in place of this page, so that back leads where this page would have.
  */
-export async function keepSharedWall(wall: OwnWall): Promise<void> {
+export async function keepSharedWall(wall: OwnWall, name = ''): Promise<void> {
   const store = await openOwnWallStore();
-  if (!reportKeep((await store.keepShared(wall)).outcome)) return;
+  if (!reportKeep((await store.keepShared(wall, name)).outcome)) return;
   if (appNavigator.currentName !== '/SharedWallScreen') return;
   appNavigator.pop();
   void appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> });
@@ -27,7 +27,7 @@ export async function keepSharedWall(wall: OwnWall): Promise<void> {
  * A wall that came in a link: ready to play, and to keep. A link that holds no wall within the
  * rules opens this page with the reason in place of the wall, under the page's own title.
  */
-export function SharedWallScreen({ wall, message }: { wall?: OwnWall; message?: string }) {
+export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall; name?: string; message?: string }) {
   const scheme = useTheme().colorScheme;
   return (
     <div class="menu-page own-walls-page" data-testid="shared-wall-screen">
@@ -35,12 +35,18 @@ export function SharedWallScreen({ wall, message }: { wall?: OwnWall; message?: 
       <div class="own-walls-body shared-wall">
         {wall ? (
           <>
+            {name !== '' && (
+              // Someone else's words: shown as text, never as markup.
+              <h2 class="shared-wall__name body-text" data-testid="shared-wall-name">
+                {name}
+              </h2>
+            )}
             <WallPicture wall={wall} scheme={scheme} testId="shared-wall-picture" />
             <div class="own-walls-row">
               <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall)}>
                 <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
               </button>
-              <button type="button" class="own-walls-button" data-testid="shared-keep" onClick={() => void keepSharedWall(wall)}>
+              <button type="button" class="own-walls-button" data-testid="shared-keep" onClick={() => void keepSharedWall(wall, name)}>
                 <Icon icon={Icons.add} /> {tr(keepWallButtonTitleKey)}
               </button>
             </div>

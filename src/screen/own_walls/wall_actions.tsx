@@ -1,5 +1,6 @@
 import {
   badWallFileKey,
+  clearedByYouKey,
   myWallTitleKey,
   okButtonTitleKey,
   wallClearedKey,
@@ -17,21 +18,21 @@ import { tr } from '../../platform/translations.ts';
 import { GameScreen, resultBarrierColor } from '../game_screen.tsx';
 import './own_walls.css';
 
-/** The game screen, playing a wall of one's own. */
-export function playWall(wall: OwnWall): void {
-  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={1} wall={wall} /> });
+/** The game screen, playing a wall of one's own; `onCleared` hears of each time it is cleared. */
+export function playWall(wall: OwnWall, onCleared?: () => void): void {
+  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={1} wall={wall} onWallCleared={onCleared} /> });
 }
 
-/** The link that opens a wall: this app's address with the wall in its fragment, which no server sees. */
-export function wallLink(wall: OwnWall, base: string = location.href): string {
+/** The link that opens a wall: this app's address with the wall (and its name) in its fragment, which no server sees. */
+export function wallLink(wall: OwnWall, base: string = location.href, name = ''): string {
   const url = new URL(base);
   url.hash = '';
-  return `${url.href.replace(/#$/, '')}${wallFragment(wall)}`;
+  return `${url.href.replace(/#$/, '')}${wallFragment(wall, name)}`;
 }
 
-/** Shares a wall's link through the share sheet, or copies it. */
-export function shareWall(wall: OwnWall, host?: ShareHost): Promise<ShareOutcome> {
-  return shareContent({ title: tr(zorblixTitleKey), text: tr(myWallTitleKey), url: wallLink(wall) }, host);
+/** Shares a wall's link through the share sheet, or copies it; a named wall goes by its name. */
+export function shareWall(wall: OwnWall, host?: ShareHost, name = ''): Promise<ShareOutcome> {
+  return shareContent({ title: tr(zorblixTitleKey), text: name || tr(myWallTitleKey), url: wallLink(wall, location.href, name) }, host);
 }
 
 export const wallMessageScreenName = '/WallMessageScreen';
@@ -82,6 +83,7 @@ export async function importWallFile(file: File): Promise<OwnWall | null> {
 /** The bot's answer in words: cleared in about N seconds, or not cleared. */
 export function checkAnswerText(check: WallCheckAnswer | null): string {
   if (!check) return tr(wallNotCheckedKey);
+  if (check.outcome === 'clearedByYou') return tr(clearedByYouKey);
   if (check.outcome === 'cleared') return tr(wallClearedKey) + String(Math.max(1, Math.round(check.gameSeconds))) + tr(wallClearedSecondsKey);
   return tr(check.outcome === 'lost' ? wallLostKey : wallNotClearedKey);
 }

@@ -25,11 +25,12 @@ import {
   storageRefusedKey,
   undoButtonTitleKey,
   wallCheckingKey,
+  wallNameTitleKey,
 } from '../../base/language/language.ts';
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import type { KeptWall, OwnWallStore, WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { brickCount, hasBrick, type OwnWall } from '../../model/own_wall.ts';
+import { brickCount, cleanWallName, hasBrick, maxWallNameLength, type OwnWall } from '../../model/own_wall.ts';
 import {
   gapIndex,
   setBrick,
@@ -45,6 +46,7 @@ import {
 } from '../../model/wall_editing.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
+import { usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../platform/theme_host.ts';
 import { tr } from '../../platform/translations.ts';
@@ -98,6 +100,18 @@ function useContentWidth(ref: { current: HTMLElement | null }): number {
   return width;
 }
 
+/**
+ * What a key does to the editor's history: Ctrl+Z (Cmd+Z on a Mac) undoes, with Shift it redoes,
+ * as does Ctrl+Y; nothing with Alt, and nothing in a text field, which keeps its own undo.
+ */
+export function historyKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>, isInTextField: boolean): 'undo' | 'redo' | null {
+  if (isInTextField || event.altKey || !(event.ctrlKey || event.metaKey)) return null;
+  const key = event.key.toLowerCase();
+  if (key === 'z') return event.shiftKey ? 'redo' : 'undo';
+  if (key === 'y' && !event.shiftKey) return 'redo';
+  return null;
+}
+
 /** How many bricks a change of stripes or places took away: none when it added places or kept every brick. */
 export function bricksRemoved(before: OwnWall, after: OwnWall): number {
   return Math.max(0, brickCount(before) - brickCount(after));
@@ -133,8 +147,14 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     [],
   );
 
+  /** The name as typed; it is kept cleaned (see `cleanWallName`). */
+  const [typedName, setTypedName] = useState(kept.name);
+  const name = useRef(kept.name);
+  const lastCheck = useRef(kept.check);
+
   const save = (next: OwnWall, answer: WallCheckAnswer | null) => {
-    void store.update(kept.id, next, answer, kept.created).then((outcome) => {
+    lastCheck.current = answer;
+    void store.update(kept.id, next, answer, kept.created, name.current).then((outcome) => {
       if (outcome === 'refused') setMessage(tr(storageRefusedKey));
     });
   };
@@ -174,6 +194,22 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     setRemoved(0);
     show();
   };
+
+  const page = usePage();
+  const keys = useRef({ undo, redo });
+  keys.current = { undo, redo };
+  useLayoutEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!page.isCurrent.value || event.defaultPrevented) return;
+      const target = event.target as Element | null;
+      const action = historyKey(event, target?.closest?.('input, textarea, [contenteditable]') != null);
+      if (!action) return;
+      event.preventDefault();
+      keys.current[action]();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [page]);
 
   const onPointerDown = (event: PointerEvent) => {
     const svg = event.currentTarget as SVGSVGElement;
@@ -248,8 +284,27 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     );
   };
 
+  const onName = (typed: string) => {
+    setTypedName(typed);
+    const cleaned = cleanWallName(typed);
+    if (cleaned === name.current) return;
+    name.current = cleaned;
+    save(history.wall, lastCheck.current);
+  };
+
+  /** Cleared in play: the wall counts as checked, if it is still the wall on screen. */
+  const onPlay = () => {
+    const played = history.wall;
+    playWall(played, () => {
+      if (history.wall !== played) return;
+      const answer: WallCheckAnswer = { outcome: 'clearedByYou', gameSeconds: 0 };
+      setCheck(answer);
+      save(played, answer);
+    });
+  };
+
   const onShare = async () => {
-    if ((await shareWall(history.wall, shareHost)) !== 'copied') return;
+    if ((await shareWall(history.wall, shareHost, name.current)) !== 'copied') return;
     setCopied(true);
     clearTimeout(copiedTimer.current);
     copiedTimer.current = setTimeout(() => setCopied(false), shareCopiedMs);
@@ -304,6 +359,18 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         }
       />
       <div class="wall-editor__body">
+        <label class="wall-editor__name body-text">
+          <span class="wall-stepper__label">{tr(wallNameTitleKey)}</span>
+          <input
+            type="text"
+            data-testid="wall-name"
+            value={typedName}
+            maxLength={maxWallNameLength}
+            autocomplete="off"
+            spellcheck={false}
+            onInput={(event) => onName((event.currentTarget as HTMLInputElement).value)}
+          />
+        </label>
         <div class="wall-editor__grid" ref={gridHolder}>
         <svg
           class="wall-editor__field"
@@ -361,7 +428,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         </div>
       </div>
       <div class="own-walls-row wall-editor__actions">
-          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={() => playWall(history.wall)}>
+          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={onPlay}>
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>
           <button type="button" class="own-walls-button" data-testid="editor-share" data-copied={isCopied ? 'true' : undefined} aria-label={tr(shareWallButtonTitleKey)} onClick={() => void onShare()}>

@@ -34,7 +34,7 @@ export function takeWallLink(win: AddressWindow = window): string {
 export function openWallLink(fragment: string): boolean {
   const found = wallOfFragment(fragment);
   if (!found) return false;
-  const build = 'wall' in found ? () => <SharedWallScreen wall={found.wall} /> : () => <SharedWallScreen message={tr(badWallLinkKey)} />;
+  const build = 'wall' in found ? () => <SharedWallScreen wall={found.wall} name={found.name} /> : () => <SharedWallScreen message={tr(badWallLinkKey)} />;
   void appNavigator.push({ name: sharedWallScreenName, build });
   return true;
 }
