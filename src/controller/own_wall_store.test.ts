@@ -152,12 +152,15 @@ describe('OwnWallStore', () => {
     expect([reopened.name, sameWall(reopened.wall, wall(3))]).toEqual(['Zig zag 2', true]);
   });
 
+  const byYou = { outcome: 'clearedByYou', gameSeconds: 0 } as const;
   it.each([
-    ['the wall as played', 3, { outcome: 'clearedByYou', gameSeconds: 0 }],
-    ['a wall changed since', 2, null],
-  ])('counts %s, cleared in play, as checked', async (_name, played, check) => {
+    ['the wall as played', 3, null, byYou],
+    ['the wall the bot lost', 3, { outcome: 'lost', gameSeconds: 4 } as const, byYou],
+    ['the wall the bot cleared, keeping its time', 3, { outcome: 'cleared', gameSeconds: 9 } as const, { outcome: 'cleared', gameSeconds: 9 }],
+    ['a wall changed since', 2, null, null],
+  ])('counts %s, cleared in play, as checked', async (_name, played, before, check) => {
     const store = await OwnWallStore.open(new MemoryStorage());
-    const { id } = await store.add(wall(3), null, 1, 'Kept');
+    const { id } = await store.add(wall(3), before, 1, 'Kept');
     await store.markClearedByYou(id!, wall(played));
     expect(store.get(id!)).toMatchObject({ check, name: 'Kept', created: 1 });
   });

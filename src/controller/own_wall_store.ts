@@ -99,10 +99,13 @@ export class OwnWallStore {
     return (await this._write(id, wall, name, created, check)) ? 'kept' : 'refused';
   }
 
-  /** The player cleared a kept wall in play: it counts as checked, unless it has changed since. */
+  /**
+   * The player cleared a kept wall in play: it counts as checked, unless it has changed since. The
+   * bot's "cleared in about N seconds" stays: it says as much, and more.
+   */
   async markClearedByYou(id: string, played: OwnWall): Promise<void> {
     const kept = this.get(id);
-    if (!kept || packWall(kept.wall) !== packWall(played)) return;
+    if (!kept || packWall(kept.wall) !== packWall(played) || kept.check?.outcome === 'cleared') return;
     await this.update(id, kept.wall, { outcome: 'clearedByYou', gameSeconds: 0 }, kept.created, kept.name);
   }
 

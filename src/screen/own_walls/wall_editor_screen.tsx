@@ -296,7 +296,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const onPlay = () => {
     const played = history.wall;
     playWall(played, () => {
-      if (history.wall !== played) return;
+      if (history.wall !== played || lastCheck.current?.outcome === 'cleared') return;
       const answer: WallCheckAnswer = { outcome: 'clearedByYou', gameSeconds: 0 };
       setCheck(answer);
       save(played, answer);
