@@ -372,30 +372,30 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
           />
         </label>
         <div class="wall-editor__grid" ref={gridHolder}>
-        <svg
-          class="wall-editor__field"
-          data-testid="wall-canvas"
-          width={grid.width}
-          height={grid.height}
-          viewBox={`0 0 ${grid.width} ${grid.height}`}
-          style={{ background: argbToCss(bubbleBackgroundColor(scheme)) }}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          onContextMenu={(event) => event.preventDefault()}
-          tabIndex={0}
-          role="application"
-          aria-label={tr(myWallTitleKey)}
-          onKeyDown={onKeyDown}
-          onBlur={() => setCursor(null)}
-        >
-          <FieldOutline grid={grid} />
-          <WallPlaces wall={wall} grid={grid} />
-          <WallBricks wall={wall} scheme={scheme} grid={grid} />
-          {cursor && cursor.i < wall.row && cursor.j < wall.column && <PlaceCursor box={grid.place(cursor.i, cursor.j)} />}
-          <circle class="wall-editor__start" data-testid="wall-start" cx={grid.start.x} cy={grid.start.y} r={startRadiusPx} />
-        </svg>
+          <svg
+            class="wall-editor__field"
+            data-testid="wall-canvas"
+            width={grid.width}
+            height={grid.height}
+            viewBox={`0 0 ${grid.width} ${grid.height}`}
+            style={{ background: argbToCss(bubbleBackgroundColor(scheme)) }}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+            onContextMenu={(event) => event.preventDefault()}
+            tabIndex={0}
+            role="application"
+            aria-label={tr(myWallTitleKey)}
+            onKeyDown={onKeyDown}
+            onBlur={() => setCursor(null)}
+          >
+            <FieldOutline grid={grid} />
+            <WallPlaces wall={wall} grid={grid} />
+            <WallBricks wall={wall} scheme={scheme} grid={grid} />
+            {cursor && cursor.i < wall.row && cursor.j < wall.column && <PlaceCursor box={grid.place(cursor.i, cursor.j)} />}
+            <circle class="wall-editor__start" data-testid="wall-start" cx={grid.start.x} cy={grid.start.y} r={startRadiusPx} />
+          </svg>
         </div>
         <div class="wall-editor__message body-text" role="status" data-testid="wall-editor-message">
           {message ?? (removed > 0 ? tr(bricksRemovedKey) + String(removed) : '')}
@@ -428,15 +428,15 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         </div>
       </div>
       <div class="own-walls-row wall-editor__actions">
-          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={onPlay}>
-            <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
-          </button>
-          <button type="button" class="own-walls-button" data-testid="editor-share" data-copied={isCopied ? 'true' : undefined} aria-label={tr(shareWallButtonTitleKey)} onClick={() => void onShare()}>
-            <Icon icon={isCopied ? Icons.check : Icons.share} />
-          </button>
-          <button type="button" class="own-walls-button" data-testid="editor-export" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(history.wall)}>
-            <Icon icon={Icons.download} />
-          </button>
+        <button type="button" class="own-walls-button" data-testid="editor-play" onClick={onPlay}>
+          <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
+        </button>
+        <button type="button" class="own-walls-button" data-testid="editor-share" data-copied={isCopied ? 'true' : undefined} aria-label={tr(shareWallButtonTitleKey)} onClick={() => void onShare()}>
+          <Icon icon={isCopied ? Icons.check : Icons.share} />
+        </button>
+        <button type="button" class="own-walls-button" data-testid="editor-export" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(history.wall)}>
+          <Icon icon={Icons.download} />
+        </button>
       </div>
       <LinkCopiedNote isShown={isCopied} />
     </div>
