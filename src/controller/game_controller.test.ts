@@ -1047,16 +1047,18 @@ describe('awards', () => {
     const { controller, steps: s } = await setUp({ files: { 1: levelFile(), 2: levelFile() } });
     s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
     s._checkForAward();
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(14_000);
     s._addAward(0.5, 0.2, Icons.circleOutlined);
     route(controller);
-    const state = () => [controller.playerWidth, controller.isAwardFalling.value];
-    expect(state()).toEqual(isNew ? [0.5, false] : [0.9, true]);
+    const state = () => [controller.playerWidth, controller.isAwardFalling.value, controller.isWidePlayerEnding.value];
+    expect(state()).toEqual(isNew ? [0.5, false, false] : [0.9, true, true]);
     if (!isNew) return;
-    // The old clock is gone: a paddle widened anew keeps its full 15 seconds.
+    // The old clocks are gone: a paddle widened anew keeps its full 15 seconds, unmarked for 13.
     s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
     s._checkForAward();
-    vi.advanceTimersByTime(14_999);
+    vi.advanceTimersByTime(12_999);
+    expect(controller.isWidePlayerEnding.value).toBe(false);
+    vi.advanceTimersByTime(2000);
     expect(controller.playerWidth).toBe(0.9);
   });
 

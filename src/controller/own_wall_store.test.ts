@@ -150,6 +150,8 @@ describe('OwnWallStore', () => {
     await store.update(id!, wall(3), null, 1, 'Zig zag 2');
     const reopened = (await OwnWallStore.open(storage)).get(id!)!;
     expect([reopened.name, sameWall(reopened.wall, wall(3))]).toEqual(['Zig zag 2', true]);
+    await store.update(id!, wall(3), null, 1);
+    expect(store.get(id!)!.name).toBe('');
   });
 
   const byYou = { outcome: 'clearedByYou', gameSeconds: 0 } as const;

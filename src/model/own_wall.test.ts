@@ -109,9 +109,10 @@ describe('packing a wall', () => {
 
 describe('a wall’s name', () => {
   /** A version 2 packing of the small wall with these name bytes, built by hand. */
-  const named = (nameBytes: number[], length = nameBytes.length) => {
+  const named = (nameBytes: number[] | null, length = nameBytes?.length ?? 0, isCut = false) => {
     const packed = [...Buffer.from(packWall(small), 'base64url')];
-    return rawPacking([2, ...packed.slice(1, 12), length, ...nameBytes, ...packed.slice(12)]);
+    if (nameBytes === null) return rawPacking([2, ...packed.slice(1, 12)]);
+    return rawPacking([2, ...packed.slice(1, 12), length, ...nameBytes, ...(isCut ? [] : packed.slice(12))]);
   };
 
   it.each([
@@ -134,8 +135,20 @@ describe('a wall’s name', () => {
     expect(unpackNamedWall('AQEMAQDIADIAHgAUABA').name).toBe('');
   });
 
+  it('reads back the shortest and the longest name, to the last byte the packing allows', () => {
+    const longest = '🧱'.repeat(maxWallNameLength);
+    const packing = packWall(fullest, longest);
+    expect(packing.length).toBe(maxPackingLength);
+    expect(unpackNamedWall(packing).name).toBe(longest);
+    expect(unpackNamedWall(packWall(small, 'A')).name).toBe('A');
+  });
+
   it.each([
     ['none at all', [], /its name/],
+    ['a packing cut after its header', null, /its name/],
+    ['a length one past the end', [65], /its name/, 4],
+    ['a name to the very end, no places after it', [65, 66, 67], /bit a place/, 3, true],
+    ['121 bytes', Array.from({ length: 121 }, () => 97), /its name/],
     ['a length past the packing', [65], /its name/, 40],
     ['bytes that are not UTF-8', [2, 0xc3, 0x28], /not UTF-8/],
     ['31 characters', [...Buffer.from('y'.repeat(31))], /not a wall name/],
@@ -143,15 +156,17 @@ describe('a wall’s name', () => {
     ['a mark that turns text around', [...Buffer.from('abc\u202Edcb')], /not a wall name/],
     ['a space at its end', [...Buffer.from('abc ')], /not a wall name/],
     ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x61], /not a wall name/],
-  ])('is refused with %s, and the wall with it', (_n, bytes, message, length?: number) => {
-    expect(() => unpackNamedWall(named(bytes, length))).toThrow(message);
-    expect(wallOfFragment(`#wall=${named(bytes, length)}`)).toHaveProperty('error');
+  ])('is refused with %s, and the wall with it', (_n, bytes, message, length?: number, isCut?: boolean) => {
+    expect(() => unpackNamedWall(named(bytes, length, isCut))).toThrow(message);
+    expect(wallOfFragment(`#wall=${named(bytes, length, isCut)}`)).toHaveProperty('error');
   });
 
   it.each([
     ['  Castle  ', 'Castle'],
     ['a\tb\u202Ec', 'abc'],
     ['z'.repeat(40), 'z'.repeat(maxWallNameLength)],
+    [`     ${'z'.repeat(30)}`, 'z'.repeat(maxWallNameLength)],
+    [`${'a'.repeat(29)} b`, 'a'.repeat(29)],
     [' \u0007 ', ''],
   ])('as typed, %j, is kept as %j', (typed, kept) => {
     expect(cleanWallName(typed)).toBe(kept);
@@ -160,6 +175,18 @@ describe('a wall’s name', () => {
 
   it('is refused by the packer when it is no name', () => {
     expect(() => packWall(small, ' padded')).toThrow(WallRuleError);
+    expect(() => packWall(small, ' padded')).toThrow(/not a wall name/);
+  });
+
+  it.each([
+    ['', false],
+    ['A', true],
+    ['x'.repeat(30), true],
+    ['x'.repeat(31), false],
+    [' a', false],
+    ['a\u2066b', false],
+  ])('%j is a name: %s', (name, isName) => {
+    expect(isWallName(name)).toBe(isName);
   });
 });
 
