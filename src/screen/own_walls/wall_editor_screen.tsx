@@ -179,21 +179,16 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     show();
   };
 
-  const undo = () => {
-    history.undo();
+  /** A step back or forth through the history: a drag in progress ends there. */
+  const step = (move: () => boolean) => {
+    move();
     stroke.current = null;
     setMessage(null);
     setRemoved(0);
     show();
   };
-
-  const redo = () => {
-    history.redo();
-    stroke.current = null;
-    setMessage(null);
-    setRemoved(0);
-    show();
-  };
+  const undo = () => step(() => history.undo());
+  const redo = () => step(() => history.redo());
 
   const page = usePage();
   const keys = useRef({ undo, redo });
