@@ -31,8 +31,8 @@ class BenchPrefs extends SharedPrefs {
   }
 }
 
+/** The bench times the tick alone, without a timer around it. */
 interface Internals {
-  _wallBuilt: Promise<void>;
   _tick(timer: TickTimer): void;
 }
 
@@ -40,7 +40,7 @@ async function scene(brokenPlaces: number): Promise<() => void> {
   const controller = new GameController(new BenchPrefs(), { loadString: () => Promise.resolve(wallFile) });
   const internals = controller as unknown as Internals;
   controller.initLevel(20, colors, colors);
-  await internals._wallBuilt;
+  await controller.wallBuilt;
   controller.bricks.value.forEach((brick, i) => {
     if (i % places >= places - brokenPlaces) brick.hitsLeft = 0;
   });

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import './base/style/fonts.css';
 import './base/style/app.css';
-import { initGeneralInjection } from './base/injection/general_injection.ts';
+import { initGeneralInjection } from './general_injection.ts';
 import { MyApp } from './my_app.tsx';
 import { appGamepads } from './platform/gamepads.ts';
 import { instanceContainer } from './platform/instance_container.ts';

@@ -8,6 +8,7 @@ import { LateFieldError } from './platform/late.ts';
 import { AppNavigator } from './platform/navigator.ts';
 import { PreferencesStore } from './platform/preferences.ts';
 import { ServiceRegistry } from './platform/service_registry.ts';
+import { appThemeStyle } from './base/style/app_theme.ts';
 import { ThemeHost } from './platform/theme_host.ts';
 import { Translations } from './platform/translations.ts';
 import { MyApp, _MyAppState, type AppRootServices } from './my_app.tsx';
@@ -32,7 +33,7 @@ async function services(stored: { darkMode?: boolean } = {}): Promise<AppRootSer
     registry,
     container,
     navigator,
-    themeHost: new ThemeHost(CustomTheme.lightTheme, { setProperty() {}, setStatusBarColor() {} }),
+    themeHost: new ThemeHost(CustomTheme.lightTheme, appThemeStyle, { setProperty() {}, setStatusBarColor() {} }),
     translations: new Translations(),
     home: () => <p data-testid="home">home</p>,
   };

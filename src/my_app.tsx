@@ -8,16 +8,17 @@ import { Late } from './platform/late.ts';
 import { appNavigator, type AppNavigator } from './platform/navigator.ts';
 import { NavigatorHost } from './platform/navigator_host.tsx';
 import { serviceRegistry, type ServiceRegistry } from './platform/service_registry.ts';
-import { themeHost, type ThemeHost } from './platform/theme_host.ts';
+import { themeHost, type AppThemeHost } from './base/style/app_theme.ts';
 import { translations, type Locale, type Translations } from './platform/translations.ts';
 import { CoverScreen } from './screen/cover_screen.tsx';
+import { pageNames } from './screen/pages.tsx';
 
 /** What the root view wires together; tests hand in their own. */
 export interface AppRootServices {
   registry: ServiceRegistry;
   container: InstanceContainer;
   navigator: AppNavigator;
-  themeHost: ThemeHost;
+  themeHost: AppThemeHost;
   translations: Translations;
   home: () => VNode;
 }
@@ -80,7 +81,7 @@ export class _MyAppState {
         texts.locale = locale;
         texts.fallbackLocale = null;
         texts.load(new Language().keys);
-        void navigator.push({ name: '/CoverScreen', build: this._services.home });
+        void navigator.push({ name: pageNames.cover, build: this._services.home });
       }
       return <NavigatorHost navigator={navigator} />;
     } finally {

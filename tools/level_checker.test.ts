@@ -103,21 +103,16 @@ describe('checkLevel', () => {
 });
 
 describe('FakeClock', () => {
-  it('runs due timers in time order, intervals again each period, and fakes Date.now', () => {
+  it('runs due timers in time order, intervals again each period, and tells its own time', () => {
     const clock = new FakeClock(1000);
     const seen: string[] = [];
-    clock.install();
-    try {
-      const interval = setInterval(() => seen.push(`tick ${Date.now()}`), 7);
-      setTimeout(() => seen.push(`once ${Date.now()}`), 10);
-      const cancelled = setTimeout(() => seen.push('never'), 5);
-      clearTimeout(cancelled);
-      clock.advance(21);
-      clearInterval(interval);
-      clock.advance(100);
-    } finally {
-      clock.uninstall();
-    }
+    const interval = clock.setInterval(() => seen.push(`tick ${clock.now()}`), 7);
+    clock.setTimeout(() => seen.push(`once ${clock.now()}`), 10);
+    const cancelled = clock.setTimeout(() => seen.push('never'), 5);
+    clock.clearTimeout(cancelled);
+    clock.advance(21);
+    clock.clearInterval(interval);
+    clock.advance(100);
     expect(seen).toEqual(['tick 1007', 'once 1010', 'tick 1014', 'tick 1021']);
     expect(clock.pendingTimers).toBe(0);
   });

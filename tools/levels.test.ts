@@ -6,7 +6,10 @@ import { readBrickConfiguration, type BrickConfiguration } from '../src/model/ga
 import { FileAssets } from './file_assets.ts';
 import { SHAPES, toMatrix } from './levels/shapes.ts';
 import type { CheckResult } from './level_checker.ts';
-import { LEVELS_DIR, LEVEL_COUNT, MAX_STRIPES, WALL_TOP, formatLevel, makeLevelFiles, shapeOfLevel } from './make_levels.ts';
+import { wallTop as WALL_TOP } from '../src/model/field.ts';
+import { lastLevel as LEVEL_COUNT } from '../src/model/game_configuration.ts';
+import { maxStripes as MAX_STRIPES } from '../src/model/own_wall.ts';
+import { LEVELS_DIR, formatLevel, makeLevelFiles, shapeOfLevel } from './make_levels.ts';
 import { MAX_GAME_SECONDS, REPORT_FILE, blockMedians, checkShippedLevels, formatReport, median } from './levels_report.ts';
 
 const levels = Array.from({ length: LEVEL_COUNT }, (_, i) => i + 1);

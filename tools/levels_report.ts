@@ -6,7 +6,8 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { checkLevel, type CheckResult } from './level_checker.ts';
-import { LEVEL_COUNT, designLevel, levelDesign } from './make_levels.ts';
+import { lastLevel as LEVEL_COUNT } from '../src/model/game_configuration.ts';
+import { designLevel, levelDesign } from './make_levels.ts';
 
 export const REPORT_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'levels.md');
 /** A level must be clearable within this much game time. */

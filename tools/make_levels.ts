@@ -8,15 +8,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { formatLevelFile } from '../src/model/own_wall.ts';
+import { wallTop } from '../src/model/field.ts';
+import { BrickConfiguration, lastLevel } from '../src/model/game_configuration.ts';
+import { checkWallRules, formatLevelFile } from '../src/model/own_wall.ts';
 import { SHAPES, stretch, toMatrix, type ShapeName } from './levels/shapes.ts';
 
-export const LEVEL_COUNT = 100;
-/** The game puts the top of the wall here, whatever the level. */
-export const WALL_TOP = -0.7;
-/** The lowest a wall may reach: well above the paddle, and leaving the ball's start (0, 0) free. */
+/**
+ * The lowest a shipped wall may reach: well above the paddle, and leaving the ball's start free.
+ * Stricter than the wall rules' limit, which leaves a player's own walls more room.
+ */
 export const WALL_BOTTOM_LIMIT = -0.1;
-export const MAX_STRIPES = 7;
 /** The widest wall: a little room at each side, so a ball can come down past it. */
 const MAX_WALL_WIDTH = 1.9;
 /**
@@ -179,19 +180,22 @@ export function designLevel(level: number, design: LevelDesign = levelDesign(lev
   const stripes = matrix.length;
   const places = lines.length;
   // 0 at the first level, 1 at the last: bricks and gaps shrink along it.
-  const t = (level - 1) / (LEVEL_COUNT - 1);
+  const t = (level - 1) / (lastLevel - 1);
   const linesPerCell = design.stretch ?? 1;
   const widthGap = design.solid ? SOLID_GAP : snap(0.05 - 0.01 * t, 0.01);
   const heightGap = design.solid ? SOLID_GAP : snap((0.03 - 0.01 * t) / Math.sqrt(linesPerCell), 0.005);
   // Line pitch (brick height plus gap): a tall picture gets flatter lines so that it still ends
   // above WALL_BOTTOM_LIMIT.
-  const room = WALL_BOTTOM_LIMIT - WALL_TOP + heightGap;
+  const room = WALL_BOTTOM_LIMIT - wallTop + heightGap;
   const pitch = Math.min((0.075 - 0.045 * t) / linesPerCell + heightGap, room / places);
   const brickHeight = Math.max(MIN_BRICK_HEIGHT, Math.min(MAX_BRICK_HEIGHT, snapDown(pitch - heightGap, 0.005)));
-  const bottom = WALL_TOP + places * brickHeight + (places - 1) * heightGap;
+  const bottom = wallTop + places * brickHeight + (places - 1) * heightGap;
   if (bottom > WALL_BOTTOM_LIMIT + 1e-9) throw new Error(`level ${level}: ${places} lines do not fit above ${WALL_BOTTOM_LIMIT}`);
   const brickWidth = snapDown(Math.min(0.3 - 0.19 * t, (MAX_WALL_WIDTH + widthGap) / stripes - widthGap), 0.005);
-  return { row: stripes, column: places, matrix, widthGap, heightGap, brickBrokenHits: design.hits, brickWidth, brickHeight };
+  const file = { row: stripes, column: places, matrix, widthGap, heightGap, brickBrokenHits: design.hits, brickWidth, brickHeight };
+  // A shipped wall keeps the rules a player's own wall keeps, and more.
+  checkWallRules(new BrickConfiguration(file.row, file.column, matrix, widthGap, heightGap, design.hits, brickWidth, brickHeight));
+  return file;
 }
 
 /** The file's text: the eight keys in the format's order, the matrix one stripe per line. */
@@ -215,12 +219,12 @@ export function shapeOfLevel(level: number): readonly string[] {
 export const LEVELS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'levels');
 
 export function makeLevelFiles(): Map<number, string> {
-  if (PLAN.length !== LEVEL_COUNT) throw new Error(`the plan has ${PLAN.length} levels`);
+  if (PLAN.length !== lastLevel) throw new Error(`the plan has ${PLAN.length} levels`);
   return new Map(PLAN.map((_, i) => [i + 1, formatLevel(designLevel(i + 1))]));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   mkdirSync(LEVELS_DIR, { recursive: true });
   for (const [level, text] of makeLevelFiles()) writeFileSync(join(LEVELS_DIR, `${level}.json`), text);
-  console.log(`${LEVEL_COUNT} levels written`);
+  console.log(`${lastLevel} levels written`);
 }

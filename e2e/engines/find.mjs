@@ -1,5 +1,5 @@
-// Finds Firefox and WebKit (its WebDriver, its MiniBrowser and a virtual display) for the browser
-// tests, and which of Debian's packages hold the ones that are missing.
+// Finds Firefox (and a sound server for it) and WebKit (its WebDriver, its MiniBrowser and a
+// virtual display) for the browser tests, and which of Debian's packages hold the missing ones.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { debianPackages, installCommand } from './system_packages.mjs';
@@ -36,10 +36,11 @@ function findAll() {
     webkitDriver: fromEnv('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
     miniBrowser: fromEnv('MINIBROWSER_PATH') ?? packagedMiniBrowser(),
     xvfb: fromEnv('XVFB_PATH') ?? onPath('Xvfb'),
+    pulseaudio: fromEnv('PULSEAUDIO_PATH') ?? onPath('pulseaudio'),
   };
 }
 
-const settings = { firefox: 'FIREFOX_PATH', webkitDriver: 'WEBKIT_DRIVER_PATH', miniBrowser: 'MINIBROWSER_PATH', xvfb: 'XVFB_PATH' };
+const settings = { firefox: 'FIREFOX_PATH', webkitDriver: 'WEBKIT_DRIVER_PATH', miniBrowser: 'MINIBROWSER_PATH', xvfb: 'XVFB_PATH', pulseaudio: 'PULSEAUDIO_PATH' };
 
 /** The Debian packages of the pieces not found. */
 export function missingEnginePackages() {
@@ -49,9 +50,9 @@ export function missingEnginePackages() {
 
 /**
  * The executables the Firefox and WebKit tests use. Each may be named by an environment variable
- * (FIREFOX_PATH, WEBKIT_DRIVER_PATH, MINIBROWSER_PATH, XVFB_PATH); otherwise `firefox-esr` or
- * `firefox`, `WebKitWebDriver` and `Xvfb` are taken from the PATH, and the MiniBrowser from the
- * files of the WebKitGTK package. Throws an error that says what is missing and how to get it.
+ * (FIREFOX_PATH, WEBKIT_DRIVER_PATH, MINIBROWSER_PATH, XVFB_PATH, PULSEAUDIO_PATH); otherwise
+ * `firefox-esr` or `firefox`, `WebKitWebDriver`, `Xvfb` and `pulseaudio` are taken from the PATH,
+ * and the MiniBrowser from the files of the WebKitGTK package. Throws an error that says what is missing and how to get it.
  */
 export function otherEngines() {
   const found = findAll();
@@ -68,6 +69,6 @@ export function otherEngines() {
 
 /** The same, handed to the test files by the runner. */
 export function otherEnginesEnv(found = {}) {
-  const named = { FIREFOX_PATH: found.firefox, WEBKIT_DRIVER_PATH: found.webkitDriver, MINIBROWSER_PATH: found.miniBrowser, XVFB_PATH: found.xvfb };
+  const named = { FIREFOX_PATH: found.firefox, WEBKIT_DRIVER_PATH: found.webkitDriver, MINIBROWSER_PATH: found.miniBrowser, XVFB_PATH: found.xvfb, PULSEAUDIO_PATH: found.pulseaudio };
   return Object.fromEntries(Object.entries(named).filter(([, path]) => path));
 }

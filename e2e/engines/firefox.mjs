@@ -3,36 +3,50 @@ import { after, before } from 'node:test';
 import puppeteer from 'puppeteer-core';
 import { otherEngines } from './find.mjs';
 import { recordProblems } from './player.mjs';
+import { startSoundServer } from './processes.mjs';
 
 const phone = { width: 390, height: 844 };
 
 /** Launches Firefox before the file's tests and closes it after them; each `open()` is a new, empty browser context. */
 export function useFirefox() {
   let browser;
+  let sound;
   before(
     async () => {
+      const found = otherEngines();
+      sound = await startSoundServer(found.pulseaudio);
       browser = await puppeteer.launch({
         browser: 'firefox',
-        executablePath: otherEngines().firefox,
+        executablePath: found.firefox,
         headless: true,
-        // The page is sized by the window at launch: puppeteer's setViewport also sends
-        // emulation.setScreenOrientationOverride, which Firefox ESR 140 does not have.
+        // Each page is sized by BiDi's own browsingContext.setViewport (see openTab).
         defaultViewport: null,
-        args: [`--width=${phone.width}`, `--height=${phone.height}`],
-        // A machine without a sound card (CI) gets Firefox's own stand-in output, so Web Audio
-        // runs under the same autoplay rules as on a phone.
+        // A machine without a sound card (CI) plays into a sound server of the test's own (or,
+        // from Firefox ESR 153 on, Firefox's own stand-in output), so Web Audio runs under the
+        // same autoplay rules as on a phone.
+        env: { ...process.env, PULSE_SERVER: sound.pulseServer },
         extraPrefsFirefox: { 'media.cubeb.force_mock_context': true },
       });
     },
     { timeout: 60_000 },
   );
-  after(() => browser?.close(), { timeout: 30_000 });
+  after(
+    async () => {
+      await browser?.close();
+      await sound?.stop();
+    },
+    { timeout: 30_000 },
+  );
   return { name: 'Firefox', hasTouch: true, open: () => openTab(browser) };
 }
 
 async function openTab(browser) {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
+  // puppeteer's page.setViewport also sends emulation.setScreenOrientationOverride, which Firefox
+  // ESR 140 does not have, and the window size at launch is not the page's: size the page with
+  // the BiDi command itself, which both ESRs have.
+  await page.mainFrame().browsingContext.setViewport({ viewport: phone });
   const problems = recordProblems(page);
   const loaded = [];
   page.on('response', (response) => loaded.push(response.url()));

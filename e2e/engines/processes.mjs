@@ -1,9 +1,12 @@
-// The helper processes of the WebKit tests (a virtual display, the WebDriver server) started and
-// ended by this file's own hand: each is killed when the test closes it, and any still running
+// The helper processes of the other engines' tests (a virtual display and the WebDriver server for
+// WebKit, a sound server for Firefox) started and ended by this file's own hand: each is killed when the test closes it, and any still running
 // when the test process exits, however it exits.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const running = new Set();
 process.on('exit', () => {
@@ -78,4 +81,32 @@ export async function startWebDriverServer(driver, env) {
     // The port may have been taken between the probe and the start.
     if (attempt === 3) throw new Error(`${driver} did not answer on port ${port}: ${server.stderr()}`);
   }
+}
+
+/**
+ * A PulseAudio server of its own whose one output is a null sink: a machine without a sound card
+ * still plays sound as a phone would, at the sound card's pace. Firefox ESR 140 has no stand-in
+ * output of its own, so without a server its audio never runs. Resolves with the PULSE_SERVER
+ * value for the browser and stop().
+ */
+export async function startSoundServer(pulseaudio) {
+  const dir = mkdtempSync(join(tmpdir(), 'zorblix-sound-'));
+  const socket = join(dir, 'native');
+  const server = start(pulseaudio, [
+    '--daemonize=no', '-n', '--exit-idle-time=-1', '--use-pid-file=no', '--disable-shm=yes', '--log-target=stderr',
+    '--load=module-null-sink sink_name=zorblix', `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
+  ], { env: { ...process.env, XDG_RUNTIME_DIR: dir, HOME: dir } });
+  const stop = async () => {
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 10_000;
+  while (!existsSync(socket)) {
+    if (server.child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`PulseAudio did not start: ${server.stderr()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { pulseServer: `unix:${socket}`, stop };
 }

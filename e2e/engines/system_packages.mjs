@@ -10,6 +10,7 @@ export const debianPackages = {
   webkitDriver: 'webkit2gtk-driver',
   miniBrowser: 'libwebkit2gtk-4.1-0',
   xvfb: 'xvfb',
+  pulseaudio: 'pulseaudio',
 };
 
 /** The one command a person runs to install `packages`. */

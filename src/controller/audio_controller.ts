@@ -1,15 +1,13 @@
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
+import { storedKeys } from '../base/utils/stored_data.ts';
 import { appAudioPlayer, type AudioPlayback, type AudioPlayer } from '../platform/audio_player.ts';
-import { Controller } from '../platform/controller.ts';
 import { Late } from '../platform/late.ts';
-
-const audioKey = 'audio';
 
 /**
  * The game's music and sound effects. Every play reads the stored sound setting first. A slot
  * holds the latest sound of its kind whose playback has started; a stop reaches only that one.
  */
-export class AudioController extends Controller {
+export class AudioController {
   private readonly _sharedPrefs = new Late<SharedPrefs>('sharedPrefs');
   musicPlayer: AudioPlayback | null = null;
   /** The brick sound and the game-over sound share this slot. */
@@ -22,7 +20,6 @@ export class AudioController extends Controller {
     sharedPrefs: SharedPrefs,
     private readonly _player: AudioPlayer = appAudioPlayer,
   ) {
-    super();
     this._sharedPrefs.value = sharedPrefs;
   }
 
@@ -73,18 +70,18 @@ export class AudioController extends Controller {
     this.stopMissionSuccessAudio();
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.stopMusicAudio();
     this.stopAwardAudio();
     this.stopBrickAudio();
     this.stopMissionSuccessAudio();
     this._isDisposed = true;
-    super.dispose();
   }
 
   /** Completes when playback has started, or at once with sound off; a failed play changes nothing. */
   private async _play(file: string, loop: boolean, fillSlot: (playback: AudioPlayback) => void): Promise<void> {
-    if (!(this.sharedPrefs.getBool(audioKey) ?? true)) return;
+    const { audio } = storedKeys;
+    if (!(this.sharedPrefs.getBool(audio.key) ?? audio.defaultValue)) return;
     let playback: AudioPlayback;
     try {
       playback = await this._player.play(file, { loop, volume: 1.0 });

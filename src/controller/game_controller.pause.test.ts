@@ -20,7 +20,7 @@ async function setUp() {
   await prefs.init(() => PreferencesStore.open(null));
   const controller = new GameController(prefs, assets);
   controller.initLevel(1, colors, colors);
-  await (controller as unknown as { _wallBuilt: Promise<void> })._wallBuilt;
+  await controller.wallBuilt;
   return controller;
 }
 

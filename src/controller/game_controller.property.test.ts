@@ -47,10 +47,6 @@ class LevelTexts implements AssetReader {
   }
 }
 
-function internals(controller: GameController) {
-  return controller as unknown as { _wallBuilt: Promise<void>; _tickPeriod: number };
-}
-
 // ---- level texts: the shipped files, changed in many ways -----------------------------------
 
 const levelsDir = join(import.meta.dirname, '../../public/assets/levels');
@@ -237,18 +233,18 @@ describe('GameController, fed mutated and arbitrary level files', () => {
         controller.loadLevel();
         const errorsBefore = consoleError.mock.calls.length;
         controller.initLevel(level, colors, lightColors);
-        await internals(controller)._wallBuilt;
+        await controller.wallBuilt;
         await expectOutcome(controller, prefs, level, text, errorsBefore);
         expect(controller.highestLevel.value).toBe(stored ?? 1);
         const configuration = readable(text);
         if (configuration && !controller.bricks.value.some((b) => b.hitsLeft > 0)) {
           // A wall with nothing to break is cleared by the first run of the tick, as the rules say.
           controller.startGame();
-          await vi.advanceTimersByTimeAsync(internals(controller)._tickPeriod);
+          await vi.advanceTimersByTimeAsync(controller.tickPeriodMs);
           expect(controller.brickBrokenType.value).toBe(level === 100 ? BrickBrokenType.allBrokenAndGameEnded : BrickBrokenType.allBroken);
         }
         controller.resetGame();
-        await internals(controller)._wallBuilt;
+        await controller.wallBuilt;
         vi.clearAllTimers();
       }),
       {
@@ -273,7 +269,7 @@ describe('GameController, fed mutated and arbitrary level files', () => {
           const writesBefore = prefs.writes.length;
           controller.initLevel(level, colors, lightColors);
           if (tapEarly) controller.startGame();
-          await internals(controller)._wallBuilt;
+          await controller.wallBuilt;
           if (!readable(text)) {
             // Nothing may have been cleared or stored on the way, not even on the previous wall.
             expect(prefs.writes.length).toBe(writesBefore);
@@ -286,7 +282,7 @@ describe('GameController, fed mutated and arbitrary level files', () => {
           }
         }
         controller.resetGame();
-        await internals(controller)._wallBuilt;
+        await controller.wallBuilt;
         vi.clearAllTimers();
       }),
       { numRuns: 250 },
@@ -317,7 +313,7 @@ describe('GameController, fed mutated and arbitrary level files', () => {
             else if (dx < 0) controller.movePlayerLeft(dx);
           });
           controller.initLevel(level, colors, lightColors);
-          await internals(controller)._wallBuilt;
+          await controller.wallBuilt;
           assets.files.set(levelAssetPath(level + 1), brokenText);
           assets.delayMs = delayMs;
           controller.initLevel(level + 1, colors, lightColors);

@@ -7,7 +7,9 @@ import { BallRecord, parseBrickConfiguration } from '../model/game_configuration
 import type { AssetReader } from '../platform/assets.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
-import { GameController, type TickTimer } from './game_controller.ts';
+import { GameController, type GameEvent, type TickTimer } from './game_controller.ts';
+import { FakeClock } from './level_checker_clock.ts';
+import { ownWallSource } from './play_source.ts';
 
 const { up, down, left, right, none } = Direction;
 
@@ -78,17 +80,13 @@ function fakeTimer(): TickTimer & { cancel: ReturnType<typeof vi.fn> } {
   return timer;
 }
 
-/** Reaches the controller's private steps, which the game runs from its tick. */
+/**
+ * Reaches the tick's own steps, which take exact positions that a whole run of the tick, moving
+ * every ball first, would not keep; everything else goes through the controller's public face.
+ */
 function steps(controller: GameController) {
   return controller as unknown as {
-    _tickPeriod: number;
-    _isStarted: boolean;
     _lastHitSecond: number;
-    _wallBuilt: Promise<void>;
-    _tick(timer: TickTimer): void;
-    _updateDirection(): void;
-    _moveBall(): void;
-    _checkPlayerDead(timer: TickTimer): void;
     _checkBricksBroken(timer: TickTimer): void;
     _findMin(a: number, b: number, c: number, d: number): Direction;
     _checkForAward(): void;
@@ -109,8 +107,14 @@ async function setUp({ level = 1, files, stored }: Setup = {}) {
   const assets = new LevelAssets(files ?? { [level]: levelFile() });
   const controller = new GameController(prefs, assets);
   controller.initLevel(level, colors, lightColors);
-  await steps(controller)._wallBuilt;
+  await controller.wallBuilt;
   return { controller, prefs, assets, steps: steps(controller) };
+}
+
+/** One run of the tick, as the game runs it: armed if it is not, then one tick period of the clock. */
+function runTick(controller: GameController): void {
+  controller.startGame();
+  vi.advanceTimersByTime(controller.tickPeriodMs);
 }
 
 function ball(x: number, y: number, horizontal = left, vertical = down): BallRecord {
@@ -150,7 +154,7 @@ describe('a new controller', () => {
     expect(controller.awardIcon.value).toBe(Icons.gamepad);
     expect(controller.brickBrokenType.value).toBe(BrickBrokenType.notBroken);
     expect(controller.bricks.length + controller.balls.length).toBe(0);
-    expect(steps(controller)._tickPeriod).toBe(8);
+    expect(controller.tickPeriodMs).toBe(8);
     expect(() => controller.brickWidth).toThrow(/'brickWidth'/);
     expect(() => controller.mainColor).toThrow(/'mainColor'/);
   });
@@ -218,18 +222,18 @@ describe('building the wall', () => {
     controller.bricks.subscribe((bricks) => lengths.push(bricks.length));
     controller.initLevel(1, colors, lightColors);
     lengths.length = 0;
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     expect(lengths).toEqual([0, 1, 2, 2]);
   });
 
   it('keeps the previous wall, one hit per brick, until the new file is read', async () => {
     const next = levelFile({ row: '2', matrix: '[[1], [1]]', brickBrokenHits: '4' });
-    const { controller, steps: s } = await setUp({ files: { 1: levelFile({ brickBrokenHits: '5' }), 2: next } });
+    const { controller } = await setUp({ files: { 1: levelFile({ brickBrokenHits: '5' }), 2: next } });
     controller.bricks.value[0]!.hitsLeft = 0;
     controller.level.value = 2;
     controller.resetGame();
     expect(controller.bricks.value.map((b) => b.hitsLeft)).toEqual([1]);
-    await s._wallBuilt;
+    await controller.wallBuilt;
     expect(controller.bricks.value.map((b) => b.hitsLeft)).toEqual([4, 4]);
   });
 
@@ -243,7 +247,7 @@ describe('building the wall', () => {
     controller.initLevel(1, colors, lightColors);
     controller.initLevel(2, colors, lightColors);
     pending['assets/levels/2.json']!(levelFile({ row: '2', matrix: '[[1], [1]]' }));
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     pending['assets/levels/1.json']!(levelFile());
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.bricks.length).toBe(2);
@@ -260,7 +264,7 @@ describe('building the wall', () => {
     controller.initLevel(1, colors, lightColors);
     controller.initLevel(2, colors, lightColors);
     pending['assets/levels/2.json']!.resolve(levelFile({ row: '2', matrix: '[[1], [1]]' }));
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     pending['assets/levels/1.json']!.reject(new Error('gone'));
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.bricks.length).toBe(2);
@@ -307,7 +311,7 @@ describe('a level whose file cannot be read', () => {
     };
     const controller = new GameController(await storeHolding(), assets);
     controller.initLevel(1, colors, lightColors);
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     controller.level.value = 2;
     controller.resetGame();
     controller.startGame();
@@ -332,7 +336,7 @@ describe('a level whose file cannot be read', () => {
     const prefs = await storeHolding();
     const controller = new GameController(prefs, assets);
     controller.initLevel(5, colors, lightColors);
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     controller.initLevel(6, colors, lightColors);
     controller.startGame();
     putBalls(controller, ball(0, -0.64, left, up));
@@ -352,10 +356,10 @@ describe('a level whose file cannot be read', () => {
   it('is played once a later reading succeeds', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const files: Record<number, string> = {};
-    const { controller, steps: s } = await setUp({ files });
+    const { controller } = await setUp({ files });
     files[1] = emptyLevel;
     controller.resetGame();
-    await s._wallBuilt;
+    await controller.wallBuilt;
     controller.startGame();
     vi.advanceTimersByTime(8);
     expect(controller.brickBrokenType.value).toBe(BrickBrokenType.allBroken);
@@ -382,21 +386,21 @@ describe('startGame', () => {
   });
 
   it('keeps 8 ms when going on from level 10 to 11 through the next-level reset', async () => {
-    const { controller, steps: s } = await setUp({ level: 10, files: { 10: emptyLevel, 11: levelFile() } });
+    const { controller } = await setUp({ level: 10, files: { 10: emptyLevel, 11: levelFile() } });
     controller.startGame();
     vi.advanceTimersByTime(8);
     expect(controller.level.value).toBe(11);
     controller.resetGame();
-    await s._wallBuilt;
+    await controller.wallBuilt;
     controller.startGame();
     expect(ticksRun(controller, () => vi.advanceTimersByTime(7))).toBe(0);
     expect(ticksRun(controller, () => vi.advanceTimersByTime(1))).toBe(1);
   });
 
   it('keeps 7 ms for a later level 3 on a controller that once played level 11', async () => {
-    const { controller, steps: s } = await setUp({ level: 11, files: { 11: levelFile(), 3: levelFile() } });
+    const { controller } = await setUp({ level: 11, files: { 11: levelFile(), 3: levelFile() } });
     controller.initLevel(3, colors, lightColors);
-    await s._wallBuilt;
+    await controller.wallBuilt;
     controller.startGame();
     expect(ticksRun(controller, () => vi.advanceTimersByTime(7))).toBe(1);
   });
@@ -434,7 +438,7 @@ describe('startGame', () => {
     expect(controller.brickBrokenType.value).toBe(BrickBrokenType.notBroken);
 
     deliver(levelFile());
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     expect(controller.bricks.length).toBe(1);
     expect(ticksRun(controller, () => vi.advanceTimersByTime(8))).toBe(1);
   });
@@ -473,9 +477,9 @@ describe('resetGame', () => {
 
 describe('pauseGame', () => {
   it('before the first start does nothing, and the game starts as usual', async () => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     controller.pauseGame();
-    expect(s._isStarted).toBe(false);
+    expect(controller.elapsedTicks).toBe(0);
     controller.startGame();
     expect(ticksRun(controller, () => vi.advanceTimersByTime(16))).toBe(2);
   });
@@ -493,12 +497,12 @@ describe('pauseGame', () => {
   });
 
   it('leaves a lost level lost', async () => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     controller.startGame();
     putBalls(controller, ball(0.8, 0.995));
     vi.advanceTimersByTime(8);
     controller.pauseGame();
-    expect(s._isStarted).toBe(true);
+    expect(controller.isGameOver.value).toBe(true);
     controller.startGame();
     expect(ticksRun(controller, () => vi.advanceTimersByTime(80))).toBe(0);
   });
@@ -506,19 +510,19 @@ describe('pauseGame', () => {
 
 describe('the tick', () => {
   it('turns, moves, then removes lost balls, then lets balls hit bricks', async () => {
-    const { controller, steps: s } = await setUp({ files: { 1: levelFile({ brickBrokenHits: '2' }) } });
+    const { controller } = await setUp({ files: { 1: levelFile({ brickBrokenHits: '2' }) } });
     // One ball rising into the brick, one falling past the player.
     putBalls(controller, ball(0, -0.645, left, up), ball(0.5, 0.995, right, down));
-    const timer = fakeTimer();
-    s._tick(timer);
-    expect(s._isStarted).toBe(true);
+    runTick(controller);
+    expect(controller.elapsedTicks).toBe(1);
     expect(controller.balls.length).toBe(1);
     expect(controller.balls.value[0]!.y).toBeCloseTo(-0.655, 12);
     expect(controller.bricks.value[0]!.hitsLeft).toBe(1);
-    expect(timer.cancel).not.toHaveBeenCalled();
+    expect(controller.isRunning.value).toBe(true);
   });
 });
 
+// The turning and moving steps, seen after one run of the tick: a ball turns, then moves one step.
 describe('_updateDirection', () => {
   it.each([
     [0.14, up],
@@ -527,10 +531,10 @@ describe('_updateDirection', () => {
     [0.77, down],
     [0.45, up],
   ])('a ball at y 0.9 and x %s over a player from 0.2 to 0.7 goes %s', async (x, expected) => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     controller.playerX.value = 0.2;
     putBalls(controller, ball(x, 0.9, right, down));
-    s._updateDirection();
+    runTick(controller);
     expect(controller.balls.value[0]!.vertical).toBe(expected);
   });
 
@@ -539,9 +543,9 @@ describe('_updateDirection', () => {
     [0.9, up, up],
     [0.99, down, up],
   ])('a ball at y %s heading %s over the player goes %s', async (y, heading, expected) => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     putBalls(controller, ball(0, y, right, heading));
-    s._updateDirection();
+    runTick(controller);
     expect(controller.balls.value[0]!.vertical).toBe(expected);
   });
 
@@ -554,33 +558,31 @@ describe('_updateDirection', () => {
     ['in the top-right corner', ball(1, -1.01, right, up), left, down],
     ['inside the field', ball(0.99, -0.99, right, up), right, up],
   ])('a ball %s', async (_case, theBall, horizontal, vertical) => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     putBalls(controller, theBall);
-    s._updateDirection();
+    runTick(controller);
     expect([theBall.horizontal, theBall.vertical]).toEqual([horizontal, vertical]);
   });
 
   it('saves a ball past the player row if the player gets under it before it is lost', async () => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     const saved = ball(0.6, 0.95, left, down);
     putBalls(controller, saved);
     controller.playerX.value = -0.8;
-    const timer = fakeTimer();
-    for (let i = 0; i < 3; i++) s._tick(timer);
+    for (let i = 0; i < 3; i++) runTick(controller);
     controller.movePlayerRight(1);
-    s._tick(timer);
+    runTick(controller);
     expect(saved.vertical).toBe(up);
     expect(controller.balls.length).toBe(1);
   });
 
   it('loses a ball that reaches y 1 away from the player', async () => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     putBalls(controller, ball(0.6, 0.95, left, down));
     controller.playerX.value = -0.8;
-    const timer = fakeTimer();
-    for (let i = 0; i < 4; i++) s._tick(timer);
+    for (let i = 0; i < 4; i++) runTick(controller);
     expect(controller.balls.length).toBe(1);
-    s._tick(timer);
+    runTick(controller);
     expect(controller.balls.length).toBe(0);
   });
 });
@@ -590,9 +592,9 @@ describe('_moveBall', () => {
     [left, down, -0.01, 0.01],
     [right, up, 0.01, -0.01],
   ])('moves a ball heading %s and %s one step on each axis', async (horizontal, vertical, dx, dy) => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     putBalls(controller, ball(0.3, 0.3, horizontal, vertical));
-    s._moveBall();
+    runTick(controller);
     expect(controller.balls.value[0]!.x).toBeCloseTo(0.3 + dx, 12);
     expect(controller.balls.value[0]!.y).toBeCloseTo(0.3 + dy, 12);
   });
@@ -600,21 +602,23 @@ describe('_moveBall', () => {
 
 describe('_checkPlayerDead', () => {
   it('losing one of two balls leaves the level running', async () => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
+    // The paddle out of the way, so that the ball at the bottom is not sent back up.
+    controller.playerX.value = 0.5;
     const kept = ball(0, 0.5);
     putBalls(controller, ball(0, 1), kept);
-    const timer = fakeTimer();
-    s._checkPlayerDead(timer);
+    runTick(controller);
     expect(controller.balls.value).toEqual([kept]);
     expect(controller.isGameOver.value).toBe(false);
-    expect(timer.cancel).not.toHaveBeenCalled();
+    expect(controller.isRunning.value).toBe(true);
   });
 
   it('removes every lost ball, neighbours included', async () => {
-    const { controller, steps: s } = await setUp();
-    const kept = ball(0, 0.999);
+    const { controller } = await setUp();
+    controller.playerX.value = 0.5;
+    const kept = ball(0, 0.999, left, up);
     putBalls(controller, ball(0, 1), ball(0, 1.01), kept, ball(0, 1));
-    s._checkPlayerDead(fakeTimer());
+    runTick(controller);
     expect(controller.balls.value).toEqual([kept]);
   });
 
@@ -770,7 +774,7 @@ describe('clearing a level', () => {
     s._checkBricksBroken(fakeTimer());
     expect(controller.level.value).toBe(2);
     controller.resetGame();
-    await s._wallBuilt;
+    await controller.wallBuilt;
     expect(controller.bricks.length).toBe(2);
     expect(controller.isPlayerVisible.value).toBe(true);
     expect(controller.balls.length).toBe(1);
@@ -794,11 +798,11 @@ describe('a reset before any level was set up', () => {
     const assets = new LevelAssets({ 1: levelFile() });
     const controller = new GameController(prefs, assets);
     controller.resetGame();
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     expect(assets.paths).toEqual([]);
     expect(controller.bricks.length).toBe(0);
     controller.initLevel(1, colors, lightColors);
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     expect(controller.bricks.length).toBe(1);
   });
 });
@@ -811,10 +815,10 @@ describe('a wall of one’s own', () => {
     controller.loadLevel();
     const written = vi.spyOn(prefs, 'putInt');
     const read = assets.paths.length;
-    controller.initOwnWall(ownWall(), colors, lightColors);
-    await steps(controller)._wallBuilt;
+    controller.initSource(ownWallSource(ownWall()), colors, lightColors);
+    await controller.wallBuilt;
     expect(assets.paths.length).toBe(read);
-    expect(controller.isPlayingOwnWall).toBe(true);
+    expect(controller.source.value.kind).toBe('ownWall');
     expect(controller.bricks.length).toBe(2);
 
     controller.startGame();
@@ -828,17 +832,17 @@ describe('a wall of one’s own', () => {
     expect(written).not.toHaveBeenCalled();
 
     controller.resetGame();
-    await steps(controller)._wallBuilt;
+    await controller.wallBuilt;
     expect(controller.bricks.value.map((b) => b.hitsLeft)).toEqual([1, 1]);
   });
 
   it('gives way to the levels at the next initLevel', async () => {
     const { controller, assets } = await setUp({ level: 1, files: { 1: emptyLevel } });
-    controller.initOwnWall(ownWall(), colors, lightColors);
-    await steps(controller)._wallBuilt;
+    controller.initSource(ownWallSource(ownWall()), colors, lightColors);
+    await controller.wallBuilt;
     controller.initLevel(1, colors, lightColors);
-    await steps(controller)._wallBuilt;
-    expect(controller.isPlayingOwnWall).toBe(false);
+    await controller.wallBuilt;
+    expect(controller.source.value.kind).toBe('level');
     expect(assets.paths).toEqual(['assets/levels/1.json', 'assets/levels/1.json']);
     controller.startGame();
     vi.advanceTimersByTime(8);
@@ -981,7 +985,7 @@ describe('awards', () => {
     controller.playerX.value = 0.3;
     controller.playerWidth = playerWidth;
     s._addAward(x, 0.9, Icons.gamepad);
-    s._tick(fakeTimer());
+    runTick(controller);
     return setup;
   }
 
@@ -1024,7 +1028,7 @@ describe('awards', () => {
     controller.playerWidth = 0.9;
     controller.playerX.value = 0;
     s._addAward(0.5, 0.95, Icons.circleOutlined);
-    s._tick(fakeTimer());
+    runTick(controller);
     expect(controller.balls.length).toBe(2);
     expect(controller.bricks.value[0]!.hitsLeft).toBe(2);
   });
@@ -1039,9 +1043,19 @@ describe('awards', () => {
     ['"Next?" after a win', true, (c) => (c.updateLevel(), c.resetGame())],
     ['another level from the grid', true, (c) => c.initLevel(2, colors, lightColors)],
     ['the same level from the grid', true, (c) => c.initLevel(1, colors, lightColors)],
-    ['an own wall', true, (c) => c.initOwnWall(parseBrickConfiguration(levelFile()), colors, lightColors)],
+    ['an own wall', true, (c) => c.initSource(ownWallSource(parseBrickConfiguration(levelFile())), colors, lightColors)],
     ['"Play Again?" on the same level', false, (c) => c.resetGame()],
   ];
+
+  it('keeps the wide paddle for "Play Again?" on an own wall: the same wall again', async () => {
+    const { controller, steps: s } = await setUp();
+    controller.initSource(ownWallSource(parseBrickConfiguration(levelFile())), colors, lightColors);
+    s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
+    s._checkForAward();
+    controller.updateLevel();
+    controller.resetGame();
+    expect(controller.playerWidth).toBe(0.9);
+  });
 
   it.each(routes)('won wide, then %s: a normal paddle and no award running (%s)', async (_, isNew, route) => {
     const { controller, steps: s } = await setUp({ files: { 1: levelFile(), 2: levelFile() } });
@@ -1068,5 +1082,73 @@ describe('awards', () => {
     s._addAward(-0.4, 0.9, Icons.gamepad);
     s._checkForAward();
     expect([controller.playerX.value, controller.playerWidth]).toEqual([-0.5, 0.9]);
+  });
+});
+
+/** Level 1 set up on a fake clock of its own, with every event the controller tells recorded. */
+async function onOwnClock(file = levelFile()) {
+  const clock = new FakeClock(1_000_000);
+  const controller = new GameController(await storeHolding(), new LevelAssets({ 1: file }), clock);
+  const events: GameEvent[] = [];
+  controller.events.subscribe((event) => events.push(event));
+  controller.initLevel(1, colors, lightColors);
+  await controller.wallBuilt;
+  return { clock, controller, events };
+}
+
+describe('on a clock of its own', () => {
+  it('counts the runs of the tick of an attempt through a pause, and tells each event once', async () => {
+    // One brick right above the ball's start: hit on the way up after the first catch.
+    const { clock, controller, events } = await onOwnClock();
+    expect(controller.tickPeriodMs).toBe(8);
+
+    controller.startGame();
+    clock.advance(8 * 10);
+    expect(controller.elapsedTicks).toBe(10);
+    controller.pauseGame();
+    clock.advance(8 * 10);
+    expect(controller.elapsedTicks).toBe(10);
+    controller.resumeGame();
+    clock.advance(8 * 5);
+    expect(controller.elapsedTicks).toBe(15);
+
+    putBalls(controller, ball(0, -0.68, left, up));
+    clock.advance(8);
+    expect(events).toEqual(['brickHit', 'won']);
+    expect(controller.elapsedTicks).toBe(16);
+    clock.advance(80);
+    expect(controller.elapsedTicks).toBe(16);
+    expect(clock.pendingTimers).toBe(0);
+
+    controller.resetGame();
+    expect(controller.elapsedTicks).toBe(0);
+  });
+
+  it('tells a dropped award and its catch, and a wall it could not read', async () => {
+    const { clock, controller, events } = await onOwnClock(levelFile({ brickBrokenHits: '9' }));
+    // A paddle across the field catches every ball and award; a ball inside the brick hits it twice in a second.
+    controller.playerX.value = -1;
+    controller.playerWidth = 2;
+    controller.startGame();
+    putBalls(controller, ball(0, -0.68));
+    clock.advance(8 * 2);
+    expect(events).toEqual(['brickHit', 'brickHit', 'awardDropped']);
+    clock.advance(8 * 200);
+    expect(events).toContain('awardCaught');
+    expect(events.indexOf('awardCaught')).toBeGreaterThan(events.indexOf('awardDropped'));
+    expect(controller.isWallUnreadable).toBe(false);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    controller.initLevel(2, colors, lightColors);
+    await controller.wallBuilt;
+    expect(controller.isWallUnreadable).toBe(true);
+  });
+
+  it('tells a lost ball and a lost attempt', async () => {
+    const { clock, controller, events } = await onOwnClock();
+    controller.startGame();
+    putBalls(controller, ball(-0.9, 0.99), ball(0.9, 0.99, right));
+    clock.advance(8);
+    expect(events).toEqual(['ballLost', 'ballLost', 'lost']);
   });
 });

@@ -1,37 +1,44 @@
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
+import { storedKeys } from '../base/utils/stored_data.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { Direction } from '../model/direction.ts';
+import * as field from '../model/field.ts';
+import { ballStartX, ballStartY, placeTop, playerStartX, stripeLeft, wallTop } from '../model/field.ts';
 import {
   BallRecord,
   BrickRecord,
   LevelFileError,
-  lastLevel,
   readBrickConfiguration,
   type BrickConfiguration,
 } from '../model/game_configuration.ts';
 import { appAssets, type AssetReader } from '../platform/assets.ts';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 import type { Argb } from '../platform/color.ts';
-import { Controller } from '../platform/controller.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { Late } from '../platform/late.ts';
-import { ChangeNotifyingValue, Observable, ObservableList } from '../platform/observable.ts';
+import { ChangeNotifyingValue, EventStream, Observable, ObservableList } from '../platform/observable.ts';
 import { PausableTimeout } from '../platform/pausable_timeout.ts';
+import {
+  describeSource,
+  givenWall,
+  levelSource,
+  normalTickPeriodMs,
+  tickPeriodOf,
+  winOf,
+  type PlaySource,
+} from './play_source.ts';
 
-const normalTickPeriodMs = 8;
-const fastTickPeriodMs = 7;
-const lastSlowLevel = 10;
+// The field's values that every run of the tick reads, as this module's own constants: where the
+// code runs unbundled (the tests, the command-line checker) an imported binding costs more to read.
+const ballStep = field.ballStep;
+const catchTolerance = field.catchTolerance;
+const lossLine = field.lossLine;
+const playerRow = field.playerRow;
+const normalPlayerWidth = field.normalPlayerWidth;
+const widePlayerWidth = field.widePlayerWidth;
 
-const playerStartX = -0.2;
-const firstBrickTop = -0.7;
-
-const ballStep = 0.01;
-const playerRow = 0.9;
-const catchTolerance = 0.06;
-const lossLine = 1;
 const sideTolerance = 0.01;
 
-const normalPlayerWidth = 0.5;
-const widePlayerWidth = 0.9;
 const widePlayerDurationMs = 15_000;
 /** The wide player's last stretch, which the view marks so that its end comes as no surprise. */
 const widePlayerWarningMs = 2_000;
@@ -46,34 +53,44 @@ export interface TickTimer {
 
 class IntervalTickTimer implements TickTimer {
   isActive = true;
-  private readonly _handle: ReturnType<typeof setInterval>;
+  private readonly _handle: TimerHandle;
 
   constructor(
+    private readonly _clock: Clock,
     periodMs: number,
     run: (timer: TickTimer) => void,
     private readonly _onCancel: () => void,
   ) {
-    this._handle = setInterval(() => run(this), periodMs);
+    this._handle = _clock.setInterval(() => run(this), periodMs);
   }
 
   cancel(): void {
     if (!this.isActive) return;
     this.isActive = false;
-    clearInterval(this._handle);
+    this._clock.clearInterval(this._handle);
     this._onCancel();
   }
 }
 
 /**
+ * What happens in play, as it happens: one event a brick hit, a dropped or caught award, a lost
+ * ball, and the end of an attempt. Unlike the observable values, an event is never merged with
+ * the one before it.
+ */
+export type GameEvent = 'brickHit' | 'awardDropped' | 'awardCaught' | 'ballLost' | 'lost' | 'won';
+
+/**
  * The state and rules of a game in progress: the level's wall, the balls, the player's paddle
  * and the award, driven by a periodic tick, plus the progress through the levels.
  */
-export class GameController extends Controller {
+export class GameController {
   private readonly _sharedPrefs: SharedPrefs;
   private _tickPeriod = normalTickPeriodMs;
   private _isStarted = false;
   highestLevel = new Observable(1);
   level = new Observable(1);
+  /** What is played: a level (then `level` is its number) or a wall handed in whole. */
+  source = new Observable<PlaySource>(levelSource(1));
   private readonly _brickWidth = new Late<number>('brickWidth');
   private readonly _brickHeight = new Late<number>('brickHeight');
   private readonly _brickGapWidth = new Late<number>('_brickGapWidth');
@@ -109,7 +126,12 @@ export class GameController extends Controller {
   private readonly _mainColor = new Late<readonly Argb[]>('mainColor');
   private readonly _mainColorLight = new Late<readonly Argb[]>('mainColorLight');
 
+  /** Runs of the tick since the wall was last laid out; a pause keeps the count. */
+  private _elapsedTicks = 0;
+  readonly events = new EventStream<GameEvent>();
+
   private readonly _assets: AssetReader;
+  private readonly _clock: Clock;
   private _timer: TickTimer | null = null;
   /** Counts the wall rebuilds started, so that a reading overtaken by a later one is dropped. */
   private _wallGeneration = 0;
@@ -118,15 +140,28 @@ export class GameController extends Controller {
   private _isWallUnreadable = false;
   /** Settles when the latest rebuild of the wall has ended, read or not. */
   private _wallBuilt: Promise<void> = Promise.resolve();
-  /** A player's own wall in play in place of a level's file; it counts toward no level. */
-  private _ownWall: BrickConfiguration | null = null;
-  /** The level (or own wall) last laid out: the award ends with it. */
+  /** The level (by its number) or the given wall last laid out: the award ends with it. */
   private _laidOut: number | BrickConfiguration | null = null;
 
-  constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets) {
-    super();
+  constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets, clock: Clock = systemClock) {
     this._sharedPrefs = sharedPrefs;
     this._assets = assets;
+    this._clock = clock;
+  }
+
+  /** Runs of the tick in this attempt: times the tick period, the game time played. */
+  get elapsedTicks(): number {
+    return this._elapsedTicks;
+  }
+
+  /** Settles when the latest laying out of the wall has ended, read or not. */
+  get wallBuilt(): Promise<void> {
+    return this._wallBuilt;
+  }
+
+  /** The wall in play could not be read: there is nothing to play until another is set up. */
+  get isWallUnreadable(): boolean {
+    return this._isWallUnreadable;
   }
 
   get brickWidth(): number {
@@ -166,30 +201,40 @@ export class GameController extends Controller {
   }
 
   initLevel(level: number, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
-    this.mainColor = mainColor;
-    this.mainColorLight = mainColorLight;
-    this._ownWall = null;
-    this._laidOut = null;
-    this.level.value = level;
+    const source = levelSource(level);
     // Only ever raised: going on from level 10 to 11 keeps the slower tick of the first game.
-    if (this.level.value > lastSlowLevel) this._tickPeriod = fastTickPeriodMs;
-    this.resetGame();
+    this._tickPeriod = Math.min(this._tickPeriod, tickPeriodOf(source));
+    this._setUp(source, mainColor, mainColorLight);
   }
 
   /**
-   * Sets up a wall of the player's own, played at the first levels' tick. Clearing it stores
-   * nothing and moves no level on; "Play Again?" (`resetGame`) lays the same wall out again.
+   * Sets up what `source` plays. A level goes through `initLevel`; a wall handed in whole is
+   * played at its own tick, and clearing it stores nothing and moves no level on: "Play Again?"
+   * (`resetGame`) lays the same wall out again.
    */
-  initOwnWall(wall: BrickConfiguration, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
+  initSource(source: PlaySource, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
+    if (source.kind === 'level') this.initLevel(source.level, mainColor, mainColorLight);
+    else this._setUp(source, mainColor, mainColorLight);
+  }
+
+  private _setUp(source: PlaySource, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
     this.mainColor = mainColor;
     this.mainColorLight = mainColorLight;
-    this._ownWall = wall;
+    this._setSource(source);
+    // A start from the grid or a list is a new level, whatever was laid out before.
     this._laidOut = null;
     this.resetGame();
   }
 
-  get isPlayingOwnWall(): boolean {
-    return this._ownWall !== null;
+  private _setSource(source: PlaySource): void {
+    if (source.kind === 'level') this.level.value = source.level;
+    this.source.value = source;
+  }
+
+  /** The period of the tick that `startGame` arms: a level's carries over from earlier games on this controller. */
+  get tickPeriodMs(): number {
+    const source = this.source.value;
+    return source.kind === 'level' ? this._tickPeriod : tickPeriodOf(source);
   }
 
   startGame(): void {
@@ -198,7 +243,8 @@ export class GameController extends Controller {
     if (this._timer?.isActive) return;
     this._goOnFromPause();
     this._timer = new IntervalTickTimer(
-      this._ownWall ? normalTickPeriodMs : this._tickPeriod,
+      this._clock,
+      this.tickPeriodMs,
       (timer) => this._tick(timer),
       () => (this.isRunning.value = false),
     );
@@ -208,11 +254,13 @@ export class GameController extends Controller {
   resetGame(): void {
     this._stopTick();
     this._goOnFromPause();
-    const source = this._ownWall ?? this.level.value;
-    if (source !== this._laidOut) this._endAward();
-    this._laidOut = source;
+    const source = this.source.value;
+    const laidOut = source.kind === 'level' ? source.level : source.wall;
+    if (laidOut !== this._laidOut) this._endAward();
+    this._laidOut = laidOut;
     this._wallBuilt = this._initBricks();
     this._isStarted = false;
+    this._elapsedTicks = 0;
     this.playerX.value = playerStartX;
     this.isPlayerVisible.value = true;
     this.isGameOver.value = false;
@@ -271,18 +319,15 @@ export class GameController extends Controller {
   }
 
   updateLevel(): void {
-    if (this._ownWall) {
-      this.brickBrokenType.value = BrickBrokenType.allBroken;
-      return;
-    }
-    if (this.level.value >= lastLevel) {
+    const win = winOf(this.source.value);
+    if (win.isGameEnded) {
       this.brickBrokenType.value = BrickBrokenType.allBrokenAndGameEnded;
       return;
     }
-    this.level.value = this.level.value + 1;
-    if (this._storedHighestLevel() < this.level.value) {
-      void this._sharedPrefs.putInt(this.level.value);
-      this.highestLevel.value = this.level.value;
+    this._setSource(win.next);
+    if (win.unlocks !== null && this._storedHighestLevel() < win.unlocks) {
+      void this._sharedPrefs.putInt(win.unlocks);
+      this.highestLevel.value = win.unlocks;
     }
     this.brickBrokenType.value = BrickBrokenType.allBroken;
   }
@@ -290,7 +335,8 @@ export class GameController extends Controller {
   /** The stored highest level; none, or a value below 1 that would lock every card, counts as 1. */
   private _storedHighestLevel(): number {
     const stored = this._sharedPrefs.getInt();
-    return stored === undefined || stored < 1 ? 1 : stored;
+    const lowest = storedKeys.highestLevel.defaultValue;
+    return stored === undefined || stored < lowest ? lowest : stored;
   }
 
   movePlayerRight(dx: number): void {
@@ -324,21 +370,21 @@ export class GameController extends Controller {
     // A reset before any level was set up (the game page left before its first frame) has no
     // colours to build a wall with, and no wall to build.
     if (!this._mainColor.isFilled || !this._mainColorLight.isFilled) return;
-    const level = this.level.value;
+    const source = this.source.value;
     this._isReadingWall = true;
     this._isWallUnreadable = false;
-    const ownWall = this._ownWall;
     let configuration: BrickConfiguration;
     try {
-      configuration = ownWall ?? (await readBrickConfiguration(this._assets, level));
+      // A given wall is laid out at once; a level's waits for its file.
+      configuration = givenWall(source) ?? (await readBrickConfiguration(this._assets, this.level.value));
     } catch (error) {
-      if (generation === this._wallGeneration) this._refuseWall(level, error);
+      if (generation === this._wallGeneration) this._refuseWall(source, error);
       return;
     }
     if (generation !== this._wallGeneration) return;
     const stripes = Math.min(this.mainColor.length, this.mainColorLight.length);
     if (configuration.row > stripes) {
-      this._refuseWall(level, new LevelFileError(`${configuration.row} stripes, but colours for ${stripes}`));
+      this._refuseWall(source, new LevelFileError(`${configuration.row} stripes, but colours for ${stripes}`));
       return;
     }
     this._isReadingWall = false;
@@ -356,16 +402,9 @@ export class GameController extends Controller {
 
     const row = this._numberOfBrickInRow.value;
     const column = this._numberOfBrickInColumn.value;
-    const brickWidth = this.brickWidth;
-    const brickHeight = this.brickHeight;
-    const gapWidth = this._brickGapWidth.value;
-    const gapHeight = this._brickGapHeight.value;
     const hits = this._brickBrokenHits.value;
-    const margin = 0.5 * (2 - row * brickWidth - (row - 1) * gapWidth);
-    this._firstBrickX.value = margin - 1;
-    this._firstBrickY.value = firstBrickTop;
-    const firstX = this._firstBrickX.value;
-    const firstY = this._firstBrickY.value;
+    this._firstBrickX.value = stripeLeft(configuration, 0);
+    this._firstBrickY.value = wallTop;
 
     this.bricks.clear();
     for (let i = 0; i < row; i++) {
@@ -374,8 +413,8 @@ export class GameController extends Controller {
         if (stripe[j] === 0) continue;
         this.bricks.add(
           new BrickRecord(
-            firstX + i * (brickWidth + gapWidth),
-            firstY + j * (brickHeight + gapHeight),
+            stripeLeft(configuration, i),
+            placeTop(configuration, j),
             hits,
             this.mainColor[i]!,
             this.mainColorLight[i]!,
@@ -390,7 +429,7 @@ export class GameController extends Controller {
    * A level that cannot be read offers nothing to play: without this its empty wall would count
    * as cleared at the first tick, and the next level would be unlocked and stored unplayed.
    */
-  private _refuseWall(level: number, error: unknown): void {
+  private _refuseWall(source: PlaySource, error: unknown): void {
     this._isReadingWall = false;
     this._isWallUnreadable = true;
     // A tick started on the previous wall while the file was on its way has nothing left to play on.
@@ -399,16 +438,17 @@ export class GameController extends Controller {
       this._isStarted = false;
     }
     this.bricks.clear();
-    console.error(`Level ${level} could not be read:`, error);
+    console.error(`${describeSource(source)} could not be read:`, error);
   }
 
   private _initBalls(): void {
-    this.balls.add(new BallRecord(0, 0, true, Direction.left, Direction.down));
+    this.balls.add(new BallRecord(ballStartX, ballStartY, true, Direction.left, Direction.down));
     this.balls.refresh();
   }
 
   private _tick(timer: TickTimer): void {
     this._isStarted = true;
+    this._elapsedTicks++;
     this._updateDirection();
     this._moveBall();
     this._checkForAward();
@@ -454,12 +494,17 @@ export class GameController extends Controller {
   private _checkPlayerDead(timer: TickTimer): void {
     let i = 0;
     while (i < this.balls.length) {
-      if (this.balls.value[i]!.y >= lossLine) this.balls.removeAt(i);
-      else i++;
+      if (this.balls.value[i]!.y >= lossLine) {
+        this.balls.removeAt(i);
+        this.events.emit('ballLost');
+      } else {
+        i++;
+      }
     }
     if (this.balls.length === 0) {
       this.isGameOver.value = true;
       timer.cancel();
+      this.events.emit('lost');
     }
   }
 
@@ -509,8 +554,9 @@ export class GameController extends Controller {
     this.hasHitBrick.value = true;
     this.hasHitBrick.refresh();
     brick.hitsLeft -= 1;
+    this.events.emit('brickHit');
     // Whole seconds since the epoch, not the clock's seconds field, which turns over every minute.
-    const second = Math.floor(Date.now() / 1000);
+    const second = Math.floor(this._clock.now() / 1000);
     const sinceLastHit = second - this._lastHitSecond;
     if (this._lastHitSecond > 0 && sinceLastHit >= 0 && sinceLastHit <= 1) {
       this._addAward(ball.x, ball.y, this.playerWidth === widePlayerWidth ? Icons.circleOutlined : Icons.gamepad);
@@ -551,6 +597,7 @@ export class GameController extends Controller {
       if (this.playerWidth === widePlayerWidth) {
         this.balls.add(new BallRecord(0, -0.6, true, Direction.left, Direction.down));
         this.balls.refresh();
+        this.events.emit('awardCaught');
       } else {
         this.playerWidth = widePlayerWidth;
         // Widening grows to the right; near the right wall the paddle moves left to stay inside.
@@ -558,15 +605,24 @@ export class GameController extends Controller {
         this.awardX.value = 0;
         this.awardY.value = 0;
         this.isAwardFalling.value = false;
-        this._widePlayerTimeout = new PausableTimeout(widePlayerDurationMs, () => {
-          this.playerWidth = normalPlayerWidth;
-          // Tells the view too, which may have nothing else to redraw for while play waits.
-          this.isWidePlayerEnding.value = false;
-        });
+        this._widePlayerTimeout = new PausableTimeout(
+          widePlayerDurationMs,
+          () => {
+            this.playerWidth = normalPlayerWidth;
+            // Tells the view too, which may have nothing else to redraw for while play waits.
+            this.isWidePlayerEnding.value = false;
+          },
+          this._clock,
+        );
         this.isWidePlayerEnding.value = false;
-        this._wideWarningTimeout = new PausableTimeout(widePlayerDurationMs - widePlayerWarningMs, () => {
-          this.isWidePlayerEnding.value = true;
-        });
+        this._wideWarningTimeout = new PausableTimeout(
+          widePlayerDurationMs - widePlayerWarningMs,
+          () => {
+            this.isWidePlayerEnding.value = true;
+          },
+          this._clock,
+        );
+        this.events.emit('awardCaught');
       }
     }
   }
@@ -585,6 +641,7 @@ export class GameController extends Controller {
     this.awardY.value = y;
     this.awardIcon.value = icon;
     this.isAwardFalling.value = true;
+    this.events.emit('awardDropped');
   }
 
   private _checkAllBricksBroken(timer: TickTimer): void {
@@ -600,5 +657,6 @@ export class GameController extends Controller {
     this.balls.refresh();
     timer.cancel();
     this.isPlayerVisible.value = false;
+    this.events.emit('won');
   }
 }

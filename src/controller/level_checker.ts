@@ -1,12 +1,12 @@
 /**
  * Plays a level with the game's own controller and a bot paddle, to show that it can be cleared
- * and how long it takes. Time is faked: ten game minutes take a fraction of a second. The
+ * and how long it takes. The controller runs on a clock of its own: ten game minutes take a fraction of a second. The
  * command line (`npm run levels:check`) and the wall check of the game both run this.
  */
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
-import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { Direction } from '../model/direction.ts';
 import { levelAssetPath, parseBrickConfiguration, type BallRecord } from '../model/game_configuration.ts';
+import * as field from '../model/field.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import type { Argb } from '../platform/color.ts';
 import { GameController } from './game_controller.ts';
@@ -69,8 +69,7 @@ const clockStartMs = 1_767_225_600_000;
 
 /**
  * Plays one level, whose file `assets` serves under the level's asset name, with the game's own
- * controller and the bot's finger, on a fake clock. The clock stands in for the process's
- * timers while it plays, so run it where nothing else keeps time: a worker or a command line.
+ * controller and the bot's finger, on a clock of the check's own: nothing else's timers are touched.
  */
 export async function checkWall(assets: AssetReader, level: number, options: CheckOptions = {}): Promise<CheckResult> {
   const settings = { ...defaults, ...options };
@@ -102,9 +101,8 @@ export async function checkWall(assets: AssetReader, level: number, options: Che
     return result;
   }
 
-  const controller = new GameController(new CheckerPrefs(), assets);
-  const internals = controller as unknown as ControllerInternals;
   const clock = new FakeClock(clockStartMs);
+  const controller = new GameController(new CheckerPrefs(), assets, clock);
   const bot = new Bot(controller, settings, new Random(settings.seed));
   const stats = new PlayStats(controller);
 
@@ -112,18 +110,19 @@ export async function checkWall(assets: AssetReader, level: number, options: Che
     result.attempts = attempt;
     if (attempt === 1) controller.initLevel(level, stripeColors, stripeLightColors);
     else controller.resetGame();
-    await internals._wallBuilt;
-    if (internals._isWallUnreadable) {
+    await controller.wallBuilt;
+    if (controller.isWallUnreadable) {
       result.error = 'the game could not build the wall';
       return result;
     }
     stats.startAttempt();
-    bot.startAttempt(internals._tickPeriod);
+    const periodMs = controller.tickPeriodMs;
+    bot.startAttempt(periodMs);
 
     const progress = (fraction: number) => settings.onProgress?.((attempt - 1 + fraction) / settings.attempts);
-    const outcome = playAttempt(controller, internals._tickPeriod, clock, bot, stats, settings.maxGameSeconds, progress);
-    Object.assign(result, stats.summary(), { outcome, habitChanges: bot.habitChanges });
-    result.gameSeconds = Math.round((result.ticks * internals._tickPeriod) / 10) / 100;
+    const outcome = playAttempt(controller, periodMs, clock, bot, stats, settings.maxGameSeconds, progress);
+    Object.assign(result, stats.summary(), { outcome, ticks: controller.elapsedTicks, habitChanges: bot.habitChanges });
+    result.gameSeconds = Math.round((result.ticks * periodMs) / 10) / 100;
     if (outcome !== 'lost') break;
   }
   result.cleared = result.outcome === 'cleared';
@@ -144,21 +143,22 @@ function playAttempt(
   progress: (fraction: number) => void,
 ): CheckOutcome {
   const maxTicks = Math.ceil((maxGameSeconds * 1000) / periodMs);
-  clock.install();
+  let outcome: CheckOutcome = 'timeout';
+  const stop = controller.events.subscribe((event) => {
+    if (event === 'won') outcome = 'cleared';
+    else if (event === 'lost') outcome = 'lost';
+  });
   try {
     controller.startGame();
-    for (let tick = 0; tick < maxTicks; tick++) {
+    for (let tick = 0; tick < maxTicks && outcome === 'timeout'; tick++) {
       if (tick % progressTicks === 0) progress(tick / maxTicks);
       bot.beforeTick(stats.hits);
       clock.advance(periodMs);
-      stats.ticks++;
-      if (controller.brickBrokenType.value !== BrickBrokenType.notBroken) return 'cleared';
-      if (controller.isGameOver.value) return 'lost';
     }
-    controller.pauseGame();
-    return 'timeout';
+    if (outcome === 'timeout') controller.pauseGame();
+    return outcome;
   } finally {
-    clock.uninstall();
+    stop();
   }
 }
 
@@ -184,57 +184,33 @@ class CheckerPrefs extends SharedPrefs {
   }
 }
 
-interface ControllerInternals {
-  _tickPeriod: number;
-  _wallBuilt: Promise<void>;
-  _isWallUnreadable: boolean;
-}
-
-/** Counts hits, catches and losses from the controller's notifications. */
+/** Counts hits, catches and losses from the controller's events. */
 class PlayStats {
-  ticks = 0;
   hits = 0;
   awardsCaught = 0;
   ballsLost = 0;
-  private _hitNotifications = 0;
-  private _ballCount = 0;
-  private readonly _unsubscribe: (() => void)[] = [];
+  private readonly _unsubscribe: () => void;
 
-  constructor(private readonly _controller: GameController) {
-    this._unsubscribe.push(
-      _controller.hasHitBrick.subscribe(() => {
-        // The first hit of a controller notifies twice: once for the change, once forced.
-        this._hitNotifications++;
-        this.hits = this._hitNotifications - 1;
-      }),
-      _controller.isAwardFalling.subscribe((isFalling) => {
-        // A narrow paddle's catch puts the award back at (0, 0); a miss leaves it at the paddle row.
-        if (!isFalling && _controller.awardY.value === 0 && _controller.awardX.value === 0) this.awardsCaught++;
-      }),
-      _controller.balls.subscribe((balls) => {
-        const isPlaying = _controller.brickBrokenType.value === BrickBrokenType.notBroken;
-        if (isPlaying && balls.length === this._ballCount + 1) this.awardsCaught++;
-        if (isPlaying && balls.length < this._ballCount) this.ballsLost += this._ballCount - balls.length;
-        this._ballCount = balls.length;
-      }),
-    );
+  constructor(controller: GameController) {
+    this._unsubscribe = controller.events.subscribe((event) => {
+      if (event === 'brickHit') this.hits++;
+      else if (event === 'awardCaught') this.awardsCaught++;
+      else if (event === 'ballLost') this.ballsLost++;
+    });
   }
 
   startAttempt(): void {
-    this.ticks = 0;
-    this._hitNotifications = Math.min(this._hitNotifications, 1);
     this.hits = 0;
     this.awardsCaught = 0;
     this.ballsLost = 0;
-    this._ballCount = this._controller.balls.length;
   }
 
-  summary(): Pick<CheckResult, 'ticks' | 'hits' | 'awardsCaught' | 'ballsLost'> {
-    return { ticks: this.ticks, hits: this.hits, awardsCaught: this.awardsCaught, ballsLost: this.ballsLost };
+  summary(): Pick<CheckResult, 'hits' | 'awardsCaught' | 'ballsLost'> {
+    return { hits: this.hits, awardsCaught: this.awardsCaught, ballsLost: this.ballsLost };
   }
 
   dispose(): void {
-    for (const unsubscribe of this._unsubscribe) unsubscribe();
+    this._unsubscribe();
   }
 }
 
@@ -260,9 +236,10 @@ class Random {
   }
 }
 
-const playerRow = 0.9;
-const catchTolerance = 0.06;
-const ballStep = 0.01;
+// Read by the bot before every run of the tick: this module's own constants, cheapest to read unbundled.
+const ballStep = field.ballStep;
+const catchTolerance = field.catchTolerance;
+const playerRow = field.playerRow;
 /** The deepest place a ball can be caught: a ball at 0.99 that is not sent up is lost by its next step. */
 const deepestCatch = 0.99;
 /** How far outside the catch tolerance the paddle waits beside a ball it means to catch deeper. */

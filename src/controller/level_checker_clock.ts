@@ -1,21 +1,19 @@
+import type { Clock, TimerHandle } from '../platform/clock.ts';
+
 /**
- * A stand-in for the process's timers and clock while a level is checked, so that minutes of
- * play take only as long as the computation. While installed it replaces `setTimeout`,
- * `setInterval`, their `clear` counterparts and `Date.now`; time moves only by `advance`.
- * Install it only around synchronous stretches of play: anything else that sets a timer while
- * it is installed would get a fake one.
+ * A clock whose time moves only by `advance`, so that minutes of play take only as long as the
+ * computation. A controller is handed one in place of the process's clock; nothing global changes.
  */
-export class FakeClock {
+export class FakeClock implements Clock {
   private _now: number;
   private _nextId = 1;
   private readonly _timers: FakeTimer[] = [];
-  private _saved: SavedGlobals | null = null;
 
   constructor(startMs: number) {
     this._now = startMs;
   }
 
-  get now(): number {
+  now(): number {
     return this._now;
   }
 
@@ -23,34 +21,20 @@ export class FakeClock {
     return this._timers.length;
   }
 
-  install(): void {
-    if (this._saved) return;
-    this._saved = {
-      setTimeout: globalThis.setTimeout,
-      clearTimeout: globalThis.clearTimeout,
-      setInterval: globalThis.setInterval,
-      clearInterval: globalThis.clearInterval,
-      dateNow: Date.now,
-    };
-    const fakes = {
-      setTimeout: (callback: () => void, delay = 0) => this._add(callback, delay, 0),
-      setInterval: (callback: () => void, period = 0) => this._add(callback, period, Math.max(1, period)),
-      clearTimeout: (id: unknown) => this._remove(id),
-      clearInterval: (id: unknown) => this._remove(id),
-    };
-    Object.assign(globalThis, fakes);
-    Date.now = () => this._now;
+  setTimeout(callback: () => void, delayMs = 0): TimerHandle {
+    return this._add(callback, delayMs, 0);
   }
 
-  uninstall(): void {
-    const saved = this._saved;
-    if (!saved) return;
-    globalThis.setTimeout = saved.setTimeout;
-    globalThis.clearTimeout = saved.clearTimeout;
-    globalThis.setInterval = saved.setInterval;
-    globalThis.clearInterval = saved.clearInterval;
-    Date.now = saved.dateNow;
-    this._saved = null;
+  setInterval(callback: () => void, periodMs = 0): TimerHandle {
+    return this._add(callback, periodMs, Math.max(1, periodMs));
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this._remove(handle);
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this._remove(handle);
   }
 
   /** Moves time on by `ms`, running every timer that falls due on the way, in order. */
@@ -82,7 +66,7 @@ export class FakeClock {
     return id;
   }
 
-  private _remove(id: unknown): void {
+  private _remove(id: TimerHandle): void {
     const index = this._timers.findIndex((timer) => timer.id === id);
     if (index >= 0) this._timers.splice(index, 1);
   }
@@ -93,12 +77,4 @@ interface FakeTimer {
   at: number;
   readonly period: number;
   readonly callback: () => void;
-}
-
-interface SavedGlobals {
-  setTimeout: typeof globalThis.setTimeout;
-  clearTimeout: typeof globalThis.clearTimeout;
-  setInterval: typeof globalThis.setInterval;
-  clearInterval: typeof globalThis.clearInterval;
-  dateNow: () => number;
 }

@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BrickConfiguration } from '../model/game_configuration.ts';
-import { packWall, sameWall } from '../model/own_wall.ts';
+import { packWall, wallToLevelFile, type OwnWall } from '../model/own_wall.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
-import { maxKeptWalls, openOwnWallStore, OwnWallStore, ownWallPrefix } from './own_wall_store.ts';
+import { ownWallsPrefix as ownWallPrefix } from '../base/utils/stored_data.ts';
+import { maxKeptWalls, openOwnWallStore, OwnWallStore } from './own_wall_store.ts';
+
+/** Whether two walls are the same wall: same values, same bricks. */
+const sameWall = (a: OwnWall, b: OwnWall): boolean => wallToLevelFile(a) === wallToLevelFile(b);
 
 const wall = (bricks: number) =>
   new BrickConfiguration(1, 8, [Array.from({ length: 8 }, (_, j) => (j < bricks ? 1 : 0))], 0.02, 0.02, 1, 0.3, 0.05);

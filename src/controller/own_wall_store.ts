@@ -1,8 +1,7 @@
 import { packWall, unpackNamedWall, type OwnWall } from '../model/own_wall.ts';
-import { PreferencesStore, type KeyValueStorage } from '../platform/preferences.ts';
+import { openOwnWallEntries } from '../base/utils/stored_data.ts';
+import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
 
-/** Outside the game's own prefix, so that the settings store never loads the walls. */
-export const ownWallPrefix = 'zorblix-walls.';
 export const maxKeptWalls = 100;
 
 /** What the checker's bot answered for a wall; or that the player cleared it in play, which answers the question too. */
@@ -40,7 +39,7 @@ export class OwnWallStore {
   private constructor(private readonly _prefs: PreferencesStore) {}
 
   static async open(storage?: KeyValueStorage | null): Promise<OwnWallStore> {
-    return new OwnWallStore(await PreferencesStore.open(storage, ownWallPrefix));
+    return new OwnWallStore(await openOwnWallEntries(storage));
   }
 
   /** Newest first. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { stripeLeft } from './field.ts';
 import { BrickConfiguration, LevelFileError, parseBrickConfiguration } from './game_configuration.ts';
 import {
   checkWallRules,
@@ -11,8 +12,6 @@ import {
   maxPlaces,
   maxStripes,
   packWall,
-  stripeLeft,
-  sameWall,
   unpackNamedWall,
   unpackWall,
   wallFragment,
@@ -22,6 +21,9 @@ import {
   WallRuleError,
   type OwnWall,
 } from './own_wall.ts';
+
+/** Whether two walls are the same wall: same values, same bricks. */
+const sameWall = (a: OwnWall, b: OwnWall): boolean => wallToLevelFile(a) === wallToLevelFile(b);
 
 function wall(
   row: number,

@@ -1,3 +1,4 @@
+import { placeTop, stripeLeft, wallTop, wallWidth } from './field.ts';
 import { BrickConfiguration, LevelFileError, parseBrickConfiguration } from './game_configuration.ts';
 
 /**
@@ -9,8 +10,6 @@ export type OwnWall = BrickConfiguration;
 
 export const maxStripes = 7;
 export const maxHits = 5;
-/** The game puts the top of every wall here. */
-export const wallTop = -0.7;
 /** No brick may reach lower than this: the paddle needs room to send the ball back. */
 export const wallBottomLimit = 0.4;
 /**
@@ -32,16 +31,6 @@ export class WallRuleError extends LevelFileError {
 function thousandths(value: number): number | undefined {
   const scaled = Math.round(value * 1000);
   return Math.abs(scaled - value * 1000) < 1e-6 ? scaled : undefined;
-}
-
-/** The left edge of stripe i, as the game places it: the wall centred across the field. */
-export function stripeLeft(wall: OwnWall, i: number): number {
-  const margin = 0.5 * (2 - wall.row * wall.brickWidth - (wall.row - 1) * wall.widthGap);
-  return margin - 1 + i * (wall.brickWidth + wall.widthGap);
-}
-
-export function placeTop(wall: OwnWall, j: number): number {
-  return wallTop + j * (wall.brickHeight + wall.heightGap);
 }
 
 export function hasBrick(wall: OwnWall, i: number, j: number): boolean {
@@ -66,15 +55,17 @@ export function placeFault(wall: OwnWall, i: number, j: number): 'belowLimit' | 
   return null;
 }
 
-/** Throws a WallRuleError naming the first rule the wall breaks. */
-export function checkWallRules(wall: OwnWall): void {
-  if (wall.row < 1 || wall.row > maxStripes) throw new WallRuleError(`${wall.row} stripes: a wall has 1 to ${maxStripes}`);
-  if (wall.column < 1 || wall.column > maxPlaces) {
-    throw new WallRuleError(`${wall.column} places a stripe: a wall has 1 to ${maxPlaces}`);
-  }
-  if (wall.brickBrokenHits < 1 || wall.brickBrokenHits > maxHits) {
-    throw new WallRuleError(`${wall.brickBrokenHits} hits a brick: a wall takes 1 to ${maxHits}`);
-  }
+/** The first rule a wall breaks: its counts, its sizes and gaps, its width, a brick's place, or having no brick. */
+export type WallFault =
+  | { readonly rule: 'stripes' | 'places' | 'hits' | 'outsideField' | 'noBrick' }
+  | { readonly rule: 'size'; readonly key: string; readonly value: number; readonly low: number; readonly high: number; readonly isTooFine: boolean }
+  | { readonly rule: 'belowLimit' | 'coversStart'; readonly stripe: number; readonly place: number };
+
+/** The wall rules, in one place: the first rule the wall breaks, or null when it keeps them all. */
+export function wallFault(wall: OwnWall): WallFault | null {
+  if (wall.row < 1 || wall.row > maxStripes) return { rule: 'stripes' };
+  if (wall.column < 1 || wall.column > maxPlaces) return { rule: 'places' };
+  if (wall.brickBrokenHits < 1 || wall.brickBrokenHits > maxHits) return { rule: 'hits' };
   const sizes: [string, number, number, number][] = [
     ['brickWidth', wall.brickWidth, minBrickSide, 2],
     ['brickHeight', wall.brickHeight, minBrickSide, maxBrickHeight],
@@ -82,23 +73,50 @@ export function checkWallRules(wall: OwnWall): void {
     ['heightGap', wall.heightGap, 0, maxGap],
   ];
   for (const [key, value, low, high] of sizes) {
-    if (!(value >= low && value <= high)) throw new WallRuleError(`'${key}' ${value} is outside ${low} to ${high}`);
-    if (thousandths(value) === undefined) throw new WallRuleError(`'${key}' ${value} is finer than thousandths`);
+    if (!(value >= low && value <= high)) return { rule: 'size', key, value, low, high, isTooFine: false };
+    if (thousandths(value) === undefined) return { rule: 'size', key, value, low, high, isTooFine: true };
   }
-  if (wall.row * wall.brickWidth + (wall.row - 1) * wall.widthGap > 2 + 1e-9) {
-    throw new WallRuleError('the wall is wider than the field');
-  }
+  if (wallWidth(wall) > 2 + 1e-9) return { rule: 'outsideField' };
   let bricks = 0;
   for (let i = 0; i < wall.row; i++) {
     for (let j = 0; j < wall.column; j++) {
       if (!hasBrick(wall, i, j)) continue;
       bricks++;
       const fault = placeFault(wall, i, j);
-      if (fault === 'belowLimit') throw new WallRuleError(`the brick at stripe ${i + 1}, place ${j + 1} reaches below ${wallBottomLimit}`);
-      if (fault === 'coversStart') throw new WallRuleError(`the brick at stripe ${i + 1}, place ${j + 1} covers the ball's start`);
+      if (fault) return { rule: fault, stripe: i, place: j };
     }
   }
-  if (bricks === 0) throw new WallRuleError('the wall has no brick');
+  return bricks === 0 ? { rule: 'noBrick' } : null;
+}
+
+/** A fault in words a level file's author understands. */
+function faultMessage(wall: OwnWall, fault: WallFault): string {
+  switch (fault.rule) {
+    case 'stripes':
+      return `${wall.row} stripes: a wall has 1 to ${maxStripes}`;
+    case 'places':
+      return `${wall.column} places a stripe: a wall has 1 to ${maxPlaces}`;
+    case 'hits':
+      return `${wall.brickBrokenHits} hits a brick: a wall takes 1 to ${maxHits}`;
+    case 'size':
+      return fault.isTooFine
+        ? `'${fault.key}' ${fault.value} is finer than thousandths`
+        : `'${fault.key}' ${fault.value} is outside ${fault.low} to ${fault.high}`;
+    case 'outsideField':
+      return 'the wall is wider than the field';
+    case 'belowLimit':
+      return `the brick at stripe ${fault.stripe + 1}, place ${fault.place + 1} reaches below ${wallBottomLimit}`;
+    case 'coversStart':
+      return `the brick at stripe ${fault.stripe + 1}, place ${fault.place + 1} covers the ball's start`;
+    case 'noBrick':
+      return 'the wall has no brick';
+  }
+}
+
+/** Throws a WallRuleError naming the first rule the wall breaks. */
+export function checkWallRules(wall: OwnWall): void {
+  const fault = wallFault(wall);
+  if (fault) throw new WallRuleError(faultMessage(wall, fault));
 }
 
 /** A real as the level format wants it: always with a fraction, so 0 is written 0.0. */
@@ -352,9 +370,4 @@ export function wallOfFragment(fragment: string): { wall: OwnWall; name: string 
 /** The fragment that carries a wall: `#wall=` and its packing, with its name if it has one. */
 export function wallFragment(wall: OwnWall, name = ''): string {
   return `#${wallLinkKey}=${packWall(wall, name)}`;
-}
-
-/** Whether two walls are the same wall: same values, same bricks. */
-export function sameWall(a: OwnWall, b: OwnWall): boolean {
-  return wallToLevelFile(a) === wallToLevelFile(b);
 }

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { BrickConfiguration } from './game_configuration.ts';
 import { brickCount, checkWallRules, hasBrick, type OwnWall } from './own_wall.ts';
 import {
+  brickGaps,
+  brickSizes,
+  gapIndex,
   maxPlacesOf,
   newWall,
   setBrick,
@@ -11,6 +14,7 @@ import {
   setHits,
   setPlaces,
   setStripes,
+  sizeIndex,
   WallHistory,
   type EditResult,
 } from './wall_editing.ts';
@@ -61,6 +65,34 @@ describe('the editor’s changes', () => {
     expect(fewer.matrix).toEqual([[1], [1], [1]]);
     const more = wallOf(setPlaces(fewer, 3))!;
     expect(more.matrix).toEqual([[1, 0, 0], [1, 0, 0], [1, 0, 0]]);
+  });
+
+  it.each([
+    ['a place outside the stripes', () => setBrick(five, 5, 0, true)],
+    ['a place below the last', () => setBrick(five, 0, 8, true)],
+    ['a place left of the first stripe', () => setBrick(five, -1, 0, true)],
+    ['a brick size the editor does not offer', () => setBrickSize(five, 3)],
+    ['a gap the editor does not offer', () => setGap(five, -1)],
+  ])('leaves the wall as it is for %s', (_name, edit) => {
+    expect(edit()).toEqual({ wall: five });
+  });
+
+  it('refuses a stripe of no places', () => {
+    expect(setPlaces(five, 0)).toEqual({ refused: 'places' });
+  });
+
+  it.each([0, 1, 2])('tells the size and gap the editor offers as number %i', (index) => {
+    const sized = wallOf(setGap(wallOf(setBrickSize(drawn(['#']), index))!, index))!;
+    expect([sizeIndex(sized), gapIndex(sized)]).toEqual([index, index]);
+  });
+
+  it('tells a size or gap the editor does not offer as -1, each side counting', () => {
+    const size = brickSizes[1]!;
+    const gap = brickGaps[1]!;
+    expect(sizeIndex(drawn(['#'], { width: size.width, height: 0.06 }, gap))).toBe(-1);
+    expect(sizeIndex(drawn(['#'], { width: 0.21, height: size.height }, gap))).toBe(-1);
+    expect(gapIndex(drawn(['#'], size, { width: gap.width, height: 0.04 }))).toBe(-1);
+    expect(gapIndex(drawn(['#'], size, { width: 0.04, height: gap.height }))).toBe(-1);
   });
 
   it('starts from a wall that keeps the rules', () => {

@@ -1,14 +1,6 @@
+import { wallTop } from './field.ts';
 import { BrickConfiguration } from './game_configuration.ts';
-import {
-  brickCount,
-  hasBrick,
-  maxHits,
-  maxStripes,
-  placeFault,
-  wallBottomLimit,
-  wallTop,
-  type OwnWall,
-} from './own_wall.ts';
+import { hasBrick, maxHits, maxStripes, placeFault, wallBottomLimit, wallFault, type OwnWall } from './own_wall.ts';
 
 /** Why the editor refused a change; the screen words each one. */
 export type EditRefusal = 'outsideField' | 'belowLimit' | 'coversStart' | 'noBrick' | 'stripes' | 'hits' | 'places';
@@ -67,18 +59,15 @@ function rebuilt(wall: OwnWall, changes: Partial<Omit<OwnWall, 'matrix'>> & { ma
   );
 }
 
-/** The first rule the wall breaks, for changes that move every brick (stripes, sizes, gaps). */
+/**
+ * The first rule the wall breaks, for changes that move every brick (stripes, sizes, gaps). The
+ * editor offers only sizes and gaps within the rules, so a size fault can only mean a wall
+ * that does not fit.
+ */
 function fault(wall: OwnWall): EditRefusal | null {
-  if (wall.row * wall.brickWidth + (wall.row - 1) * wall.widthGap > 2 + 1e-9) return 'outsideField';
-  for (let i = 0; i < wall.row; i++) {
-    for (let j = 0; j < wall.column; j++) {
-      if (!hasBrick(wall, i, j)) continue;
-      const broken = placeFault(wall, i, j);
-      if (broken) return broken;
-    }
-  }
-  if (brickCount(wall) === 0) return 'noBrick';
-  return null;
+  const broken = wallFault(wall);
+  if (!broken) return null;
+  return broken.rule === 'size' ? 'outsideField' : broken.rule;
 }
 
 function checked(wall: OwnWall): EditResult {

@@ -147,6 +147,26 @@ export class ObservableList<T> extends Notifier<readonly T[]> implements Iterabl
 }
 
 /** A subscription on one observable that calls its callback on every notification. */
+/**
+ * Events that leave no lasting value: each `emit` reaches the listeners of that moment. Like
+ * the values above, emitting allocates nothing and a listener may unsubscribe while notified.
+ */
+export class EventStream<T> {
+  private _listeners: Listener<T>[] = [];
+
+  subscribe(listener: Listener<T>): () => void {
+    this._listeners = [...this._listeners, listener];
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== listener);
+    };
+  }
+
+  emit(event: T): void {
+    const listeners = this._listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!(event);
+  }
+}
+
 export class ChangeWorker<T> {
   private _unsubscribe: (() => void) | null;
 

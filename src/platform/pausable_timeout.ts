@@ -1,10 +1,12 @@
+import { systemClock, type Clock, type TimerHandle } from './clock.ts';
+
 /**
  * A one-shot delayed action whose clock can be held: while held, the time left is kept and
- * nothing runs; going on arms the rest. Built on the standard `setTimeout` and `Date`, so
- * fake timers drive it.
+ * nothing runs; going on arms the rest. It runs on the clock it is given, by default the
+ * process's, which fake timers drive.
  */
 export class PausableTimeout {
-  private _handle: ReturnType<typeof setTimeout> | null = null;
+  private _handle: TimerHandle | null = null;
   private _remainingMs: number;
   private _armedAt = 0;
   private _isDone = false;
@@ -12,6 +14,7 @@ export class PausableTimeout {
   constructor(
     delayMs: number,
     private readonly _action: () => void,
+    private readonly _clock: Clock = systemClock,
   ) {
     this._remainingMs = delayMs;
     this._arm();
@@ -29,19 +32,19 @@ export class PausableTimeout {
   get remainingMs(): number {
     if (this._isDone) return 0;
     if (this._handle === null) return this._remainingMs;
-    return Math.max(0, this._remainingMs - (Date.now() - this._armedAt));
+    return Math.max(0, this._remainingMs - (this._clock.now() - this._armedAt));
   }
 
   hold(): void {
     if (this._handle === null) return;
     this._remainingMs = this.remainingMs;
-    clearTimeout(this._handle);
+    this._clock.clearTimeout(this._handle);
     this._handle = null;
   }
 
   /** Drops the action: it never runs. */
   cancel(): void {
-    if (this._handle !== null) clearTimeout(this._handle);
+    if (this._handle !== null) this._clock.clearTimeout(this._handle);
     this._handle = null;
     this._isDone = true;
   }
@@ -52,8 +55,8 @@ export class PausableTimeout {
   }
 
   private _arm(): void {
-    this._armedAt = Date.now();
-    this._handle = setTimeout(() => {
+    this._armedAt = this._clock.now();
+    this._handle = this._clock.setTimeout(() => {
       this._handle = null;
       this._isDone = true;
       this._action();

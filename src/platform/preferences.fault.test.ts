@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initGeneralInjection } from '../base/injection/general_injection.ts';
+import { initGeneralInjection } from '../general_injection.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
@@ -111,7 +111,7 @@ async function startApp(store: KeyValueStorage | null) {
 /** Clears level 1 and turns sound and the dark theme off: every write the app makes in a session. */
 async function playAndChangeSettings({ settings, game }: Awaited<ReturnType<typeof startApp>>) {
   game.initLevel(1, [0xff000001], [0xff000002]);
-  await (game as unknown as { _wallBuilt: Promise<void> })._wallBuilt;
+  await game.wallBuilt;
   game.startGame();
   await vi.advanceTimersByTimeAsync(8);
   expect(game.brickBrokenType.value).toBe(BrickBrokenType.allBroken);

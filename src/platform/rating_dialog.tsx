@@ -7,6 +7,10 @@ import './rating_dialog.css';
 const dialogBarrierColor: Argb = 0x8a000000;
 
 /** The part of the navigator the dialog needs. */
+
+/** The dialog's page name. */
+export const ratingDialogName = '/RatingDialog';
+
 export interface DialogNavigator {
   push<R>(route: PageRoute): Promise<R | undefined>;
   pop(result?: unknown): boolean;
@@ -95,7 +99,7 @@ export async function showRatingPromptIfDue(
     if (!given.answer) navigator.pop();
   };
   await navigator.push<RatingAnswer>({
-    name: '/RatingDialog',
+    name: ratingDialogName,
     modal: true,
     barrierColor: dialogBarrierColor,
     barrierDismissible: true,

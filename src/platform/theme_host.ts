@@ -1,8 +1,6 @@
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { argbToCss, type Argb } from './color.ts';
 import { Observable } from './observable.ts';
-import { CustomTheme, fontFamily, type Brightness, type ThemeData } from '../base/style/theme.ts';
-import { roleCssProperties } from '../base/style/color_extension.ts';
 
 /** Where a theme is shown: the root element's custom properties and the page's `theme-color`. */
 export interface ThemeTarget {
@@ -25,42 +23,29 @@ export const documentThemeTarget: ThemeTarget = {
   },
 };
 
-/** Every value a stylesheet may need, as CSS text by custom property name. */
-export function themeCssProperties(theme: ThemeData): Record<string, string> {
-  const colors: Record<string, Argb> = {
-    '--primary-color': theme.primaryColor,
-    '--on-primary-color': theme.colorScheme.onPrimary,
-    '--card-color': theme.cardColor,
-    '--scaffold-color': theme.scaffoldBackgroundColor,
-    '--dialog-color': theme.dialogBackgroundColor,
-    '--text-color': theme.textTheme.bodyText1.color,
-    '--app-bar-background': theme.appBar.background,
-    '--app-bar-foreground': theme.appBar.foreground,
-    '--button-background': theme.elevatedButton.background,
-    '--button-foreground': theme.elevatedButton.foreground,
-    '--text-button-color': theme.textButton.foreground,
-    ...roleCssProperties(theme.colorScheme),
-  };
-  const properties: Record<string, string> = {};
-  for (const [name, argb] of Object.entries(colors)) properties[name] = argbToCss(argb);
-  properties['--font-family'] = `"${fontFamily}", system-ui, sans-serif`;
-  properties['color-scheme'] = theme.brightness;
-  return properties;
+export type Brightness = 'light' | 'dark';
+
+/** What the host needs to know of a theme to show it: its custom properties and its status bar. */
+export interface ThemeStyle<T> {
+  cssProperties(theme: T): Record<string, string>;
+  statusBar(theme: T): { readonly color: Argb; readonly brightness: Brightness };
 }
 
 /**
- * The app's current theme. The root view sets the theme chosen at start; the settings screen
- * replaces it app-wide with `changeTheme`. Stylesheets follow through custom properties on the
- * root element, so every page redraws at once; views that need colour values use `useTheme`.
+ * The app's current theme, of a kind the app hands in with the way to show it. The root view
+ * sets the theme chosen at start; the settings screen replaces it app-wide with `changeTheme`.
+ * Stylesheets follow through custom properties on the root element, so every page redraws at
+ * once; views that need colour values use `useThemeOf`.
  */
-export class ThemeHost {
-  readonly current: Observable<ThemeData>;
-  private _appTheme: ThemeData;
-  private _override: ThemeData | null = null;
+export class ThemeHost<T> {
+  readonly current: Observable<T>;
+  private _appTheme: T;
+  private _override: T | null = null;
   private _statusBar: { color: Argb; brightness: Brightness } | null = null;
 
   constructor(
-    initial: ThemeData,
+    initial: T,
+    private readonly _style: ThemeStyle<T>,
     private readonly _target: ThemeTarget = documentThemeTarget,
   ) {
     this._appTheme = initial;
@@ -68,27 +53,27 @@ export class ThemeHost {
     this._apply(initial);
   }
 
-  get theme(): ThemeData {
+  get theme(): T {
     return this.current.value;
   }
 
-  get appTheme(): ThemeData {
+  get appTheme(): T {
     return this._appTheme;
   }
 
   /** The theme the root view chose; an override set by `changeTheme` stays in front of it. */
-  setAppTheme(theme: ThemeData): void {
+  setAppTheme(theme: T): void {
     this._appTheme = theme;
     this._show(this._override ?? theme);
   }
 
   /** The app-wide override: every page shows `theme` from now on. */
-  changeTheme(theme: ThemeData): void {
+  changeTheme(theme: T): void {
     this._override = theme;
     this._show(theme);
   }
 
-  private _show(theme: ThemeData): void {
+  private _show(theme: T): void {
     if (theme === this.current.value) return;
     this._apply(theme);
     this.current.value = theme;
@@ -105,16 +90,18 @@ export class ThemeHost {
     return this._statusBar;
   }
 
-  private _apply(theme: ThemeData): void {
-    for (const [name, value] of Object.entries(themeCssProperties(theme))) this._target.setProperty(name, value);
-    this.setStatusBar(theme.appBar.statusBar.color, theme.appBar.statusBar.brightness);
+  private _apply(theme: T): void {
+    for (const [name, value] of Object.entries(this._style.cssProperties(theme))) this._target.setProperty(name, value);
+    const { color, brightness } = this._style.statusBar(theme);
+    this.setStatusBar(color, brightness);
   }
 }
 
-export const themeHost = new ThemeHost(CustomTheme.darkTheme, typeof document === 'undefined' ? { setProperty() {}, setStatusBarColor() {} } : documentThemeTarget);
+/** A target that shows nothing, where there is no document. */
+export const noThemeTarget: ThemeTarget = { setProperty() {}, setStatusBarColor() {} };
 
-/** The current theme; the calling view re-renders when the theme changes. */
-export function useTheme(host: ThemeHost = themeHost): ThemeData {
+/** The host's current theme; the calling view re-renders when the theme changes. */
+export function useThemeOf<T>(host: ThemeHost<T>): T {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => host.current.subscribe(() => rerender(0)), [host]);
   return host.theme;

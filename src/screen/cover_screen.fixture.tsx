@@ -16,7 +16,7 @@ import { NavigatorHost } from '../platform/navigator_host.tsx';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { themeHost } from '../platform/theme_host.ts';
+import { themeHost } from '../base/style/app_theme.ts';
 import { translations } from '../platform/translations.ts';
 
 export const prefix = 'test.';

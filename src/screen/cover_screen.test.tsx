@@ -6,7 +6,8 @@ import { appNavigator } from '../platform/navigator.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import { RatingPrompt, ratingPromptKeys } from '../platform/rating_prompt.ts';
 import type { ShareHost } from '../platform/share.ts';
-import { CoverScreen, coverScreenServices, rateMyAppConfig, shareCopiedMs } from './cover_screen.tsx';
+import { shareCopiedMs } from '../base/widget/copied_mark.ts';
+import { CoverScreen, coverScreenServices, rateMyAppConfig } from './cover_screen.tsx';
 import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
 
 vi.mock('./game_screen.tsx', () => ({ GameScreen: () => <p>game</p> }));

@@ -1,7 +1,9 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { appConfig } from '../app_config.ts';
+import { useCopiedMark } from '../base/widget/copied_mark.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import { LinkCopiedNote } from '../base/widget/link_copied.tsx';
+import { openSettingsStore } from '../base/utils/stored_data.ts';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import {
   downloadNowTitleKey,
@@ -19,29 +21,23 @@ import { AudioController } from '../controller/audio_controller.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
-import { appNavigator, useWillPop } from '../platform/navigator.ts';
-import { Observable } from '../platform/observable.ts';
+import { useWillPop } from '../platform/navigator.ts';
 import { showRatingPromptIfDue } from '../platform/rating_dialog.tsx';
 import { RatingPrompt, type RatingAnswer, type RatingPromptConfig } from '../platform/rating_prompt.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { appStartUrl, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from '../platform/share.ts';
+import { appStartUrl, openStorePage, shareContent, storeDetailsUrl, type ShareHost, type ShareOutcome } from '../platform/share.ts';
 import { tr } from '../platform/translations.ts';
-import { useObservable } from '../platform/use_observable.ts';
-import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
+import { openLevels, openSettings, preloadPages } from './pages.tsx';
 import type { StoreListing } from '../store_listing.ts';
 import './cover_screen.css';
 
 // The cover is all a start shows: the other screens are loaded apart, once it is up.
-const LevelScreen = lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen));
-const SettingsScreen = lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen));
-preloadWhenIdle(LevelScreen, SettingsScreen);
+preloadPages('levels', 'settings');
 
 export function rateMyAppConfig(listing: StoreListing): RatingPromptConfig {
   return { storeIdentifier: listing.packageId, minDays: 4, remindDays: 5, minLaunches: 5, remindLaunches: 5 };
 }
 
-/** How long the share icon shows its check mark after the link was copied. */
-export const shareCopiedMs = 2000;
 
 /** What the cover screen reaches outside itself; tests give fakes. */
 export interface CoverScreenServices {
@@ -56,16 +52,13 @@ export interface CoverScreenServices {
 
 export const coverScreenServices: CoverScreenServices = {
   storeListing: appConfig.storeListing,
-  ratingPrompt: (listing) => new RatingPrompt(rateMyAppConfig(listing)),
+  ratingPrompt: (listing) => new RatingPrompt(rateMyAppConfig(listing), { openStore: openSettingsStore }),
   basePath: import.meta.env.BASE_URL,
   pageUrl: () => document.baseURI,
 };
 
 export class _CoverScreenState {
   private readonly _audio = new Late<AudioController>('_audioController', true);
-  /** True for a moment after the share link was copied to the clipboard. */
-  readonly isShareCopied = new Observable(false);
-  private _copiedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _services: CoverScreenServices = coverScreenServices) {}
 
@@ -85,8 +78,6 @@ export class _CoverScreenState {
   }
 
   dispose(): void {
-    clearTimeout(this._copiedTimer);
-    this.isShareCopied.close();
     if (this._audio.isFilled) this._audioController.dispose();
   }
 
@@ -97,18 +88,18 @@ export class _CoverScreenState {
   }
 
   _startGame(): void {
-    void appNavigator.push({ name: '/LevelScreen', build: () => <LevelScreen /> });
+    void openLevels();
   }
 
   _openSettings(): void {
-    void appNavigator.push({ name: '/SettingsScreen', build: () => <SettingsScreen /> });
+    void openSettings();
   }
 
   /**
    * Shares the store link, or the game's own address where it has no store page; where there is
-   * no share sheet the link is copied and the icon says so.
+   * no share sheet the link is copied, which the answer tells, for the icon to say so.
    */
-  _share(): Promise<void> {
+  _share(): Promise<ShareOutcome> {
     const listing = this._services.storeListing;
     const content = {
       title: tr(zorblixTitleKey),
@@ -118,9 +109,7 @@ export class _CoverScreenState {
         : appStartUrl(this._services.basePath, this._services.pageUrl()),
       chooserTitle: tr(zorblixTitleKey),
     };
-    return shareContent(content, this._services.shareHost).then((outcome) => {
-      if (outcome === 'copied') this._showCopied();
-    });
+    return shareContent(content, this._services.shareHost);
   }
 
   /** Only a game with a store page has anything to rate; without one the counters stay untouched. */
@@ -139,14 +128,6 @@ export class _CoverScreenState {
       openStorePage(listing.storeUrl, prompt.config.storeIdentifier, this._services.shareHost),
     ).catch(() => null);
   }
-
-  private _showCopied(): void {
-    clearTimeout(this._copiedTimer);
-    this.isShareCopied.value = true;
-    this._copiedTimer = setTimeout(() => {
-      this.isShareCopied.value = false;
-    }, shareCopiedMs);
-  }
 }
 
 /** The title screen: play, settings and share over the bubbles, with the music playing. */
@@ -157,7 +138,8 @@ export function CoverScreen() {
     return () => state.dispose();
   }, [state]);
   useWillPop(() => state.onWillPop());
-  const isShareCopied = useObservable(state.isShareCopied);
+  const [copied, markCopied] = useCopiedMark<'share'>();
+  const isShareCopied = copied !== null;
 
   return (
     <div class="menu-page cover-screen">
@@ -184,7 +166,7 @@ export function CoverScreen() {
               data-testid="share"
               data-copied={isShareCopied ? 'true' : undefined}
               aria-label={tr(shareButtonTitleKey)}
-              onClick={() => void state._share()}
+              onClick={() => void state._share().then((outcome) => outcome === 'copied' && markCopied('share'))}
             >
               <ShareIcon icon={isShareCopied ? Icons.check : Icons.share} size={30} />
             </button>

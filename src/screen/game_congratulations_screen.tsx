@@ -6,8 +6,6 @@ import { persistentStorage } from '../platform/persistent_storage.ts';
 import { tr } from '../platform/translations.ts';
 import { leaveGame } from './game_over_screen.tsx';
 
-export const gameCongratulationsScreenName = '/GameCongratulationsScreen';
-
 /** "You Win": on to the next level, or back; after the last level, back only; after an own wall, again or back. */
 export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false }: { isGameEnded: boolean; isOwnWall?: boolean }) {
   useWillPop(() => false);

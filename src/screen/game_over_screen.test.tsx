@@ -6,9 +6,12 @@ import { appNavigator } from '../platform/navigator.ts';
 import { persistentStorage } from '../platform/persistent_storage.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
 import { translations } from '../platform/translations.ts';
-import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
-import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
-import { gameScreenName, resultBarrierColor } from './game_screen.tsx';
+import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
+import { GameOverScreen } from './game_over_screen.tsx';
+import { resultBarrierColor } from '../base/style/palette.ts';
+import { pageNames } from './pages.tsx';
+
+const { game: gameScreenName, gameOver: gameOverScreenName, congratulations: gameCongratulationsScreenName } = pageNames;
 
 beforeEach(() => {
   translations.load(Language.keys);

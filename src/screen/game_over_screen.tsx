@@ -3,8 +3,6 @@ import { ResultLayout } from '../base/widget/result_layout.tsx';
 import { appNavigator, useWillPop } from '../platform/navigator.ts';
 import { tr } from '../platform/translations.ts';
 
-export const gameOverScreenName = '/GameOverScreen';
-
 /** Closes the overlay with no result, then the game page beneath it, without asking it. */
 export function leaveGame(): void {
   appNavigator.pop();

@@ -8,6 +8,8 @@ import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
+import { levelSource, ownWallSource } from '../controller/play_source.ts';
+import type { BrickConfiguration } from '../model/game_configuration.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import type { AudioPlayback, AudioPlayer, PlayOptions } from '../platform/audio_player.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
@@ -16,9 +18,10 @@ import { NavigatorHost } from '../platform/navigator_host.tsx';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { themeHost } from '../platform/theme_host.ts';
+import { themeHost } from '../base/style/app_theme.ts';
 import { translations } from '../platform/translations.ts';
-import { GameScreen, gameScreenName } from './game_screen.tsx';
+import { GameScreen } from './game_screen.tsx';
+import { pageNames } from './pages.tsx';
 
 export class RecordingPlayback implements AudioPlayback {
   isStopped = false;
@@ -131,7 +134,16 @@ export async function setUpGame(options: { files: Record<number, string>; theme?
 /** Opens the game page for `level` as a tap on its card does, and lets its first frame pass. */
 export async function openGame(level: number): Promise<void> {
   await act(() => {
-    void appNavigator.push({ name: gameScreenName, build: () => <GameScreen level={level} /> });
+    void appNavigator.push({ name: pageNames.game, build: () => <GameScreen source={levelSource(level)} /> });
+  });
+  await nextFrame();
+  await settle();
+}
+
+/** Opens the game page on a wall of one's own, as its "Play" button does, and lets its first frame pass. */
+export async function openOwnWall(wall: BrickConfiguration): Promise<void> {
+  await act(() => {
+    void appNavigator.push({ name: pageNames.game, build: () => <GameScreen source={ownWallSource(wall)} /> });
   });
   await nextFrame();
   await settle();

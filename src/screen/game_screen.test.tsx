@@ -3,8 +3,11 @@ import { act } from '@testing-library/preact';
 import { AppColors, greenColor, translucentGreenColor } from '../base/style/colors.ts';
 import { CustomTheme } from '../base/style/theme.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
+import { levelSource, ownWallSource } from '../controller/play_source.ts';
+import { parseBrickConfiguration } from '../model/game_configuration.ts';
 import { appNavigator } from '../platform/navigator.ts';
-import { brickColorLists, GameScreen, gameScreenName, _GameScreenState } from './game_screen.tsx';
+import { brickColorLists } from '../base/style/palette.ts';
+import { GameScreen, _GameScreenState } from './game_screen.tsx';
 import {
   levelFile,
   nextFrame,
@@ -20,8 +23,9 @@ import {
   touch,
   withGameTestClock,
 } from './game_screen.fixture.tsx';
-import { gameOverScreenName } from './game_over_screen.tsx';
-import { gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
+import { pageNames } from './pages.tsx';
+
+const { game: gameScreenName, gameOver: gameOverScreenName, congratulations: gameCongratulationsScreenName } = pageNames;
 
 withGameTestClock();
 
@@ -54,7 +58,7 @@ describe('brickColorLists', () => {
 
 describe('horizontal drag updates', () => {
   function stateWithSpies() {
-    const state = new _GameScreenState({ level: 1 });
+    const state = new _GameScreenState({ source: levelSource(1) });
     const movePlayerRight = vi.fn();
     const movePlayerLeft = vi.fn();
     Object.defineProperty(state, '_gameController', { value: { movePlayerRight, movePlayerLeft, isPaused: { value: false } } });
@@ -87,7 +91,7 @@ describe('GameScreen', () => {
     const { game } = await setUpGame({ files: { 3: quickLoss } });
     const initLevel = vi.spyOn(game, 'initLevel');
     await act(() => {
-      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen level={3} /> });
+      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={levelSource(3)} /> });
     });
     expect(initLevel).not.toHaveBeenCalled();
     await nextFrame();
@@ -95,6 +99,17 @@ describe('GameScreen', () => {
     expect(initLevel.mock.calls).toEqual([[3, mainColor, mainColorLight]]);
     await nextFrame();
     expect(initLevel).toHaveBeenCalledTimes(1);
+  });
+
+  it('names what it plays from its first frame, before the controller has set it up', async () => {
+    // The controller still holds what it played last: a level.
+    const { view } = await setUpGame({ files: { 5: quickLoss } });
+    await act(() => {
+      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={ownWallSource(parseBrickConfiguration(quickLoss))} /> });
+    });
+    expect(view.getByTestId('game-title').textContent).toBe('My Wall');
+    await nextFrame();
+    expect(view.getByTestId('game-title').textContent).toBe('My Wall');
   });
 
   it('shows the title "Level " and the number, the ball, the paddle and the wall once the file is read', async () => {
@@ -340,7 +355,7 @@ describe('GameScreen', () => {
     const { game } = await setUpGame({ files: { 1: quickLoss } });
     const resetGame = vi.spyOn(game, 'resetGame');
     await act(() => {
-      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen level={1} /> });
+      void appNavigator.push({ name: gameScreenName, build: () => <GameScreen source={levelSource(1)} /> });
     });
     await act(async () => {
       await appNavigator.maybePop();

@@ -1,36 +1,29 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { levelTitleKey, myWallTitleKey, startHintKey } from '../base/language/language.ts';
-import {
-  bubbleBackgroundColor,
-  firstBrickColor,
-  firstBrickLightColor,
-  gameColor,
-  secondBrickColor,
-  secondBrickLightColor,
-  thirdBrickColor,
-  thirdBrickLightColor,
-} from '../base/style/color_extension.ts';
+import { startHintKey } from '../base/language/language.ts';
+import { bubbleBackgroundColor, gameColor } from '../base/style/color_extension.ts';
+import { brickColorLists, resultBarrierColor } from '../base/style/palette.ts';
 import type { ColorScheme } from '../base/style/theme.ts';
 import { AppBar } from '../base/widget/app_bar.tsx';
 import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
+import { titleOf, winOf, type PlaySource } from '../controller/play_source.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
-import type { BrickConfiguration } from '../model/game_configuration.ts';
-import { argbToCss, type Argb } from '../platform/color.ts';
+import { argbToCss } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { Late } from '../platform/late.ts';
 import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
 import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { useTheme } from '../platform/theme_host.ts';
+import { useTheme } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { deviceVibrator } from '../platform/vibration.ts';
 import type { Size } from '../widget/placement.ts';
-import { GameCongratulationsScreen, gameCongratulationsScreenName } from './game_congratulations_screen.tsx';
-import { GameOverScreen, gameOverScreenName } from './game_over_screen.tsx';
+import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
+import { GameOverScreen } from './game_over_screen.tsx';
+import { pageNames } from './pages.tsx';
 import {
   PauseButton,
   PausedVeil,
@@ -45,31 +38,16 @@ import { GameField } from './game_screen_field.tsx';
 import { TapAndDragDetector, type PointerKind } from './game_screen_input.ts';
 import './game_screen.css';
 
-export const gameScreenName = '/GameScreen';
-
-/** Black at 50 % opacity, behind the result screens. */
-export const resultBarrierColor: Argb = 0x80000000;
-
 export interface GameScreenProps {
-  level: number;
-  /** A player's own wall to play in place of the level's: no level is moved on or stored. */
-  wall?: BrickConfiguration;
-  /** Told each time the own wall is cleared. */
+  /** What the page plays first; a win may move it on (the next level). */
+  source: PlaySource;
+  /** Told each time a given wall (not a level) is cleared. */
   onWallCleared?: () => void;
 }
 
 /** Short buzzes, felt rather than heard: one for a lost ball, two for a won level. */
 export const lostVibration: readonly number[] = [120];
 export const wonVibration: readonly number[] = [60, 80, 60];
-
-/** The two seven-colour brick palettes of a level, paired by index and symmetric about index 3. */
-export function brickColorLists(scheme: ColorScheme): { mainColor: Argb[]; mainColorLight: Argb[] } {
-  const first = [firstBrickColor(scheme), firstBrickLightColor(scheme)] as const;
-  const second = [secondBrickColor(scheme), secondBrickLightColor(scheme)] as const;
-  const third = [thirdBrickColor(scheme), thirdBrickLightColor(scheme)] as const;
-  const pattern = [first, second, third, first, third, second, first];
-  return { mainColor: pattern.map(([color]) => color), mainColorLight: pattern.map(([, light]) => light) };
-}
 
 /** Runs `callback` once after the next frame has been drawn; answers a cancel function. */
 export function afterFirstFrame(callback: () => void, clock: FrameClock = animationFrameClock): () => void {
@@ -162,7 +140,7 @@ export class _GameScreenState implements PlayControls {
       this.phase.value = 'won';
       this.isHintShown.value = false;
       this._settings?.saveStartHintDone();
-      if (this.widget.wall) this.widget.onWallCleared?.();
+      if (this.widget.source.kind !== 'level') this.widget.onWallCleared?.();
       this._vibrate(wonVibration);
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
@@ -171,8 +149,7 @@ export class _GameScreenState implements PlayControls {
 
   _setUpLevel(scheme: ColorScheme): void {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
-    if (this.widget.wall) this._gameController.initOwnWall(this.widget.wall, mainColor, mainColorLight);
-    else this._gameController.initLevel(this.widget.level, mainColor, mainColorLight);
+    this._gameController.initSource(this.widget.source, mainColor, mainColorLight);
     this._atLevelStart();
   }
 
@@ -250,9 +227,9 @@ export class _GameScreenState implements PlayControls {
   }
 
   async _showGameOverScreen(): Promise<void> {
-    if (appNavigator.currentName !== gameScreenName) return;
+    if (appNavigator.currentName !== pageNames.game) return;
     const result = await appNavigator.push<boolean>({
-      name: gameOverScreenName,
+      name: pageNames.gameOver,
       build: () => <GameOverScreen />,
       modal: true,
       barrierColor: resultBarrierColor,
@@ -261,10 +238,10 @@ export class _GameScreenState implements PlayControls {
   }
 
   async _showCongratulationsScreen(isGameEnded: boolean): Promise<void> {
-    if (appNavigator.currentName !== gameScreenName) return;
+    if (appNavigator.currentName !== pageNames.game) return;
     const result = await appNavigator.push<boolean>({
-      name: gameCongratulationsScreenName,
-      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={this.widget.wall !== undefined} />,
+      name: pageNames.congratulations,
+      build: () => <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={winOf(this.widget.source).isReplay} />,
       modal: true,
       barrierColor: resultBarrierColor,
     });
@@ -327,19 +304,21 @@ function StartHint({ isShown }: { isShown: Observable<boolean> }) {
   );
 }
 
-function GameTitle({ controller }: { controller: GameController }) {
-  const level = useObservable(controller.level);
-  return <>{tr(levelTitleKey) + String(level)}</>;
+/** What the page plays: its own source until the controller has set it up, then the controller's (a win moves it on). */
+function GameTitle({ state }: { state: _GameScreenState }) {
+  const source = useObservable(state._gameController.source);
+  const phase = useObservable(state.phase);
+  return <>{titleOf(phase === 'settingUp' ? state.widget.source : source)}</>;
 }
 
 /** The page on which one level is played. */
-export function GameScreen({ level, wall, onWallCleared }: GameScreenProps) {
+export function GameScreen({ source, onWallCleared }: GameScreenProps) {
   const theme = useTheme();
   const themeRef = useRef(theme);
   themeRef.current = theme;
   // Initialised as the page is inserted, before its first frame is drawn.
   const [state] = useState(() => {
-    const created = new _GameScreenState({ level, wall, onWallCleared });
+    const created = new _GameScreenState({ source, onWallCleared });
     created.initState(() => themeRef.current.colorScheme);
     return created;
   });
@@ -413,11 +392,11 @@ export function GameScreen({ level, wall, onWallCleared }: GameScreenProps) {
         background={argbToCss(bubbleBackgroundColor(scheme))}
         foreground={argbToCss(gameColor(scheme))}
         titleTestId="game-title"
-        title={wall ? tr(myWallTitleKey) : <GameTitle controller={state._gameController} />}
+        title={<GameTitle state={state} />}
         actions={<PauseButton controller={state._gameController} />}
       />
       <main ref={fieldRef} class="game-field" data-testid="game-field">
-        <GameAnnouncer level={state._gameController.level} phase={state.phase} isPaused={state._gameController.isPaused} />
+        <GameAnnouncer source={state._gameController.source} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <StartHint isShown={state.isHintShown} />
         <PausedVeil controller={state._gameController} onRestart={() => state._restart()} onBack={() => state._back()} />

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { openGame, play, press, quickLoss, quickWin, setDocumentHidden, setUpGame, touch, withGameTestClock } from './game_screen.fixture.tsx';
+import { parseBrickConfiguration } from '../model/game_configuration.ts';
+import { openGame, openOwnWall, play, press, quickLoss, quickWin, setDocumentHidden, setUpGame, touch, withGameTestClock } from './game_screen.fixture.tsx';
 
 withGameTestClock();
 
@@ -45,5 +46,20 @@ describe('the game screen for a screen reader', () => {
     expect(document.activeElement).toBe(view.getByTestId('next'));
     await press(view.getByTestId('next'));
     expect(view.getByTestId('game-status').textContent).toBe('Level 2. Tap to play');
+  });
+});
+
+describe('the game screen for a screen reader, on a wall of one’s own', () => {
+  it('names the wall, not the level played before it', async () => {
+    const { view } = await setUpGame({ files: { 6: quickWin, 7: quickLoss }, highestLevel: 6 });
+    await openGame(6);
+    await touch(view.getByTestId('game-field'), [[200, 400]]);
+    await play(400);
+    await press(view.getByTestId('back'));
+    await openOwnWall(parseBrickConfiguration(quickLoss));
+    expect(view.getByTestId('game-title').textContent).toBe('My Wall');
+    expect(view.getByTestId('game-status').textContent).toBe('My Wall. Tap to play');
+    await touch(view.getByTestId('game-field'), [[200, 400]]);
+    expect(view.getByTestId('game-status').textContent).toBe('My Wall');
   });
 });

@@ -1,4 +1,5 @@
-import { congratulationTitleKey, gameOverTitleKey, levelTitleKey, pausedTitleKey, tapToPlayKey } from '../base/language/language.ts';
+import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey } from '../base/language/language.ts';
+import { titleOf, type PlaySource } from '../controller/play_source.ts';
 import type { Watchable } from '../platform/observable.ts';
 import { tr } from '../platform/translations.ts';
 import { useWatch } from '../platform/use_observable.ts';
@@ -6,17 +7,17 @@ import { useWatch } from '../platform/use_observable.ts';
 /** Where a game stands, as a player who cannot see the field needs to know it. */
 export type GamePhase = 'settingUp' | 'waiting' | 'playing' | 'lost' | 'won';
 
-/** What the game screen tells a screen reader in `phase` of `level`; empty says nothing new. */
-export function announcementOf(level: number, phase: GamePhase, isPaused = false): string {
-  const levelText = tr(levelTitleKey) + String(level);
-  if (isPaused && (phase === 'waiting' || phase === 'playing')) return `${levelText}. ${tr(pausedTitleKey)}`;
+/** What the game screen tells a screen reader in `phase` of what `source` plays; empty says nothing new. */
+export function announcementOf(source: PlaySource, phase: GamePhase, isPaused = false): string {
+  const title = titleOf(source);
+  if (isPaused && (phase === 'waiting' || phase === 'playing')) return `${title}. ${tr(pausedTitleKey)}`;
   switch (phase) {
     case 'settingUp':
       return '';
     case 'waiting':
-      return `${levelText}. ${tr(tapToPlayKey)}`;
+      return `${title}. ${tr(tapToPlayKey)}`;
     case 'playing':
-      return levelText;
+      return title;
     case 'lost':
       return tr(gameOverTitleKey);
     case 'won':
@@ -26,21 +27,21 @@ export function announcementOf(level: number, phase: GamePhase, isPaused = false
 
 /**
  * A polite live region, not drawn: a screen reader speaks each change of its text. It renders
- * only when the level or the phase changes, never with the tick.
+ * only when the source or the phase changes, never with the tick.
  */
 export function GameAnnouncer({
-  level,
+  source,
   phase,
   isPaused,
 }: {
-  level: Watchable<number>;
+  source: Watchable<PlaySource>;
   phase: Watchable<GamePhase>;
   isPaused: Watchable<boolean>;
 }) {
-  useWatch(level, phase, isPaused);
+  useWatch(source, phase, isPaused);
   return (
     <p class="visually-hidden" role="status" data-testid="game-status">
-      {announcementOf(level.value, phase.value, isPaused.value)}
+      {announcementOf(source.value, phase.value, isPaused.value)}
     </p>
   );
 }

@@ -1,16 +1,17 @@
+import type { LevelSource } from '../controller/play_source.ts';
 import { act, fireEvent, type RenderResult } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomTheme } from '../base/style/theme.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { appNavigator } from '../platform/navigator.ts';
-import { themeHost } from '../platform/theme_host.ts';
+import { themeHost } from '../base/style/app_theme.ts';
 import { setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
 import { LevelScreen } from './level_screen.tsx';
 
 // The game itself is not under test here: a stand-in shows which level it was opened for.
 vi.mock('./game_screen.tsx', () => ({
-  GameScreen: ({ level }: { level: number }) => <p data-testid="game-stand-in">game {level}</p>,
+  GameScreen: ({ source }: { source: LevelSource }) => <p data-testid="game-stand-in">game {source.level}</p>,
 }));
 
 let view: RenderResult | null = null;

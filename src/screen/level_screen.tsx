@@ -4,15 +4,15 @@ import { AppBar } from '../base/widget/app_bar.tsx';
 import { gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
+import { levelSource } from '../controller/play_source.ts';
 import { argbToCss } from '../platform/color.ts';
 import { Icon } from '../base/widget/icon.tsx';
 import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
-import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
+import { openGame, openMyWalls, preloadPages } from './pages.tsx';
 import { Late } from '../platform/late.ts';
-import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { useTheme } from '../platform/theme_host.ts';
+import { useTheme } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
@@ -20,15 +20,8 @@ import { cardIndexAfterKey } from './level_screen_focus.ts';
 import './cover_screen.css';
 import './level_screen.css';
 
-const GameScreen = lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen));
-const MyWallsScreen = lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen));
-
-/** The list of the player's own walls, over the page on top. */
-export function openMyWalls(): Promise<unknown> {
-  return appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> });
-}
 // The game's code comes while the player picks a level, once this screen is drawn, so the game opens at once.
-preloadWhenIdle(GameScreen);
+preloadPages('game');
 
 export class _LevelScreenState {
   private readonly _main = new Late<GameController>('_mainController', true);
@@ -50,7 +43,7 @@ export class _LevelScreenState {
   /** Opens the game for an unlocked level; locked cards and "Soon..." do nothing. */
   startGame(level: number, highestLevel: number): void {
     if (!canStartLevel(level, highestLevel)) return;
-    void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={level} /> });
+    void openGame(levelSource(level));
   }
 
   getCard(index: number, highestLevel: number, mainColor: number): CardFace {

@@ -1,7 +1,8 @@
+import { lastLevel } from '../model/game_configuration.ts';
 import type { Argb } from '../platform/color.ts';
 
-/** Levels 1 to 100 are playable; the card after them announces more. */
-export const playableLevelCount = 100;
+/** Levels 1 to `lastLevel` are playable; the card after them announces more. */
+export const playableLevelCount = lastLevel;
 export const soonLevel = playableLevelCount + 1;
 export const cardCount = soonLevel;
 

@@ -7,7 +7,7 @@ import type { MediaMatcher } from '../platform/media_query.ts';
 import { fakeMedia } from '../platform/media_query.fixture.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { themeHost } from '../platform/theme_host.ts';
+import { themeHost } from '../base/style/app_theme.ts';
 import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
 

@@ -20,7 +20,7 @@ import { Late } from '../platform/late.ts';
 import { installedDisplayQuery, useMediaQuery, type MediaMatcher } from '../platform/media_query.ts';
 import type { Observable } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
-import { themeHost } from '../platform/theme_host.ts';
+import { themeHost } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { deviceVibrator, type Vibrator } from '../platform/vibration.ts';

@@ -1,3 +1,5 @@
+import { playerRow } from '../model/field.ts';
+
 /**
  * Where the play-field pieces go, in logical pixels of the field. Pure functions, so the
  * alignment rule can be checked with tables, without a DOM.
@@ -18,13 +20,12 @@ export interface Box {
   readonly height: number;
 }
 
-export const ballDiameter = 15;
 /** The glow's radius is the ball's diameter: its area is twice that across. */
 export const glowRadius = 15;
 export const glowAreaSize = 2 * glowRadius;
 export const awardBoxSize = 20;
 export const playerHeight = 10;
-export const playerRowAlignment = 0.9;
+export const playerRowAlignment = playerRow;
 
 /**
  * The offset of a piece along one axis. A piece exactly as long as the field has no room to

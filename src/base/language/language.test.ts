@@ -40,12 +40,20 @@ const appended: [string, string][] = [
 ];
 
 describe('Language.keys', () => {
-  it('holds the tables "en" then "ar", each with the 20 keys and texts in order, then the added ones', () => {
+  it('holds the tables "en" then "ar", English with the 20 keys and texts in order, then the added ones', () => {
     const keys = new Language().keys;
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
     const first = [...expected, ...appended];
     expect(Object.entries(keys.en!).slice(0, first.length)).toEqual(first);
-    expect(Object.entries(keys.ar!)).toEqual(Object.entries(keys.en!));
+  });
+
+  it('gives every table the same keys, in the same order, each with a text', () => {
+    const tables = Object.entries(new Language().keys);
+    const english = Object.keys(tables[0]![1]);
+    for (const [, table] of tables) {
+      expect(Object.keys(table)).toEqual(english);
+      expect(Object.values(table).every((text) => typeof text === 'string' && text.length > 0)).toBe(true);
+    }
   });
 
   it('adds the own walls’ texts after those, each key once', () => {

@@ -1,7 +1,8 @@
 import { AppColors, goldColor, whiteColor } from './colors.ts';
 import type { Argb } from '../../platform/color.ts';
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness } from '../../platform/theme_host.ts';
+import type { Brightness } from '../../platform/theme_host.ts';
 
 export interface ColorScheme {
   readonly brightness: Brightness;

@@ -1,13 +1,14 @@
-import { openPreferences, type PreferencesStore } from '../../platform/preferences.ts';
+import type { PreferencesStore } from '../../platform/preferences.ts';
+import { openSettingsStore, storedKeys } from './stored_data.ts';
 
-const levelKey = 'level';
+const levelKey = storedKeys.highestLevel.key;
 
 /** The app's only door to the preferences store; every instance shares the one opened store. */
 export class SharedPrefs {
   private static _prefs: PreferencesStore | null = null;
 
   /** Opens the store once per process; a further call finds it open. */
-  async init(open: () => Promise<PreferencesStore> = openPreferences): Promise<void> {
+  async init(open: () => Promise<PreferencesStore> = openSettingsStore): Promise<void> {
     SharedPrefs._prefs ??= await open();
   }
 

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { Icons } from '../../platform/icons.ts';
 import { appNavigator, usePage } from '../../platform/navigator.ts';
-import { themeHost } from '../../platform/theme_host.ts';
+import { themeHost } from '../style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
 import { backButtonTitleKey } from '../language/language.ts';
 import './app_bar.css';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { AppColors } from '../style/colors.ts';
 import { CustomTheme } from '../style/theme.ts';
 import { appNavigator, Page, PageContext } from '../../platform/navigator.ts';
-import { themeHost } from '../../platform/theme_host.ts';
+import { themeHost } from '../style/app_theme.ts';
 import { EmptyAppBar } from './empty_app_bar.tsx';
 
 afterEach(() => {

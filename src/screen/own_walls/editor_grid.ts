@@ -1,4 +1,5 @@
-import { placeTop, stripeLeft, wallBottomLimit, wallTop, type OwnWall } from '../../model/own_wall.ts';
+import { placeTop, stripeLeft, wallTop } from '../../model/field.ts';
+import { wallBottomLimit, type OwnWall } from '../../model/own_wall.ts';
 import type { Box } from '../../widget/placement.ts';
 
 /** The least a place measures each way, in CSS pixels: a touch target of at least 24 x 24 with room to spare. */

@@ -9,40 +9,30 @@ import {
   noWallsKey,
   playWallButtonTitleKey,
   shareWallButtonTitleKey,
-  storageRefusedKey,
   undoButtonTitleKey,
   wallDeletedKey,
-  wallsFullKey,
 } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
-import { openOwnWallStore, type KeptWall, type OwnWallStore, type KeepOutcome } from '../../controller/own_wall_store.ts';
+import { openOwnWallStore, type KeptWall, type OwnWallStore } from '../../controller/own_wall_store.ts';
 import { newWall } from '../../model/wall_editing.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { shareCopiedMs } from '../cover_screen.tsx';
-import { WallEditorScreen } from './wall_editor_screen.tsx';
+import { useCopiedMark } from '../../base/widget/copied_mark.ts';
+import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
-import { checkAnswerText, exportWall, importWallFile, playWall, shareWall, showWallMessage } from './wall_actions.tsx';
+import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
+
+// The editor's code comes while the list is looked at.
+preloadPages('wallEditor');
 
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
-
-/** Says why a wall was not kept; answers whether it was. */
-export function reportKeep(outcome: KeepOutcome): boolean {
-  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
-  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
-  return outcome === 'kept';
-}
-
-export function openEditor(store: OwnWallStore, kept: KeptWall): Promise<unknown> {
-  return appNavigator.push({ name: '/WallEditorScreen', build: () => <WallEditorScreen store={store} kept={kept} /> });
-}
 
 /** The walls a player keeps, newest first, and the ways to a new one. */
 export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
@@ -50,9 +40,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   const [store, setStore] = useState<OwnWallStore | null>(null);
   const [walls, setWalls] = useState<KeptWall[]>([]);
   const [deleted, setDeleted] = useState<KeptWall | null>(null);
-  const [copiedId, setCopiedId] = useState<string | null>(null);
+  const [copiedId, markCopied] = useCopiedMark<string>();
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -68,7 +57,6 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     return () => {
       isLive = false;
       clearTimeout(deleteTimer.current);
-      clearTimeout(copiedTimer.current);
       // Leaving the page ends the time to undo: the deletion happens now.
       if (pendingDelete.current) void openOwnWallStore().then((opened) => opened.remove(pendingDelete.current!.id));
     };
@@ -78,7 +66,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   useLayoutEffect(() => {
     if (!store) return;
     return appNavigator.subscribe(() => {
-      if (appNavigator.currentName === '/MyWallsScreen') refresh(store);
+      if (appNavigator.currentName === pageNames.myWalls) refresh(store);
     });
   }, [store]);
 
@@ -111,14 +99,12 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     if (!reportKeep(outcome)) return;
     refresh(store);
     const kept = store.get(id!);
-    if (thenEdit && kept) void openEditor(store, kept);
+    if (thenEdit && kept) void openWallEditor(store, kept);
   };
 
   const onShare = async (kept: KeptWall) => {
     if ((await shareWall(kept.wall, shareHost, kept.name)) !== 'copied') return;
-    setCopiedId(kept.id);
-    clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopiedId(null), shareCopiedMs);
+    markCopied(kept.id);
   };
 
   const onFile = async (event: Event) => {
@@ -168,7 +154,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
                   <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, () => store && void store.markClearedByYou(kept.id, kept.wall))}>
                     <Icon icon={Icons.play} />
                   </button>
-                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openEditor(store, kept)}>
+                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
                     <Icon icon={Icons.edit} />
                   </button>
                   <button

@@ -4,11 +4,11 @@ import { openOwnWallStore } from '../../controller/own_wall_store.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { MyWallsScreen, reportKeep } from './my_walls_screen.tsx';
+import { openMyWalls, pageNames } from '../pages.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
-import { playWall } from './wall_actions.tsx';
+import { playWall, reportKeep } from './wall_actions.tsx';
 import { WallPicture } from './wall_picture.tsx';
 
 /**
@@ -18,9 +18,9 @@ import { WallPicture } from './wall_picture.tsx';
 export async function keepSharedWall(wall: OwnWall, name = ''): Promise<void> {
   const store = await openOwnWallStore();
   if (!reportKeep((await store.keepShared(wall, name)).outcome)) return;
-  if (appNavigator.currentName !== '/SharedWallScreen') return;
+  if (appNavigator.currentName !== pageNames.sharedWall) return;
   appNavigator.pop();
-  void appNavigator.push({ name: '/MyWallsScreen', build: () => <MyWallsScreen /> });
+  void openMyWalls();
 }
 
 /**

@@ -3,24 +3,28 @@ import {
   clearedByYouKey,
   myWallTitleKey,
   okButtonTitleKey,
+  storageRefusedKey,
   wallClearedKey,
   wallClearedSecondsKey,
   wallLostKey,
   wallNotCheckedKey,
   wallNotClearedKey,
+  wallsFullKey,
   zorblixTitleKey,
 } from '../../base/language/language.ts';
-import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
+import type { KeepOutcome, WallCheckAnswer } from '../../controller/own_wall_store.ts';
+import { ownWallSource } from '../../controller/play_source.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr } from '../../platform/translations.ts';
-import { GameScreen, resultBarrierColor } from '../game_screen.tsx';
+import { resultBarrierColor } from '../../base/style/palette.ts';
+import { openGame, pageNames } from '../pages.tsx';
 import './own_walls.css';
 
 /** The game screen, playing a wall of one's own; `onCleared` hears of each time it is cleared. */
 export function playWall(wall: OwnWall, onCleared?: () => void): void {
-  void appNavigator.push({ name: '/GameScreen', build: () => <GameScreen level={1} wall={wall} onWallCleared={onCleared} /> });
+  void openGame(ownWallSource(wall), onCleared);
 }
 
 /** The link that opens a wall: this app's address with the wall (and its name) in its fragment, which no server sees. */
@@ -35,12 +39,10 @@ export function shareWall(wall: OwnWall, host?: ShareHost, name = ''): Promise<S
   return shareContent({ title: tr(zorblixTitleKey), text: name || tr(myWallTitleKey), url: wallLink(wall, location.href, name) }, host);
 }
 
-export const wallMessageScreenName = '/WallMessageScreen';
-
 /** A message over the page below, closed by its one button. */
 export function showWallMessage(message: string): Promise<unknown> {
   return appNavigator.push({
-    name: wallMessageScreenName,
+    name: pageNames.wallMessage,
     modal: true,
     barrierColor: resultBarrierColor,
     build: () => (
@@ -54,6 +56,13 @@ export function showWallMessage(message: string): Promise<unknown> {
       </div>
     ),
   });
+}
+
+/** Says why a wall was not kept; answers whether it was. */
+export function reportKeep(outcome: KeepOutcome): boolean {
+  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
+  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
+  return outcome === 'kept';
 }
 
 /** Saves the wall as a level file in the shipped format. */

@@ -1,5 +1,5 @@
 // Runs the level checker's bot on one wall, away from the page's thread: ten minutes of play are
-// seconds of computation, and the fake clock it plays on must not stand in for the page's timers.
+// seconds of computation, which would hold up the page's frames.
 import { checkOwnWall } from '../../controller/level_checker.ts';
 import { unpackWall } from '../../model/own_wall.ts';
 import type { WallCheckMessage } from './wall_check.ts';

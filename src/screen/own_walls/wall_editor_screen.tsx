@@ -48,9 +48,9 @@ import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
 import { usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
-import { useTheme } from '../../platform/theme_host.ts';
+import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { shareCopiedMs } from '../cover_screen.tsx';
+import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
@@ -125,10 +125,10 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const [message, setMessage] = useState<string | null>(null);
   const [check, setCheck] = useState<WallCheckAnswer | null>(kept.check);
   const [progress, setProgress] = useState<number | null>(null);
-  const [isCopied, setCopied] = useState(false);
+  const [copied, markCopied] = useCopiedMark<'wall'>();
+  const isCopied = copied !== null;
   const running = useRef<WallCheck | null>(null);
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The keyboard's place: arrows move it, Space or Enter sets or clears its brick. */
   const [cursor, setCursor] = useState<{ i: number; j: number } | null>(null);
   /** Bricks that fewer stripes or places took away, offered back by Undo beside the count. */
@@ -142,7 +142,6 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   useLayoutEffect(
     () => () => {
       running.current?.cancel();
-      clearTimeout(copiedTimer.current);
     },
     [],
   );
@@ -300,9 +299,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
 
   const onShare = async () => {
     if ((await shareWall(history.wall, shareHost, name.current)) !== 'copied') return;
-    setCopied(true);
-    clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopied(false), shareCopiedMs);
+    markCopied('wall');
   };
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];

@@ -1,13 +1,7 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
 import { isWallFragment, wallOfFragment } from '../../model/own_wall.ts';
-import { lazy } from '../../platform/lazy.tsx';
-import { appNavigator } from '../../platform/navigator.ts';
 import { tr } from '../../platform/translations.ts';
-
-/** Named here, not in the screen's own file, so that the screen stays out of the first load. */
-export const sharedWallScreenName = '/SharedWallScreen';
-
-const SharedWallScreen = lazy(() => import('./shared_wall_screen.tsx').then((m) => m.SharedWallScreen));
+import { openSharedWall } from '../pages.tsx';
 
 type AddressWindow = Pick<Window, 'history' | 'location'>;
 
@@ -34,8 +28,7 @@ export function takeWallLink(win: AddressWindow = window): string {
 export function openWallLink(fragment: string): boolean {
   const found = wallOfFragment(fragment);
   if (!found) return false;
-  const build = 'wall' in found ? () => <SharedWallScreen wall={found.wall} name={found.name} /> : () => <SharedWallScreen message={tr(badWallLinkKey)} />;
-  void appNavigator.push({ name: sharedWallScreenName, build });
+  void openSharedWall('wall' in found ? { wall: found.wall, name: found.name } : { message: tr(badWallLinkKey) });
   return true;
 }
 

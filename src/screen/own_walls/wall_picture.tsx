@@ -1,11 +1,12 @@
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
+import { brickColorLists } from '../../base/style/palette.ts';
 import type { ColorScheme } from '../../base/style/theme.ts';
-import { hasBrick, placeFault, placeTop, stripeLeft, type OwnWall } from '../../model/own_wall.ts';
+import { placeTop, stripeLeft } from '../../model/field.ts';
+import { hasBrick, placeFault, type OwnWall } from '../../model/own_wall.ts';
 import { pure } from '../../base/widget/pure.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { brickFill } from '../../widget/brick.tsx';
 import { brickBox, type Box, type Size } from '../../widget/placement.ts';
-import { brickColorLists } from '../game_screen.tsx';
 import type { EditorGrid } from './editor_grid.ts';
 
 /**

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioController } from '../../controller/audio_controller.ts';
-import { GameController } from '../../controller/game_controller.ts';
-import { SettingsController } from '../../controller/settings_controller.ts';
-import { PreferencesStore } from '../../platform/preferences.ts';
-import { ServiceRegistry } from '../../platform/service_registry.ts';
-import { SharedPrefs } from '../utils/shared_preference.ts';
+import { AudioController } from './controller/audio_controller.ts';
+import { GameController } from './controller/game_controller.ts';
+import { SettingsController } from './controller/settings_controller.ts';
+import { PreferencesStore } from './platform/preferences.ts';
+import { ServiceRegistry } from './platform/service_registry.ts';
+import { SharedPrefs } from './base/utils/shared_preference.ts';
 import { initGeneralInjection } from './general_injection.ts';
 
 afterEach(() => SharedPrefs.resetForTests());

@@ -1,9 +1,10 @@
-import { AudioController } from '../../controller/audio_controller.ts';
-import { GameController } from '../../controller/game_controller.ts';
-import { SettingsController } from '../../controller/settings_controller.ts';
-import { openPreferences, PreferencesStore } from '../../platform/preferences.ts';
-import { serviceRegistry, type ServiceRegistry } from '../../platform/service_registry.ts';
-import { SharedPrefs } from '../utils/shared_preference.ts';
+import { AudioController } from './controller/audio_controller.ts';
+import { GameController } from './controller/game_controller.ts';
+import { SettingsController } from './controller/settings_controller.ts';
+import { PreferencesStore } from './platform/preferences.ts';
+import { serviceRegistry, type ServiceRegistry } from './platform/service_registry.ts';
+import { SharedPrefs } from './base/utils/shared_preference.ts';
+import { openSettingsStore } from './base/utils/stored_data.ts';
 
 /**
  * Fills the registry: the `SharedPrefs` singleton first, and only once it is ready the three
@@ -11,7 +12,7 @@ import { SharedPrefs } from '../utils/shared_preference.ts';
  */
 export async function initGeneralInjection(
   registry: ServiceRegistry = serviceRegistry,
-  openStore: () => Promise<PreferencesStore> = openPreferences,
+  openStore: () => Promise<PreferencesStore> = openSettingsStore,
 ): Promise<void> {
   registry.registerSingletonAsync(SharedPrefs, async () => {
     const sharedPrefs = new SharedPrefs();

@@ -1,9 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppColors } from '../base/style/colors.ts';
-import { gameColor } from '../base/style/color_extension.ts';
-import { CustomTheme } from '../base/style/theme.ts';
-import { ThemeHost, useTheme, type ThemeTarget } from './theme_host.ts';
+import { ThemeHost, type ThemeTarget } from '../../platform/theme_host.ts';
+import { appThemeStyle, useTheme } from './app_theme.ts';
+import { AppColors } from './colors.ts';
+import { gameColor } from './color_extension.ts';
+import { CustomTheme } from './theme.ts';
 
 afterEach(cleanup);
 
@@ -20,7 +21,7 @@ function recordingTarget() {
 describe('ThemeHost', () => {
   it('writes the theme as custom properties and sets the status bar from its top bar', () => {
     const { target, properties, statusBar } = recordingTarget();
-    new ThemeHost(CustomTheme.darkTheme, target);
+    new ThemeHost(CustomTheme.darkTheme, appThemeStyle, target);
     expect(properties.get('--card-color')).toBe('#424242');
     expect(properties.get('--primary-main-color')).toBe('#c0b05a');
     expect(properties.get('--game-color')).toBe('rgba(217, 202, 179, 0.8)');
@@ -31,7 +32,7 @@ describe('ThemeHost', () => {
 
   it('switches every property and the status bar when the theme changes', () => {
     const { target, properties, statusBar } = recordingTarget();
-    const host = new ThemeHost(CustomTheme.darkTheme, target);
+    const host = new ThemeHost(CustomTheme.darkTheme, appThemeStyle, target);
     host.changeTheme(CustomTheme.lightTheme);
     expect(properties.get('--bubble-background-color')).toBe('#ffffff');
     expect(properties.get('--primary-color')).toBe('#81d4fa');
@@ -41,14 +42,14 @@ describe('ThemeHost', () => {
 
   it('sets the status bar on request', () => {
     const { target, statusBar } = recordingTarget();
-    const host = new ThemeHost(CustomTheme.lightTheme, target);
+    const host = new ThemeHost(CustomTheme.lightTheme, appThemeStyle, target);
     host.setStatusBar(AppColors.blackColor, 'light');
     expect(statusBar.at(-1)).toBe('#212121');
     expect(host.statusBar).toEqual({ color: AppColors.blackColor, brightness: 'light' });
   });
 
   it('redraws the views that use the theme at once', () => {
-    const host = new ThemeHost(CustomTheme.darkTheme, recordingTarget().target);
+    const host = new ThemeHost(CustomTheme.darkTheme, appThemeStyle, recordingTarget().target);
     function Swatch() {
       const theme = useTheme(host);
       return <p data-testid="swatch">{gameColor(theme.colorScheme).toString(16)}</p>;
@@ -60,7 +61,7 @@ describe('ThemeHost', () => {
   });
 
   it('writes to the page: the root element and its theme-color', () => {
-    const host = new ThemeHost(CustomTheme.lightTheme);
+    const host = new ThemeHost(CustomTheme.lightTheme, appThemeStyle);
     host.setStatusBar(AppColors.blackColor, 'light');
     expect(document.documentElement.style.getPropertyValue('--card-color')).toBe('#ffffff');
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#212121');

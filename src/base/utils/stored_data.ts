@@ -1,0 +1,47 @@
+import { openPreferences, PREFERENCES_PREFIX, PreferencesStore, type KeyValueStorage } from '../../platform/preferences.ts';
+import { ratingPromptKeys } from '../../platform/rating_prompt.ts';
+
+/**
+ * Everything the game keeps in the browser's storage, named once: the two stores, their
+ * prefixes, and every key with its type and the value it reads as when nothing is stored.
+ * Whatever reads or writes saved data opens its store here, so that a copy of a player's
+ * progress can reach all of it through this one module.
+ */
+
+/** The settings store: every fixed key below, each entry `{"type": …, "value": …}` under this prefix. */
+export const preferencesPrefix = PREFERENCES_PREFIX;
+/** The walls a player keeps, one string entry per wall: outside the settings prefix, so that store never loads them. */
+export const ownWallsPrefix = 'zorblix-walls.';
+
+export interface StoredEntry {
+  readonly key: string;
+  readonly type: 'int' | 'bool';
+  /** What a missing entry (or one of another type) reads as; null where its reader works it out. */
+  readonly defaultValue: number | boolean | null;
+}
+
+/** The keys of the settings store. */
+export const storedKeys = {
+  /** The highest level unlocked; a value below 1 counts as 1. */
+  highestLevel: { key: 'level', type: 'int', defaultValue: 1 },
+  darkMode: { key: 'darkMode', type: 'bool', defaultValue: true },
+  audio: { key: 'audio', type: 'bool', defaultValue: true },
+  /** A short buzz on a lost and a won level, where the device can vibrate. */
+  vibration: { key: 'vibration', type: 'bool', defaultValue: true },
+  /** Set at the first level won: from then on a level starts without "Tap to launch, drag to move". */
+  startHintDone: { key: 'startHintDone', type: 'bool', defaultValue: false },
+  /** Milliseconds since the epoch before which the rating prompt waits; set at the first launch. */
+  ratingMinimumDate: { key: ratingPromptKeys.minimumDate, type: 'int', defaultValue: null },
+  ratingLaunches: { key: ratingPromptKeys.launches, type: 'int', defaultValue: 0 },
+  ratingDoNotOpenAgain: { key: ratingPromptKeys.doNotOpenAgain, type: 'bool', defaultValue: false },
+} as const satisfies Record<string, StoredEntry>;
+
+/** The process's one settings store, opened on first use over the browser's storage. */
+export function openSettingsStore(): Promise<PreferencesStore> {
+  return openPreferences();
+}
+
+/** The entries of kept walls, over `storage` (by default the browser's), keyed by wall id. */
+export function openOwnWallEntries(storage?: KeyValueStorage | null): Promise<PreferencesStore> {
+  return PreferencesStore.open(storage, ownWallsPrefix);
+}

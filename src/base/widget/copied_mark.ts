@@ -1,0 +1,20 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+
+/** How long a share button shows its check mark after the link was copied. */
+export const shareCopiedMs = 2000;
+
+/**
+ * The item whose link was copied a moment ago (null when none), and the way to say that one
+ * was: its share button shows a check mark for `shareCopiedMs`, a later copy starting afresh.
+ */
+export function useCopiedMark<T>(): [T | null, (item: T) => void] {
+  const [copied, setCopied] = useState<T | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const markCopied = useCallback((item: T) => {
+    clearTimeout(timer.current);
+    setCopied(() => item);
+    timer.current = setTimeout(() => setCopied(null), shareCopiedMs);
+  }, []);
+  return [copied, markCopied];
+}

@@ -1,0 +1,72 @@
+import type { PlaySource } from '../controller/play_source.ts';
+import type { KeptWall, OwnWallStore } from '../controller/own_wall_store.ts';
+import type { OwnWall } from '../model/own_wall.ts';
+import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
+import { appNavigator } from '../platform/navigator.ts';
+import { ratingDialogName } from '../platform/rating_dialog.tsx';
+
+/**
+ * The name of every page and overlay, as the navigator, the release gate, the result overlays
+ * and the browser tests know them. A page is opened through its opener below, never by a name
+ * typed elsewhere.
+ */
+export const pageNames = {
+  cover: '/CoverScreen',
+  levels: '/LevelScreen',
+  settings: '/SettingsScreen',
+  game: '/GameScreen',
+  gameOver: '/GameOverScreen',
+  congratulations: '/GameCongratulationsScreen',
+  myWalls: '/MyWallsScreen',
+  wallEditor: '/WallEditorScreen',
+  sharedWall: '/SharedWallScreen',
+  wallMessage: '/WallMessageScreen',
+  ratingDialog: ratingDialogName,
+} as const;
+
+export type PageName = (typeof pageNames)[keyof typeof pageNames];
+
+// Every page but the cover comes in code of its own, loaded on first use or when the browser is
+// idle; a page pushed before its code is here shows nothing until it is.
+const screens = {
+  levels: lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen)),
+  settings: lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen)),
+  game: lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen)),
+  myWalls: lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen)),
+  wallEditor: lazy(() => import('./own_walls/wall_editor_screen.tsx').then((m) => m.WallEditorScreen)),
+  sharedWall: lazy(() => import('./own_walls/shared_wall_screen.tsx').then((m) => m.SharedWallScreen)),
+};
+
+/** Loads the code of the pages a player may open next once the browser is idle, so that a tap finds them at hand. */
+export function preloadPages(...pages: (keyof typeof screens)[]): void {
+  preloadWhenIdle(...pages.map((page) => screens[page]));
+}
+
+/** The level grid. */
+export function openLevels(): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.levels, build: () => <screens.levels /> });
+}
+
+export function openSettings(): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.settings, build: () => <screens.settings /> });
+}
+
+/** The game page, playing `source`: a level, or a wall handed in whole (`onWallCleared` hears of each time it is cleared). */
+export function openGame(source: PlaySource, onWallCleared?: () => void): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.game, build: () => <screens.game source={source} onWallCleared={onWallCleared} /> });
+}
+
+/** The walls a player keeps. */
+export function openMyWalls(): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.myWalls, build: () => <screens.myWalls /> });
+}
+
+/** The editor on a kept wall; it writes its changes to `store`. */
+export function openWallEditor(store: OwnWallStore, kept: KeptWall): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.wallEditor, build: () => <screens.wallEditor store={store} kept={kept} /> });
+}
+
+/** A wall that came with a link, and its name: to play, or to keep; or why the link holds none. */
+export function openSharedWall(content: { wall: OwnWall; name: string } | { message: string }): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.sharedWall, build: () => <screens.sharedWall {...content} /> });
+}
