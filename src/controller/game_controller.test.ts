@@ -153,6 +153,13 @@ describe('a new controller', () => {
     expect(controller.awardY.value).toBe(1);
     expect(controller.awardIcon.value).toBe(Icons.gamepad);
     expect(controller.brickBrokenType.value).toBe(BrickBrokenType.notBroken);
+    expect([controller.isGameOver.value, controller.isPaused.value, controller.isPlayerVisible.value, controller.hasHitBrick.value]).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect([controller.elapsedTicks, controller.source.value]).toEqual([0, { kind: 'level', level: 1 }]);
     expect(controller.bricks.length + controller.balls.length).toBe(0);
     expect(controller.tickPeriodMs).toBe(8);
     expect(() => controller.brickWidth).toThrow(/'brickWidth'/);
