@@ -67,6 +67,7 @@ export function LevelScreen() {
             type="button"
             class="app-bar__action app-bar__action--labelled"
             data-testid="my-walls"
+            aria-label={tr(myWallsTitleKey)}
             onClick={() => void openMyWalls()}
           >
             <Icon icon={Icons.wall} />
