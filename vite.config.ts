@@ -3,6 +3,7 @@ import { hostname } from 'node:os';
 import preact from '@preact/preset-vite';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaint } from './tools/first_paint.ts';
 import { inlineAppStyleSheet } from './tools/inline_css.ts';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { storeListingCheck } from './tools/store_listing_check.ts';
@@ -11,8 +12,9 @@ const integrity = precacheIntegrity();
 
 /**
  * index.html carries the page's Content-Security-Policy: only the app's own origin, no inline
- * script, no eval, and no inline style but the app's own sheet, which the build writes into the
- * page under its hash (styles set from script through the CSSOM, as Preact's style props are,
+ * script but the first paint's few lines of boot script, no eval, and no inline style but the
+ * app's own sheet and the first paint's, which the build writes into the page under their
+ * hashes (styles set from script through the CSSOM, as Preact's style props are,
  * stay allowed). The dev server injects its styles inline for hot reloading, which the policy
  * would rightly block, so it serves the page without it; the build keeps it.
  */
@@ -35,6 +37,7 @@ export default defineConfig(({ mode }) => ({
     storeListingCheck(),
     devServerWithoutContentSecurityPolicy(),
     inlineAppStyleSheet(),
+    firstPaint(),
     integrity.plugin,
     VitePWA({
       // The app's own worker (src/worker/sw.ts) and its own registration (platform/releases.ts): a

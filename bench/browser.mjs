@@ -8,8 +8,14 @@
 // alternating windows (reference, screen, reference, screen...), and the report gives each
 // window, the median per page and the ratio of the medians.
 //
-//   node bench/browser.mjs [--only load,play,level,cover,floor,lighthouse] [--seconds 30] [--rates 4,1]
-//                          [--rounds 2] [--level N] [--out report.json] [--profile DIR] [--compare REV]
+//   node bench/browser.mjs [--only load,play,level,cover,floor,lighthouse] [--seconds 10] [--rates 4,1]
+//                          [--rounds 4] [--layers 3] [--level N] [--out report.json] [--profile DIR] [--compare REV]
+//
+// Every window reads the CPU time of every browser process at its start and end (thread time,
+// which another program's load on the machine disturbs far less than the main thread's busy
+// time; it also sees compositing, raster and the GPU process), and reports main-thread time
+// beside it. After each window, --layers seconds on the same screen report its composited
+// layers: size, compositing reasons, paints per second.
 //
 // --compare REV builds that git revision as well (from `git archive`, into a directory of its own)
 // and measures it in every round beside the current build: before and after from the same run.
@@ -28,7 +34,9 @@ import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
 import { PHONE } from '../e2e/harness.mjs';
 import { playFollowingBall } from './finger.mjs';
 import { installProbe, readPaints, readResources } from './page_probe.mjs';
-import { checkBudgets } from './budgets.mjs';
+import { checkBudgets, referenceSpreadLimit } from './budgets.mjs';
+import { watchLayers } from './layers.mjs';
+import { cpuBetween, readProcessCpu, spreadOf } from './process_cpu.mjs';
 import { frameStats, median, round } from './stats.mjs';
 import { startProfile } from './profile.mjs';
 import { menuReferencePage, referencePage } from './reference_page.mjs';
@@ -37,9 +45,10 @@ const phases = ['load', 'play', 'level', 'cover', 'floor', 'lighthouse'];
 const { values: args } = parseArgs({
   options: {
     only: { type: 'string', default: phases.join(',') },
-    seconds: { type: 'string', default: '30' },
+    seconds: { type: 'string', default: '10' },
+    layers: { type: 'string', default: '3' },
     rates: { type: 'string', default: '4,1' },
-    rounds: { type: 'string', default: '2' },
+    rounds: { type: 'string', default: '4' },
     level: { type: 'string' },
     out: { type: 'string' },
     profile: { type: 'string' },
@@ -51,6 +60,7 @@ const only = new Set(args.only.split(','));
 const seconds = Number(args.seconds);
 const rates = args.rates.split(',').map(Number);
 const rounds = Math.max(1, Number(args.rounds));
+const layerSeconds = Math.max(0, Number(args.layers));
 const log = (...parts) => console.error('[bench]', ...parts);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const root = new URL('..', import.meta.url).pathname;
@@ -62,12 +72,27 @@ const blankPage = `<!doctype html><html><head><meta name="viewport" content="wid
 <div class="piece" data-testid="ball" style="transform: translate(180px, 300px)"></div>
 <div class="piece" data-testid="paddle" style="width: 97px; transform: translate(146px, 700px)"></div></div></body></html>`;
 
+/** A page with nothing on it in the menus' card colour: the floor under every menu figure. */
+const stillPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; background: #424242; }</style></head><body></body></html>`;
+
 /** The static pages, served from the app's origin under these names. */
 const staticPages = {
   floor: () => blankPage,
+  still: () => stillPage,
   reference: () => referencePage(),
   'level-reference': () => menuReferencePage('level'),
   'cover-reference': () => menuReferencePage('cover'),
+};
+
+/** The figures of a window that medians, ratios and spreads are taken of, in ms per second. */
+const measures = {
+  total: (w) => w.processCpuMsPerSecond.total,
+  rendererPlusGpu: (w) => w.processCpuMsPerSecond.rendererPlusGpu,
+  renderer: (w) => w.processCpuMsPerSecond.renderer,
+  gpu: (w) => w.processCpuMsPerSecond.gpu,
+  browser: (w) => w.processCpuMsPerSecond.browser,
+  mainThread: (w) => w.mainThreadBusyMsPerSecond,
 };
 
 // A build of our own, so that browser tests building into dist/ at the same time cannot swap files under us.
@@ -82,6 +107,10 @@ const report = {
   gpu: null,
   server: 'vite preview on 127.0.0.1: gzip for text, JavaScript and JSON of 1 KB or more (as a static host would); fonts, audio and images as they are',
   windows: `${seconds} s each, after 2 s on the screen; ${rounds} round(s) per rate, the pages alternating within each round in the order listed`,
+  processCpu:
+    'CPU time of every browser process (DevTools SystemInfo.getProcessInfo on a browser session) read at the start and end of each window, in ms per second: total, renderer, GPU, browser (mostly the bench driving the page), other (utility processes); judged on renderer plus GPU',
+  layerWindows: layerSeconds > 0 ? `${layerSeconds} s right after each window on the same screen, with DevTools LayerTree on: each drawing layer's size, compositing reasons and paints per second` : 'off',
+  droppedFrames: 'per window, after its first second: frames a 60 Hz display would have shown in the intervals between animation frames, beyond one per interval',
   notes: [],
 };
 
@@ -91,6 +120,8 @@ let baseUrlOfRun = null;
 let windowNumber = 0;
 let baseDir;
 let browser;
+/** The browser-wide session that reads every process's CPU time. */
+let cpuSession;
 try {
   log('building into', outDir);
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(args.profile ? { minify: false } : {}) } });
@@ -109,6 +140,7 @@ try {
   browser = await chromium.launch({ executablePath: browserPath, headless: true, args: browserFlags });
   report.browser = `Chromium ${browser.version()}`;
   report.gpu = await gpuStatus(browser);
+  cpuSession = await browser.newBrowserCDPSession();
 
   if (only.has('load')) {
     report.firstLoad = {};
@@ -140,18 +172,37 @@ try {
   }
   for (const [phase, key] of [['level', 'levelScreen'], ['cover', 'coverScreen']]) {
     if (!only.has(phase)) continue;
-    report[key] = { reference: `the top bar, 40 bubbles on a canvas redrawn every frame at ratio 1, and the screen's static content, with no framework (bench/reference_page.mjs)` };
+    report[key] = {
+      reference: `the top bar, 40 bubbles on a canvas redrawn every frame at ratio 1, and the screen's static content, with no framework (bench/reference_page.mjs)`,
+      blankPage: 'a still page of the same origin in the card colour: the floor under every menu figure',
+    };
     for (const rate of rates) {
       report[key][`${rate}x`] = await alternate(rate, phase, [
         ['reference', () => measureScreen(url, rate, `${phase}-reference`)],
         ...(baseUrl ? [['before', () => measureScreen(baseUrl, rate, phase)]] : []),
         [phase, () => measureScreen(url, rate, phase)],
+        ['blankPage', () => measureScreen(url, rate, 'still')],
       ]);
     }
   }
   await browser.close();
   browser = null;
-  if (only.has('lighthouse')) report.lighthouse = await runLighthouse(url);
+  if (only.has('lighthouse')) {
+    // Beside the build before, twice each in turn: one audit alone moves by a tenth here.
+    if (baseUrl) {
+      const runs = { before: [], after: [] };
+      for (let r = 0; r < 2; r++) {
+        runs.before.push(await runLighthouse(baseUrl));
+        runs.after.push(await runLighthouse(url));
+      }
+      report.lighthouse = runs.after.at(-1);
+      report.lighthouseRuns = Object.fromEntries(
+        Object.entries(runs).map(([build, list]) => [build, list.map((lh) => (lh.error ? { error: lh.error } : { performance: lh.performance, fcpMs: lh.fcpMs, lcpMs: lh.lcpMs, totalBlockingTimeMs: lh.totalBlockingTimeMs }))]),
+      );
+    } else {
+      report.lighthouse = await runLighthouse(url);
+    }
+  }
   report.budgets = checkBudgets(report);
 } catch (error) {
   report.error = String(error?.stack ?? error);
@@ -247,26 +298,66 @@ async function gpuStatus(b) {
 
 /**
  * Measures the pages in turn, `rounds` times over: each window in the order given, again and
- * again, so that a swing of the machine falls on all of them alike. Answers every window, the
- * median main-thread work per page and, for `subject`, the ratio of its median to the
- * reference page's (and the same for the build before, when there is one).
+ * again, so that a swing of the machine falls on all of them alike. Answers every window; per
+ * page the median of each measure and the most frames one window dropped; the ratios of the
+ * medians of `subject` (and of the build before, when there is one) to the reference page's;
+ * the reference page's own spread over its rounds, and whether that lets the run judge; and,
+ * with a blank page in the round, what each page costs above it.
  */
 async function alternate(rate, subject, pages) {
   const windows = [];
   for (let r = 1; r <= rounds; r++) {
     for (const [page, run] of pages) windows.push({ round: r, page, ...(await run()) });
   }
-  const medians = {};
-  for (const [page] of pages) medians[page] = round(median(windows.filter((w) => w.page === page).map((w) => w.mainThreadBusyMsPerSecond)));
-  const result = { mainThreadBusyMsPerSecondMedian: medians };
-  if (subject && medians.reference) {
-    result.ratioToReference = { [subject]: round(medians[subject] / medians.reference, 3) };
-    if (medians.before !== undefined) result.ratioToReference.before = round(medians.before / medians.reference, 3);
+  const names = pages.map(([page]) => page);
+  const of = (page) => windows.filter((w) => w.page === page);
+  const medianMsPerSecond = {};
+  for (const [measure, read] of Object.entries(measures)) {
+    medianMsPerSecond[measure] = Object.fromEntries(names.map((page) => [page, round(median(of(page).map(read)))]));
   }
+  const result = { medianMsPerSecond };
+  if (windows.every((w) => typeof w.frameIntervalsAfterFirstSecond === 'object')) {
+    result.mostDroppedFramesInAWindow = Object.fromEntries(names.map((page) => [page, Math.max(...of(page).map((w) => w.frameIntervalsAfterFirstSecond.droppedFrames))]));
+  }
+  const compared = [subject, 'before'].filter((page) => page && names.includes(page));
+  if (names.includes('reference') && compared.length > 0) {
+    result.ratioToReference = {};
+    for (const measure of Object.keys(measures)) {
+      const reference = medianMsPerSecond[measure].reference;
+      result.ratioToReference[measure] = Object.fromEntries(compared.map((page) => [page, reference > 0 ? round(medianMsPerSecond[measure][page] / reference, 3) : null]));
+    }
+    result.referenceSpread = Object.fromEntries(Object.entries(measures).map(([measure, read]) => [measure, spreadOf(of('reference').map(read))]));
+    const spread = result.referenceSpread.rendererPlusGpu;
+    result.judged = spread !== null && spread <= referenceSpreadLimit;
+    if (!result.judged) {
+      const said =
+        spread === null
+          ? 'cannot be told from one round'
+          : `was ${round(100 * spread)} %, more than the ${100 * referenceSpreadLimit} % a judgement allows`;
+      result.notJudged = `the reference page's renderer plus GPU spread over its rounds ${said}: this run does not judge ${subject} at ${rate}x`;
+      report.notes.push(result.notJudged);
+    }
+  }
+  if (names.includes('blankPage')) {
+    result.aboveBlankPage = {};
+    for (const measure of ['total', 'rendererPlusGpu']) {
+      const blank = medianMsPerSecond[measure].blankPage;
+      result.aboveBlankPage[measure] = Object.fromEntries(names.filter((page) => page !== 'blankPage').map((page) => [page, round(medianMsPerSecond[measure][page] - blank)]));
+    }
+  }
+  result.table = tableOf(names, windows);
   result.windows = windows;
   return result;
 }
 
+/** Each measure as one line per page, its windows in round order: a table to read at a glance. */
+function tableOf(names, windows) {
+  const table = {};
+  for (const [measure, read] of Object.entries(measures)) {
+    table[measure] = Object.fromEntries(names.map((page) => [page, windows.filter((w) => w.page === page).map(read).join(', ')]));
+  }
+  return table;
+}
 
 async function newPhone(rate, { unlockLevel } = {}) {
   const context = await browser.newContext({ ...PHONE, ...(args.css ? { bypassCSP: true } : {}) });
@@ -440,8 +531,18 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * A first visit installs the service worker, which fetches and checks every file of the release
+ * for offline play: seconds of work in the page's renderer and the network service that no later
+ * visit repeats. The windows measure a player's steady state, so they wait for it to end.
+ */
+async function waitForOfflineCopy(page) {
+  await page.waitForFunction(() => !('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null, null, { timeout: 60_000, polling: 100 });
+}
+
 async function openScreen(page, screen, level) {
   await page.waitForSelector('[data-testid="play"]', { timeout: 30_000 });
+  await waitForOfflineCopy(page);
   if (screen === 'cover') return;
   await page.tap('[data-testid="play"]');
   await page.waitForSelector('[data-testid="level-card-1"]', { timeout: 10_000 });
@@ -454,7 +555,7 @@ async function openScreen(page, screen, level) {
 
 async function measureScreen(url, rate, screen, level) {
   const name = `${String(++windowNumber).padStart(2, '0')}-${screen}${url === baseUrlOfRun ? '-before' : ''}-${rate}x`;
-  log(`${name}: ${seconds} s`);
+  log(`${name}: ${seconds} s${layerSeconds > 0 ? ` and ${layerSeconds} s of layers` : ''}`);
   const { context, page, cdp, problems } = await newPhone(rate, { unlockLevel: screen === 'play' ? level : undefined });
   if (staticPages[screen]) {
     const body = staticPages[screen]();
@@ -466,11 +567,28 @@ async function measureScreen(url, rate, screen, level) {
   }
   await sleep(2_000); // past the screen's entry: the window below measures the steady state
   const heapStart = await heapAfterGc(cdp);
-  await page.evaluate(() => window.__benchProbe.startFrames());
-  const before = await metrics(cdp);
-  const stopProfile = args.profile ? await startProfile(cdp) : null;
-  let play;
+  // Frames are counted by an animation frame loop, which itself keeps the page drawing every
+  // frame: only where the finger plays (the pages with a frame budget, which all draw every
+  // frame anyway), never on a menu, whose motion may need no main-thread frames at all.
   const fingerPlays = screen === 'play' || screen === 'floor' || screen === 'reference';
+  await page.evaluate((countFrames) => window.__benchProbe.startFrames(countFrames), fingerPlays);
+  const before = await metrics(cdp);
+  const cpuStart = await readProcessCpu(cpuSession);
+  const stopProfile = args.profile ? await startProfile(cdp) : null;
+  // The window proper; then, on the same screen in the same state and with the finger still
+  // playing, the layer window, which would cost the page something of its own.
+  let windowEnd = null;
+  let stopLayers = null;
+  const endWindow = async () => {
+    const cpuEnd = await readProcessCpu(cpuSession);
+    const after = await metrics(cdp);
+    const probe = await page.evaluate(() => window.__benchProbe.stopFrames());
+    const profile = stopProfile ? await stopProfile(args.profile, name, after.timestamp - before.timestamp) : undefined;
+    windowEnd = { cpuEnd, after, probe, profile };
+    if (layerSeconds > 0) stopLayers = await watchLayers(cdp);
+  };
+  const windowEnds = sleep(seconds * 1000).then(endWindow);
+  let play;
   if (fingerPlays) {
     const field = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="game-field"]').getBoundingClientRect();
@@ -481,20 +599,22 @@ async function measureScreen(url, rate, screen, level) {
       await page.tap(`[data-testid="level-card-${level}"]`);
       await page.waitForSelector('[data-testid="brick"]', { timeout: 10_000 });
     };
-    play = await playFollowingBall(page, cdp, field, seconds, screen === 'play' ? { reopen } : {});
+    play = await playFollowingBall(page, cdp, field, seconds + layerSeconds, screen === 'play' ? { reopen } : {});
   } else {
-    await sleep(seconds * 1000);
+    await sleep((seconds + layerSeconds) * 1000);
   }
-  const after = await metrics(cdp);
-  const profile = stopProfile ? await stopProfile(args.profile, name, after.timestamp - before.timestamp) : undefined;
-  const { frames, longTasks } = await page.evaluate(() => window.__benchProbe.stopFrames());
+  await windowEnds;
+  const layers = stopLayers ? await stopLayers() : undefined;
+  const { cpuEnd, after, probe, profile } = windowEnd;
+  const { frames, longTasks } = probe;
   const heapEnd = await heapAfterGc(cdp);
   const elapsed = after.timestamp - before.timestamp;
   const result = {
     seconds: round(elapsed),
     finger: fingerPlays ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
-    frameIntervalsAfterFirstSecond: frameStats(frames, 1000),
+    processCpuMsPerSecond: cpuBetween(cpuStart, cpuEnd),
     mainThreadBusyMsPerSecond: round((1000 * (after.taskDuration - before.taskDuration)) / elapsed),
+    frameIntervalsAfterFirstSecond: fingerPlays ? frameStats(frames, 1000) : 'not counted (the counting loop would keep the page drawing)',
     longTasks: {
       count: longTasks.length,
       totalMs: round(longTasks.reduce((s, t) => s + t.duration, 0)),
@@ -502,6 +622,7 @@ async function measureScreen(url, rate, screen, level) {
     },
     jsHeap: { startBytes: heapStart, endBytes: heapEnd, growthBytes: heapEnd - heapStart },
     problems,
+    ...(layers ? { layers } : {}),
     ...(profile ? { profile } : {}),
   };
   if (play) {

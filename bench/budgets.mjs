@@ -3,28 +3,63 @@
 const kb = 1024;
 const mb = 1024 * 1024;
 
+const round3 = (v) => Math.round(v * 1000) / 1000;
+
 function budget(name, limit, value, isMet) {
   return { name, limit, value: value ?? null, met: value === null || value === undefined ? null : isMet(value) };
 }
 
-/** Play and the menus may cost at most this much more main-thread work than their reference pages. */
-export const referenceRatioLimit = 1.1;
+/**
+ * Judged on the CPU time of the renderer and GPU processes at full speed, medians over the
+ * alternating windows: play at most this much the reference page's (and its GPU process at most
+ * `gpuRatioLimit`), the menus too.
+ */
+export const referenceRatioLimit = 1.05;
+export const gpuRatioLimit = 1.1;
+/** A reference page whose own windows spread wider than this over the rounds: the run does not judge. */
+export const referenceSpreadLimit = 0.08;
+/** With a build before to compare: a menu's cost above the blank page, at most this share of the build before's. */
+export const menuAboveBlankShare = 0.5;
+
+/** A ratio row of a screen at one rate, unjudged (met null) when the reference page spread too far. */
+function ratioRow(name, limit, result, page, measure) {
+  const value = result?.ratioToReference?.[measure]?.[page];
+  const row = budget(name, limit, value, (v) => v <= limit);
+  if (result && !result.judged && row.met !== null) {
+    row.met = null;
+    row.notJudged = result.notJudged;
+  }
+  return row;
+}
 
 export function checkBudgets(report) {
   const rows = [];
+  const play1x = report.play?.['1x'];
+  if (play1x) {
+    rows.push(ratioRow("play 1x: renderer plus GPU process CPU, median over the windows, times the reference page's", referenceRatioLimit, play1x, 'play', 'rendererPlusGpu'));
+    rows.push(ratioRow("play 1x: GPU process CPU, median over the windows, times the reference page's", gpuRatioLimit, play1x, 'play', 'gpu'));
+  }
+  const play4x = report.play?.['4x'];
+  if (play4x) {
+    const dropped = play4x.mostDroppedFramesInAWindow;
+    const row = budget("play 4x: dropped frames, most in one window, against the reference page's most", dropped.reference, dropped.play, (v) => v <= dropped.reference);
+    rows.push(row);
+  }
   for (const rate of ['4x', '1x']) {
     const play = report.play?.[rate];
     if (!play) continue;
     const windows = play.windows.filter((w) => w.page === 'play');
-    rows.push(budget(`play ${rate}: main-thread work, median over the windows, times the reference page's`, referenceRatioLimit, play.ratioToReference?.play, (v) => v <= referenceRatioLimit));
-    rows.push(budget(`play ${rate}: frame intervals over 20 ms after the first second, most in one window`, 0, Math.max(...windows.map((w) => w.frameIntervalsAfterFirstSecond.over20Ms)), (v) => v <= 0));
     rows.push(budget(`play ${rate}: JS heap growth over a window, bytes, largest`, mb, Math.max(...windows.map((w) => w.jsHeap.growthBytes)), (v) => v < mb));
   }
   for (const [key, page, label] of [['levelScreen', 'level', 'level screen'], ['coverScreen', 'cover', 'cover']]) {
-    for (const rate of ['4x', '1x']) {
-      const ratio = report[key]?.[rate]?.ratioToReference?.[page];
-      if (ratio === undefined) continue;
-      rows.push(budget(`${label} ${rate}: main-thread work, median over the windows, times the reference page's`, referenceRatioLimit, ratio, (v) => v <= referenceRatioLimit));
+    const menu = report[key]?.['1x'];
+    if (!menu) continue;
+    rows.push(ratioRow(`${label} 1x: renderer plus GPU process CPU, median over the windows, times the reference page's`, referenceRatioLimit, menu, page, 'rendererPlusGpu'));
+    const above = menu.aboveBlankPage?.rendererPlusGpu;
+    if (above?.before !== undefined && above.before > 0) {
+      const row = budget(`${label} 1x: renderer plus GPU above the blank page, as a share of the build before's`, menuAboveBlankShare, round3(above[page] / above.before), (v) => v <= menuAboveBlankShare);
+      if (!menu.judged) Object.assign(row, { met: null, notJudged: menu.notJudged });
+      rows.push(row);
     }
   }
   const load = report.firstLoad?.['4x'];

@@ -16,10 +16,12 @@ export function installProbe() {
     longTasks: [],
     frames: [],
     recording: false,
-    startFrames() {
+    /** Starts a window: long tasks from now on, and with `countFrames` every animation frame. */
+    startFrames(countFrames = true) {
       probe.frames = [];
       probe.longTasks = [];
-      probe.recording = true;
+      probe.recording = countFrames;
+      if (!countFrames) return;
       const record = (t) => {
         if (!probe.recording) return;
         probe.frames.push(t);

@@ -13,9 +13,15 @@ export function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))];
 }
 
-/** Intervals between animation frames, leaving out the first `skipMs` of the window. */
+/** A display frame of the 60 Hz display that headless Chromium draws for. */
+const displayFrameMs = 1000 / 60;
+
+/**
+ * Intervals between animation frames, leaving out the first `skipMs` of the window. A dropped
+ * frame is one the display would have shown within an interval, beyond the one that ends it.
+ */
 export function frameStats(timestamps, skipMs) {
-  if (timestamps.length < 2) return { count: 0, medianMs: null, p95Ms: null, p99Ms: null, maxMs: null, over20Ms: 0 };
+  if (timestamps.length < 2) return { count: 0, medianMs: null, p95Ms: null, p99Ms: null, maxMs: null, over20Ms: 0, droppedFrames: 0 };
   const from = timestamps[0] + skipMs;
   const intervals = [];
   for (let i = 1; i < timestamps.length; i++) {
@@ -29,6 +35,7 @@ export function frameStats(timestamps, skipMs) {
     p99Ms: round(percentile(sorted, 99)),
     maxMs: round(sorted.at(-1) ?? null),
     over20Ms: intervals.filter((d) => d > 20).length,
+    droppedFrames: intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / displayFrameMs) - 1), 0),
   };
 }
 

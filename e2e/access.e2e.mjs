@@ -2,9 +2,7 @@
 // arrow, the result overlays' focus, and reduced motion.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { app, browser, openPhone, pageStack, quickWinLevel, useAppAndBrowser } from './harness.mjs';
+import { app, axeViolations, browser, openPhone, pageStack, quickWinLevel, useAppAndBrowser } from './harness.mjs';
 
 useAppAndBrowser();
 
@@ -261,17 +259,6 @@ test('with reduced motion the backdrop stands still and asks for no frames, and 
   await context.close();
 });
 
-// The engine inside Lighthouse's accessibility audit, which brings it along.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** What the engine finds wrong with the page as it stands: rule and offending elements. */
-async function axeViolations(page) {
-  await page.addScriptTag({ content: axeSource });
-  const result = await page.evaluate(() =>
-    window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'] } }),
-  );
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 60)).join(' | ')}`);
-}
 
 for (const theme of ['dark', 'light']) {
   test(`an accessibility engine finds every screen in landmarks and named (${theme} theme)`, async () => {
@@ -279,7 +266,7 @@ for (const theme of ['dark', 'light']) {
     const { context, page, problems } = await openDesktop({ theme, level1: quickWinLevel, context: { bypassCSP: true } });
     const found = {};
     const audit = async (screen) => {
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow')));
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow') || a.effect?.target?.classList.contains('bubbles__disc')));
       // The light theme's blue on white is the palette's own, below 4.5:1: only that may be found.
       const violations = (await axeViolations(page)).filter((v) => theme === 'dark' || !v.startsWith('color-contrast:'));
       if (violations.length > 0) found[screen] = violations;

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromiumArgs, chromiumPath } from './browser.mjs';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -239,4 +241,19 @@ export function setPageHidden(page, isHidden) {
 export function screenshotsDir() {
   const dir = process.env.ZORBLIX_SCREENSHOTS ?? fileURLToPath(new URL('artifacts/screenshots/', import.meta.url));
   return dir.endsWith('/') ? dir : `${dir}/`;
+}
+
+// The engine inside Lighthouse's accessibility audit, which brings it along.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What the engine finds wrong with the page as it stands: rule and offending elements. The page
+ * needs a context with `bypassCSP`, as the engine comes as a script of the test's own.
+ */
+export async function axeViolations(page) {
+  await page.addScriptTag({ content: axeSource });
+  const result = await page.evaluate(() =>
+    window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'] } }),
+  );
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 60)).join(' | ')}`);
 }

@@ -101,7 +101,7 @@ test('a wall drawn by touch is checked, played to "You Win", kept, shared and pl
 
   await page.getByTestId('check-wall').tap();
   await page.locator('[data-testid="check-answer"][data-outcome="cleared"]').waitFor({ timeout: 60_000 });
-  assert.match(await page.getByTestId('check-answer').textContent(), /^Cleared in about \d+ seconds of play$/);
+  assert.match(await page.getByTestId('check-answer').textContent(), /^Cleared in about \d+ seconds? of play$/);
 
   await page.getByTestId('editor-play').tap();
   await playToWin(page);

@@ -17,11 +17,11 @@ const quickLossLevel =
   '{"row":5,"column":3,"matrix":[[1,1,1],[1,1,1],[1,1,1],[1,1,1],[1,1,1]],"widthGap":0.05,"heightGap":0.05,' +
   '"brickBrokenHits":2,"brickWidth":0.3,"brickHeight":0.06}';
 
-/** Waits for the font and for page transitions; the ball's glow runs for as long as it is shown. */
+/** Waits for the font and for page transitions; the ball's glow and the backdrop run for as long as they are shown. */
 async function settled(page) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow')),
+    document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow') || a.effect?.target?.classList.contains('bubbles__disc')),
   );
   await page.waitForTimeout(400);
 }

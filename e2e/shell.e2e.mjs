@@ -49,7 +49,8 @@ test('the app starts on its home page, the cover screen, in the dark theme, with
   await page.getByTestId('play').waitFor({ timeout: 10_000 });
   const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? '');
   assert.match(policy, /default-src 'self'/);
-  assert.match(policy, /script-src 'self'(;|$)/);
+  // the app's own files, and the first paint's boot script by its hash alone
+  assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
   assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|https?:/);
   assert.deepEqual(await pageStack(page), ['/CoverScreen']);
   const look = await page.evaluate(async () => {

@@ -2,7 +2,11 @@ import { render } from 'preact';
 import './base/style/fonts.css';
 import './base/style/app.css';
 import { initGeneralInjection } from './general_injection.ts';
+import { showLanguage } from './base/language/app_language.ts';
+import { deviceLanguages } from './base/language/page_language.ts';
+import { SettingsController } from './controller/settings_controller.ts';
 import { MyApp } from './my_app.tsx';
+import { serviceRegistry } from './platform/service_registry.ts';
 import { appGamepads } from './platform/gamepads.ts';
 import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
@@ -16,6 +20,8 @@ import { bindMenuPad } from './screen/menu_pad.ts';
 export interface StartSteps {
   requestPortrait(): Promise<unknown>;
   initGeneralInjection(): Promise<void>;
+  /** The stored or the device's language, fetched: the first screen is drawn in it. */
+  showLanguage(): Promise<void>;
   showApp(): void;
 }
 
@@ -30,6 +36,7 @@ function requestPortrait(): Promise<unknown> {
 export const startSteps: StartSteps = {
   requestPortrait,
   initGeneralInjection: () => initGeneralInjection(),
+  showLanguage: () => showLanguage(serviceRegistry.get(SettingsController).language(deviceLanguages())),
   showApp() {
     instanceContainer.attach(appNavigator);
     // Before the back guard copies the address: the app's own entry must not keep the link.
@@ -48,6 +55,8 @@ export async function main(steps: StartSteps = startSteps): Promise<void> {
   // Browsers refuse the lock outside full screen; that is expected and not waited for.
   steps.requestPortrait().catch(() => {});
   await steps.initGeneralInjection();
+  // A language that cannot be fetched leaves its keys on screen, and the game still plays.
+  await steps.showLanguage().catch(() => {});
   steps.showApp();
 }
 

@@ -12,6 +12,10 @@ import { appThemeStyle } from './base/style/app_theme.ts';
 import { ThemeHost } from './platform/theme_host.ts';
 import { Translations } from './platform/translations.ts';
 import { MyApp, _MyAppState, type AppRootServices } from './my_app.tsx';
+import { loadLanguage } from './base/language/language.ts';
+import { showLanguage } from './base/language/app_language.ts';
+import { useState } from 'preact/hooks';
+import { tr } from './platform/translations.ts';
 
 afterEach(() => {
   cleanup();
@@ -19,11 +23,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function services(stored: { darkMode?: boolean } = {}): Promise<AppRootServices> {
+async function services(stored: { darkMode?: boolean; language?: string } = {}): Promise<AppRootServices> {
   SharedPrefs.resetForTests();
   const prefs = new SharedPrefs();
   await prefs.init(() => PreferencesStore.open(null));
   if (stored.darkMode !== undefined) void prefs.putBool('darkMode', stored.darkMode);
+  if (stored.language !== undefined) void prefs.putString('language', stored.language);
+  // What the start-up fetches before the first screen.
+  await loadLanguage(stored.language === 'ja' ? 'ja' : 'en');
   const registry = new ServiceRegistry();
   registry.registerFactory(SettingsController, () => new SettingsController(prefs));
   const navigator = new AppNavigator();
@@ -52,6 +59,28 @@ describe('MyApp', () => {
     expect(app.navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen']);
     expect(app.translations.locale).toEqual({ languageCode: 'en' });
     expect(app.translations.tr('playButtonTitleKey')).toBe('Play');
+  });
+
+  it('speaks the stored language from its first build, whatever the device says', async () => {
+    vi.stubGlobal('navigator', { languages: ['de-DE'] });
+    const app = await services({ language: 'ja' });
+    render(<MyApp services={app} />);
+    expect(app.translations.locale).toEqual({ languageCode: 'ja' });
+    expect(app.translations.tr('playButtonTitleKey')).toBe('プレイ');
+  });
+
+  it('redraws every page in a new language, keeping each page’s state', async () => {
+    const app = await services();
+    app.home = () => <Counter />;
+    // Screens read the app's one lookup.
+    const { translations: appTexts } = await import('./platform/translations.ts');
+    app.translations = appTexts;
+    await showLanguage('en', appTexts, document.createElement('html'));
+    render(<MyApp services={app} />);
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('Play 1');
+    await act(() => showLanguage('ja', appTexts, document.createElement('html')));
+    expect(screen.getByRole('button').textContent).toBe('プレイ 1');
   });
 
   it.each([
@@ -93,6 +122,16 @@ describe('MyApp', () => {
     expect(controller.audioState.isClosed).toBe(true);
   });
 });
+
+/** A page with state of its own and a text. */
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`${tr('playButtonTitleKey')} ${count}`}
+    </button>
+  );
+}
 
 describe('_MyAppState', () => {
   it('names the field read before it is filled', async () => {

@@ -1,6 +1,8 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { Language } from './base/language/language.ts';
+import { localeOf } from './base/language/languages.ts';
+import { deviceLanguages } from './base/language/page_language.ts';
 import { CustomTheme } from './base/style/theme.ts';
 import { SettingsController } from './controller/settings_controller.ts';
 import { instanceContainer, type InstanceContainer } from './platform/instance_container.ts';
@@ -10,6 +12,7 @@ import { NavigatorHost } from './platform/navigator_host.tsx';
 import { serviceRegistry, type ServiceRegistry } from './platform/service_registry.ts';
 import { themeHost, type AppThemeHost } from './base/style/app_theme.ts';
 import { translations, type Locale, type Translations } from './platform/translations.ts';
+import { useWatch } from './platform/use_observable.ts';
 import { CoverScreen } from './screen/cover_screen.tsx';
 import { pageNames } from './screen/pages.tsx';
 
@@ -57,9 +60,9 @@ export class _MyAppState {
     this._settingsField.value = container.put(registry.get(SettingsController));
   }
 
-  /** The app speaks English only; a request made during a build causes no further build. */
+  /** The stored or the device's language; a request made during a build causes no further build. */
   setLocale(): void {
-    this._localeField.value = { languageCode: 'en' };
+    this._localeField.value = localeOf(this._settingsController.language(deviceLanguages()));
     if (!this._isBuilding) this._requestBuild();
   }
 
@@ -83,7 +86,7 @@ export class _MyAppState {
         texts.load(new Language().keys);
         void navigator.push({ name: pageNames.cover, build: this._services.home });
       }
-      return <NavigatorHost navigator={navigator} />;
+      return <NavigatorHost navigator={navigator} revision={texts.revision.value} />;
     } finally {
       this._isBuilding = false;
     }
@@ -94,7 +97,7 @@ export class _MyAppState {
   }
 }
 
-/** The root view: theme, texts and the page stack with the cover screen at its bottom. */
+/** The root view: theme, texts and the page stack with the cover screen at its bottom; a new language redraws every page. */
 export function MyApp({ services = appRootServices }: { services?: AppRootServices }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
@@ -103,5 +106,6 @@ export function MyApp({ services = appRootServices }: { services?: AppRootServic
     return created;
   });
   useLayoutEffect(() => () => state.dispose(), [state]);
+  useWatch(services.translations.revision);
   return state.build();
 }

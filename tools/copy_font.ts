@@ -1,6 +1,7 @@
 // Copies the game's font, shown under the family name "Dilo", out of its npm package into the
-// public assets, with its licence: `npm run font`. Only the Latin subset is shipped, as every text
-// of the game is English; the weights are those the stylesheets ask for.
+// public assets, with its licence: `npm run font`. The Latin subset, and the Latin-extended one
+// for the letters of Polish, Turkish and the like (fonts.css fetches it only for a text that has
+// them); other scripts take the system's fonts. The weights are those the stylesheets ask for.
 
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,7 +13,9 @@ export const FONT_WEIGHTS = [400, 500, 700] as const;
 export const FONTS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'fonts');
 export const LICENCE_FILE = 'OFL.txt';
 
-export const fontFileName = (weight: number) => `fredoka-latin-${weight}-normal.woff2`;
+export const FONT_SUBSETS = ['latin', 'latin-ext'] as const;
+
+export const fontFileName = (weight: number, subset: (typeof FONT_SUBSETS)[number] = 'latin') => `fredoka-${subset}-${weight}-normal.woff2`;
 
 export function fontPackageDir(): string {
   const require = createRequire(import.meta.url);
@@ -23,7 +26,9 @@ export function fontPackageDir(): string {
 export function fontCopies(): Array<{ from: string; to: string }> {
   const packageDir = fontPackageDir();
   return [
-    ...FONT_WEIGHTS.map((weight) => ({ from: join(packageDir, 'files', fontFileName(weight)), to: join(FONTS_DIR, fontFileName(weight)) })),
+    ...FONT_SUBSETS.flatMap((subset) =>
+      FONT_WEIGHTS.map((weight) => ({ from: join(packageDir, 'files', fontFileName(weight, subset)), to: join(FONTS_DIR, fontFileName(weight, subset)) })),
+    ),
     { from: join(packageDir, 'LICENSE'), to: join(FONTS_DIR, LICENCE_FILE) },
   ];
 }

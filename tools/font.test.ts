@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FONTS_DIR, LICENCE_FILE, fontCopies } from './copy_font.ts';
+import { FONTS_DIR, LICENCE_FILE, fontCopies, fontPackageDir } from './copy_font.ts';
 
 const root = join(FONTS_DIR, '..', '..', '..');
 const css = readFileSync(join(root, 'src', 'base', 'style', 'fonts.css'), 'utf8');
@@ -27,14 +27,17 @@ describe('the shipped font', () => {
 });
 
 describe('fonts.css', () => {
-  it('declares the regular, medium and bold weights of "Dilo", each from a shipped file', () => {
-    const weights = fontFaces.map((face) => {
+  it('declares the regular, medium and bold weights of "Dilo" in the Latin and Latin-extended subsets, each from a shipped file with the package’s range', () => {
+    const ranges = JSON.parse(readFileSync(join(fontPackageDir(), 'unicode.json'), 'utf8')) as Record<string, string>;
+    const declared = fontFaces.map((face) => {
       expect(face).toMatch(/font-family:\s*"Dilo"/);
       const url = /url\("([^"]+)"\)/.exec(face)?.[1] ?? '';
       expect(existsSync(publicFile(url)), url).toBe(true);
-      return Number(/font-weight:\s*(\d+)/.exec(face)?.[1]);
+      const subset = /fredoka-(latin(?:-ext)?)-/.exec(url)?.[1] ?? '';
+      expect(/unicode-range:\s*([^;]+);/.exec(face)?.[1]?.replace(/\s+/g, '')).toBe(ranges[subset]);
+      return `${subset} ${/font-weight:\s*(\d+)/.exec(face)?.[1]}`;
     });
-    expect(weights.sort()).toEqual([400, 500, 700]);
+    expect(declared.sort()).toEqual(['latin 400', 'latin 500', 'latin 700', 'latin-ext 400', 'latin-ext 500', 'latin-ext 700']);
   });
 
   it('is preloaded by index.html from the same file, in CORS mode as fonts are fetched', () => {
@@ -42,7 +45,7 @@ describe('fonts.css', () => {
     expect(link).toMatch(/crossorigin/);
     expect(link).toMatch(/type="font\/woff2"/);
     const href = /href="([^"]+)"/.exec(link)?.[1] ?? '';
-    const regular = fontFaces.find((face) => /font-weight:\s*400/.test(face)) ?? '';
+    const regular = fontFaces.find((face) => /font-weight:\s*400/.test(face) && face.includes('latin-400')) ?? '';
     expect(regular).toContain(`url("/${href}")`);
   });
 });

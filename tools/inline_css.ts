@@ -23,10 +23,24 @@ export function inlineStyleSheet(html: string, href: string, css: string): strin
   const link = new RegExp(`<link rel="stylesheet"[^>]*href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
   if (!link.test(html)) throw new Error(`index.html has no link to ${href}`);
   if (css.includes('</style')) throw new Error(`${href} cannot be written into a style element`);
-  const hash = createHash('sha256').update(css, 'utf8').digest('base64');
-  const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*style-src 'self')/;
-  if (!policy.test(html)) throw new Error("index.html's policy has no style-src 'self' to extend");
-  return html.replace(link, () => `<style>${css}</style>`).replace(policy, `$1 'sha256-${hash}'`);
+  return allowInPolicy(
+    html.replace(link, () => `<style>${css}</style>`),
+    'style-src',
+    css,
+  );
+}
+
+/**
+ * Lets the page's policy allow exactly `text` inline under `directive` (its SHA-256 hash beside
+ * 'self'). A page without a policy (the dev server's) is left as it is; a policy without the
+ * directive is refused.
+ */
+export function allowInPolicy(html: string, directive: 'script-src' | 'style-src', text: string): string {
+  if (!/<meta http-equiv="Content-Security-Policy"/.test(html)) return html;
+  const hash = createHash('sha256').update(text, 'utf8').digest('base64');
+  const policy = new RegExp(`(<meta http-equiv="Content-Security-Policy" content="[^"]*${directive} 'self')`);
+  if (!policy.test(html)) throw new Error(`index.html's policy has no ${directive} 'self' to extend`);
+  return html.replace(policy, `$1 'sha256-${hash}'`);
 }
 
 /**

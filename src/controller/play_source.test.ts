@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Language } from '../base/language/language.ts';
+import { texts as englishTexts } from '../base/language/en.ts';
 import { BrickConfiguration } from '../model/game_configuration.ts';
 import { translations } from '../platform/translations.ts';
 import { describeSource, givenWall, levelSource, ownWallSource, tickPeriodOf, titleOf, winOf } from './play_source.ts';
@@ -8,7 +8,7 @@ import { describeSource, givenWall, levelSource, ownWallSource, tickPeriodOf, ti
 const wall = new BrickConfiguration(1, 1, [[1]], 0.1, 0.1, 1, 0.2, 0.05);
 
 beforeAll(() => {
-  translations.load(Language.keys);
+  translations.load({ en: englishTexts });
   translations.locale = { languageCode: 'en' };
 });
 

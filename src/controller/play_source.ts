@@ -1,6 +1,6 @@
-import { levelTitleKey, myWallTitleKey } from '../base/language/language.ts';
+import { levelNumberKey, myWallTitleKey } from '../base/language/language.ts';
 import { lastLevel, type BrickConfiguration } from '../model/game_configuration.ts';
-import { tr } from '../platform/translations.ts';
+import { tr, trf } from '../platform/translations.ts';
 
 /**
  * What a game plays: a level of the game, read from its file, or a wall handed in whole (a
@@ -64,7 +64,7 @@ export function winOf(source: PlaySource): Win {
 
 /** The game page's title, which the screen reader's announcements also name: "Level 6", "My Wall". */
 export function titleOf(source: PlaySource): string {
-  return source.kind === 'level' ? tr(levelTitleKey) + String(source.level) : tr(myWallTitleKey);
+  return source.kind === 'level' ? trf(levelNumberKey, { level: source.level }) : tr(myWallTitleKey);
 }
 
 /** The source as a log line names it. */

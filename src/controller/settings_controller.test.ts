@@ -94,3 +94,26 @@ describe('SettingsController', () => {
     expect([settings.isVibrationEnabled(), settings.vibrationState.value, settings.isStartHintDone()]).toEqual([!read[0], !read[0], true]);
   });
 });
+
+describe('SettingsController language', () => {
+  it('follows the device until a language is chosen, stores the choice, and forgets it for "Device language"', async () => {
+    const prefs = await prefsWith();
+    const controller = startedController(prefs);
+    expect([controller.languageChoice(), controller.language(['pt-PT'])]).toEqual([null, 'pt-BR']);
+    const seen: unknown[] = [];
+    controller.languageChoiceState.subscribe((choice) => seen.push(choice));
+    controller.saveLanguageChoice('ar');
+    await Promise.resolve();
+    expect([controller.language(['pt-PT']), prefs.getString('language'), controller.languageChoiceState.value]).toEqual(['ar', 'ar', 'ar']);
+    controller.saveLanguageChoice(null);
+    await Promise.resolve();
+    expect([controller.language(['de']), prefs.getString('language')]).toEqual(['de', undefined]);
+    expect(seen).toEqual(['ar', null]);
+  });
+
+  it('reads a stored value that is no language of the game as no choice', async () => {
+    const prefs = await prefsWith();
+    void prefs.putString('language', 'xx');
+    expect(startedController(prefs).languageChoiceState.value).toBeNull();
+  });
+});

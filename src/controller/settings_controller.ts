@@ -1,14 +1,17 @@
 import { Observable } from '../platform/observable.ts';
 import type { SharedPrefs } from '../base/utils/shared_preference.ts';
+import { isLanguageCode, languageFor, type LanguageCode } from '../base/language/languages.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 
-const { darkMode, audio, vibration, startHintDone } = storedKeys;
+const { darkMode, audio, vibration, startHintDone, language: languageEntry } = storedKeys;
 
-/** The sound, dark-theme and vibration settings, as operations and as observables for display. */
+/** The sound, dark-theme, vibration and language settings, as operations and as observables for display. */
 export class SettingsController {
   audioState = new Observable(true);
   darkState = new Observable(true);
   vibrationState = new Observable(true);
+  /** The language chosen in the settings; null follows the device's languages. */
+  languageChoiceState = new Observable<LanguageCode | null>(null);
 
   constructor(private readonly _sharedPrefs: SharedPrefs) {}
 
@@ -17,6 +20,23 @@ export class SettingsController {
     this.audioState = new Observable(this.isAudioEnabled());
     this.darkState = new Observable(this.isThemeDark());
     this.vibrationState = new Observable(this.isVibrationEnabled());
+    this.languageChoiceState = new Observable(this.languageChoice());
+  }
+
+  /** The language chosen in the settings, or null for the device's own (also when none was ever chosen). */
+  languageChoice(): LanguageCode | null {
+    const stored = this._sharedPrefs.getString(languageEntry.key);
+    return isLanguageCode(stored) ? stored : null;
+  }
+
+  /** The language the game speaks: the chosen one, else the best match of the device's `languages`. */
+  language(device: readonly string[]): LanguageCode {
+    return languageFor(this.languageChoice(), device);
+  }
+
+  saveLanguageChoice(choice: LanguageCode | null): void {
+    this.languageChoiceState.value = choice;
+    void (choice === null ? this._sharedPrefs.remove(languageEntry.key) : this._sharedPrefs.putString(languageEntry.key, choice));
   }
 
   isThemeDark(): boolean {
@@ -59,5 +79,6 @@ export class SettingsController {
     this.audioState.close();
     this.darkState.close();
     this.vibrationState.close();
+    this.languageChoiceState.close();
   }
 }

@@ -22,6 +22,7 @@ import {
   mdiVibrateOff,
   mdiRestart,
   mdiViewGrid,
+  mdiTranslate,
 } from '@mdi/js';
 
 /** A symbol of the standard icon set: its code point in the Material icon font, and its SVG path. */
@@ -55,4 +56,5 @@ export const Icons = {
   vibrationOff: { name: 'mobile_off', codePoint: 0xe201, path: mdiVibrateOff },
   restart: { name: 'replay', codePoint: 0xe042, path: mdiRestart },
   levels: { name: 'apps', codePoint: 0xe5c3, path: mdiViewGrid },
+  translate: { name: 'translate', codePoint: 0xe8e2, path: mdiTranslate },
 } as const satisfies Record<string, IconData>;

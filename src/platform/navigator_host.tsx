@@ -1,4 +1,5 @@
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { cloneElement } from 'preact';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { argbToCss } from './color.ts';
 import { appNavigator, PageContext, type AppNavigator, type Page } from './navigator.ts';
 import { usePageFocus } from './page_focus.ts';
@@ -11,9 +12,10 @@ export type { PageHandle, PageRoute, WillPopHandler } from './navigator.ts';
  * Shows the navigator's stack. Every page stays mounted while it is on the stack, so a covered
  * page keeps following its observables; it is hidden (a full page above it) and, below the top,
  * inert and hidden from assistive technology. An overlay shows over its barrier, which swallows
- * taps on the page below. The focus follows the pages (see page_focus.ts).
+ * taps on the page below. The focus follows the pages (see page_focus.ts). A new `revision`
+ * redraws every page, keeping its state (the texts of a new language, say).
  */
-export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+export function NavigatorHost({ navigator = appNavigator, revision = 0 }: { navigator?: AppNavigator; revision?: number }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => navigator.subscribe(() => rerender(0)), [navigator]);
   const root = useRef<HTMLDivElement>(null);
@@ -22,7 +24,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNav
   return (
     <div ref={root} class="navigator" onKeyDown={onKeyDown}>
       {navigator.pages.map((page) => (
-        <PageLayer key={page.id} page={page} navigator={navigator} />
+        <PageLayer key={page.id} page={page} navigator={navigator} revision={revision} />
       ))}
     </div>
   );
@@ -46,8 +48,10 @@ export function useEscapeGoesBack(navigator: AppNavigator, target: Window = wind
   }, [navigator, target]);
 }
 
-function PageLayer({ page, navigator }: { page: Page; navigator: AppNavigator }) {
+function PageLayer({ page, navigator, revision }: { page: Page; navigator: AppNavigator; revision: number }) {
   useWatch(page.isCovered, page.isCurrent);
+  // The page's view is built once; a copy of it is a new element, which its views redraw for.
+  const view = useMemo(() => (revision === 0 ? page.view : cloneElement(page.view)), [page, revision]);
   const isCurrent = page.isCurrent.value;
   const { modal, barrierColor, barrierDismissible } = page.route;
   const classes = ['page', modal ? 'page--modal' : 'page--full', page.index === 0 ? 'page--first' : '', page.isCovered.value ? 'page--covered' : '']
@@ -65,7 +69,7 @@ function PageLayer({ page, navigator }: { page: Page; navigator: AppNavigator })
         />
       )}
       <div class="page-content">
-        <PageContext.Provider value={page}>{page.view}</PageContext.Provider>
+        <PageContext.Provider value={page}>{view}</PageContext.Provider>
       </div>
     </section>
   );

@@ -2,7 +2,7 @@
 // controllers with a recording audio player, and the app's navigator shown by its host.
 import { act, fireEvent, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { Language } from '../base/language/language.ts';
+import { texts as englishTexts } from '../base/language/en.ts';
 import { CustomTheme } from '../base/style/theme.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { AudioController } from '../controller/audio_controller.ts';
@@ -80,7 +80,7 @@ export async function setUpApp(stored: Record<string, StoredValue> = {}) {
   serviceRegistry.registerFactory(GameController, () => new GameController(prefs, noAssets));
 
   const settings = instanceContainer.put(serviceRegistry.get(SettingsController));
-  translations.load(Language.keys);
+  translations.load({ en: englishTexts });
   translations.locale = { languageCode: 'en' };
   themeHost.changeTheme(settings.isThemeDark() ? CustomTheme.darkTheme : CustomTheme.lightTheme);
 

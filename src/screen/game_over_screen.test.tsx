@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { Language } from '../base/language/language.ts';
+import { texts as englishTexts } from '../base/language/en.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { persistentStorage } from '../platform/persistent_storage.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
@@ -14,7 +14,7 @@ import { pageNames } from './pages.tsx';
 const { game: gameScreenName, gameOver: gameOverScreenName, congratulations: gameCongratulationsScreenName } = pageNames;
 
 beforeEach(() => {
-  translations.load(Language.keys);
+  translations.load({ en: englishTexts });
   translations.locale = { languageCode: 'en' };
 });
 

@@ -2,7 +2,7 @@
 // controllers with small level files and a recording audio player, and the app's navigator.
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Language } from '../base/language/language.ts';
+import { texts as englishTexts } from '../base/language/en.ts';
 import { CustomTheme, type ThemeData } from '../base/style/theme.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { AudioController } from '../controller/audio_controller.ts';
@@ -112,7 +112,7 @@ export async function setUpGame(options: { files: Record<number, string>; theme?
   serviceRegistry.registerFactory(AudioController, () => new AudioController(prefs, player));
   serviceRegistry.registerFactory(GameController, () => new GameController(prefs, assets));
   serviceRegistry.registerFactory(SettingsController, () => new SettingsController(prefs));
-  translations.load(Language.keys);
+  translations.load({ en: englishTexts });
   translations.locale = { languageCode: 'en' };
   themeHost.changeTheme(options.theme ?? CustomTheme.lightTheme);
 

@@ -395,7 +395,8 @@ export function GameScreen({ source, onWallCleared }: GameScreenProps) {
         title={<GameTitle state={state} />}
         actions={<PauseButton controller={state._gameController} />}
       />
-      <main ref={fieldRef} class="game-field" data-testid="game-field">
+      {/* The field is a picture of the game, the same in every language: it never mirrors. */}
+      <main ref={fieldRef} class="game-field" data-testid="game-field" dir="ltr">
         <GameAnnouncer source={state._gameController.source} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <StartHint isShown={state.isHintShown} />

@@ -314,7 +314,9 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
     };
   }, [controller, frame]);
 
-  // The backdrop keeps its own state and frame loop; the same element on every draw.
+  // The backdrop keeps its own state and frame loop; the same element on every draw. Its discs
+  // are moved by hand: the field draws every frame anyway, and each of those frames would
+  // restyle discs that the compositor moved as well.
   const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} surface="elements" clock={clock} />, [clock]);
   if (!field) return backdrop;
   const layer = { controller, frame, wall, bursts, field, screen };

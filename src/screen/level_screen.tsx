@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { AppBar } from '../base/widget/app_bar.tsx';
-import { gameLevelTitleKey, levelTitleKey, lockedTitleKey, myWallsTitleKey } from '../base/language/language.ts';
+import { gameLevelTitleKey, levelNumberKey, lockedTitleKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { levelSource } from '../controller/play_source.ts';
@@ -13,7 +13,7 @@ import { openGame, openMyWalls, preloadPages } from './pages.tsx';
 import { Late } from '../platform/late.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
-import { tr } from '../platform/translations.ts';
+import { formatNumber, tr, trf } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
 import { cardIndexAfterKey } from './level_screen_focus.ts';
@@ -91,7 +91,7 @@ export function LevelScreen() {
 /** What a screen reader says of a card: the level, and whether it is locked. */
 function cardLabel(face: CardFace): string | undefined {
   if (face.level === soonLevel) return undefined;
-  const name = tr(levelTitleKey) + face.text;
+  const name = trf(levelNumberKey, { level: face.level });
   return face.isUnlocked ? name : `${name}, ${tr(lockedTitleKey)}`;
 }
 
@@ -135,7 +135,7 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
           onFocus={() => setFocusIndex(index)}
           onClick={() => state.startGame(face.level, controller.highestLevel.value)}
         >
-          {face.text}
+          {face.level === soonLevel ? tr(soonTitleKey) : formatNumber(face.level)}
         </button>
       </div>,
     );

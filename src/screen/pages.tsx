@@ -14,6 +14,7 @@ export const pageNames = {
   cover: '/CoverScreen',
   levels: '/LevelScreen',
   settings: '/SettingsScreen',
+  languages: '/LanguageScreen',
   game: '/GameScreen',
   gameOver: '/GameOverScreen',
   congratulations: '/GameCongratulationsScreen',
@@ -31,6 +32,7 @@ export type PageName = (typeof pageNames)[keyof typeof pageNames];
 const screens = {
   levels: lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen)),
   settings: lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen)),
+  languages: lazy(() => import('./language_screen.tsx').then((m) => m.LanguageScreen)),
   game: lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen)),
   myWalls: lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen)),
   wallEditor: lazy(() => import('./own_walls/wall_editor_screen.tsx').then((m) => m.WallEditorScreen)),
@@ -49,6 +51,11 @@ export function openLevels(): Promise<unknown> {
 
 export function openSettings(): Promise<unknown> {
   return appNavigator.push({ name: pageNames.settings, build: () => <screens.settings /> });
+}
+
+/** Every language in its own name, to choose from. */
+export function openLanguages(): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.languages, build: () => <screens.languages /> });
 }
 
 /** The game page, playing `source`: a level, or a wall handed in whole (`onWallCleared` hears of each time it is cleared). */

@@ -1,5 +1,5 @@
 import { act, type RenderResult } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../base/style/colors.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
@@ -8,6 +8,7 @@ import { fakeMedia } from '../platform/media_query.fixture.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../base/style/app_theme.ts';
+import { translations } from '../platform/translations.ts';
 import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
 
@@ -184,5 +185,72 @@ describe('SettingsScreen back arrow', () => {
     await act(() => view!.unmount());
     view = null;
     expect(mode.listeners.size).toBe(0);
+  });
+});
+
+/** Taps the language line; the list comes in code of its own. */
+async function openLanguages(app: { line: (testId: string) => HTMLElement }) {
+  await tap(app.line('language-line'));
+  await vi.waitFor(
+    async () => {
+      await settle();
+      view!.getByTestId('language-device');
+    },
+    { timeout: 10_000 },
+  );
+}
+
+describe('SettingsScreen language line', () => {
+  it('shows the language in its own name and opens the list: "Device language", then every language in its own name', async () => {
+    const app = await openSettings();
+    expect(app.line('language-line').textContent).toBe('LanguageEnglish');
+    await openLanguages(app);
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['/SettingsScreen', '/LanguageScreen']);
+    const options = [...view!.container.querySelectorAll('.language-option')];
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Device language',
+      'English',
+      'Español',
+      'Português (Brasil)',
+      'Français',
+      'Deutsch',
+      'Italiano',
+      'Nederlands',
+      'Polski',
+      'Русский',
+      'Türkçe',
+      'العربية',
+      'हिन्दी',
+      'Bahasa Indonesia',
+      '日本語',
+      '한국어',
+      '简体中文',
+    ]);
+    // Nothing chosen yet: the device's language is the one in use.
+    expect(view!.getByTestId('language-device').getAttribute('aria-current')).toBe('true');
+    expect(view!.getByTestId('language-ar').querySelector('span')!.getAttribute('dir')).toBe('rtl');
+    expect(view!.getByTestId('language-ja').querySelector('span')!.getAttribute('lang')).toBe('ja');
+  });
+
+  it('a language tapped is stored, speaks at once with the page’s lang and dir, and the list closes', async () => {
+    const app = await openSettings();
+    await openLanguages(app);
+    await act(async () => {
+      view!.getByTestId('language-ar').click();
+      await vi.waitFor(() => expect(appNavigator.pages.map((p) => p.name)).toEqual(['/SettingsScreen']));
+    });
+    expect(app.storedValue('language')).toBe('ar');
+    expect(translations.locale).toEqual({ languageCode: 'ar' });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+    expect(app.line('language-line').textContent).toBe('اللغةالعربية');
+
+    await openLanguages(app);
+    expect(view!.getByTestId('language-ar').getAttribute('aria-current')).toBe('true');
+    await act(async () => {
+      view!.getByTestId('language-device').click();
+      await vi.waitFor(() => expect(appNavigator.depth).toBe(1));
+    });
+    expect(app.storedValue('language')).toBeUndefined();
+    expect([translations.locale, document.documentElement.dir]).toEqual([{ languageCode: 'en' }, 'ltr']);
   });
 });

@@ -3,6 +3,7 @@ import { Bubbles } from '../base/widget/bubble.tsx';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import {
   darkModeButtonTitleKey,
+  languageButtonTitleKey,
   musicButtonTitleKey,
   offButtonTitleKey,
   onButtonTitleKey,
@@ -24,8 +25,13 @@ import { themeHost } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { deviceVibrator, type Vibrator } from '../platform/vibration.ts';
+import { languages } from '../base/language/languages.ts';
+import { deviceLanguages } from '../base/language/page_language.ts';
+import { openLanguages, preloadPages } from './pages.tsx';
 import './cover_screen.css';
 import './settings_screen.css';
+
+preloadPages('languages');
 
 export class _SettingsScreenState {
   private readonly _audio = new Late<AudioController>('_audioController', true);
@@ -139,6 +145,11 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
             />
           )}
         </div>
+        {/* Apart, at the foot: the switches keep their places, and a quick second tap on the
+            cover's Settings, which lands where they are not, never opens the list of languages. */}
+        <div class="settings-language-row">
+          <LanguageLine settings={settings} />
+        </div>
       </main>
     </div>
   );
@@ -173,6 +184,31 @@ function SettingLine({ isFirst, testId, titleKey, state, onIcon, offIcon, onTap 
 function LineText({ titleKey, state }: { titleKey: string; state: Observable<boolean> }) {
   const isOn = useObservable(state);
   return <span class="settings-line-text">{`${tr(titleKey)}    ${tr(isOn ? onButtonTitleKey : offButtonTitleKey)}`}</span>;
+}
+
+/** "Language" over the name of the language the game speaks, in that language; it opens the list. */
+function LanguageLine({ settings }: { settings: SettingsController }) {
+  useObservable(settings.languageChoiceState);
+  const code = settings.language(deviceLanguages());
+  const name = languages.find((language) => language.code === code)?.name;
+  return (
+    <button
+      type="button"
+      class="body-text menu-text-button settings-line settings-line--language"
+      data-testid="language-line"
+      onClick={() => void openLanguages()}
+    >
+      <span class="settings-line-stack">
+        <span class="settings-line-text">{tr(languageButtonTitleKey)}</span>
+        <span class="settings-line-value" lang={code} dir="auto">
+          {name}
+        </span>
+      </span>
+      <svg class="menu-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" data-icon={Icons.translate.name}>
+        <path d={Icons.translate.path} fill="currentColor" />
+      </svg>
+    </button>
+  );
 }
 
 function LineIcon({ state, onIcon, offIcon }: { state: Observable<boolean>; onIcon: IconData; offIcon: IconData }) {

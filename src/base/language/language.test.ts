@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Translations } from '../../platform/translations.ts';
-import { Language, levelTitleKey, rateDescKey } from './language.ts';
+import { placeholdersOf, Translations, type Text } from '../../platform/translations.ts';
+import * as keyNames from './language.ts';
+import { Language, levelTitleKey, loadLanguage, rateDescKey } from './language.ts';
+import { languages, loadLanguageFile, localeOf, tableNameOf, type LanguageCode, type LanguageFile } from './languages.ts';
 
 const expected: [string, string][] = [
   ['zorblixTitleKey', 'ZORBLIX'],
@@ -39,41 +41,89 @@ const appended: [string, string][] = [
   ['shareButtonTitleKey', 'Share'],
 ];
 
-describe('Language.keys', () => {
-  it('holds the tables "en" then "ar", English with the 20 keys and texts in order, then the added ones', () => {
-    const keys = new Language().keys;
-    expect(Object.keys(keys)).toEqual(['en', 'ar']);
+const files = Object.fromEntries(await Promise.all(languages.map(async ({ code }) => [code, await loadLanguageFile(code)] as const))) as Record<
+  LanguageCode,
+  LanguageFile
+>;
+const english = files.en.texts as Readonly<Record<string, Text>>;
+const others = languages.map(({ code }) => code).filter((code) => code !== 'en');
+
+/** Texts a language may share with English: names, and words that language takes from English. */
+const sameAsEnglish: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
+  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey'],
+  nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey'],
+  fr: ['okButtonTitleKey', 'pauseButtonTitleKey', 'vibrationButtonTitleKey'],
+  it: ['gameOverTitleKey', 'okButtonTitleKey'],
+  'pt-BR': ['okButtonTitleKey'],
+  pl: ['okButtonTitleKey'],
+  id: ['levelTitleKey', 'levelNumberKey'],
+  ja: ['okButtonTitleKey'],
+};
+
+/** Every written form of a text. */
+function forms(text: Text): string[] {
+  return typeof text === 'string' ? [text] : Object.values(text);
+}
+
+function placeholderSet(text: Text): string[] {
+  return [...new Set(forms(text).flatMap(placeholdersOf))].sort();
+}
+
+describe('the language tables', () => {
+  it('English keeps the 20 first keys and texts in order, then the added ones, then the own walls’ texts', () => {
     const first = [...expected, ...appended];
-    expect(Object.entries(keys.en!).slice(0, first.length)).toEqual(first);
+    expect(Object.entries(english).slice(0, first.length)).toEqual(first);
+    expect(Object.keys(english)[first.length]).toBe('myWallsTitleKey');
   });
 
-  it('gives every table the same keys, in the same order, each with a text', () => {
-    const tables = Object.entries(new Language().keys);
-    const english = Object.keys(tables[0]![1]);
-    for (const [, table] of tables) {
-      expect(Object.keys(table)).toEqual(english);
-      expect(Object.values(table).every((text) => typeof text === 'string' && text.length > 0)).toBe(true);
+  it('names every key of the English table by a constant of the same name, and no other', () => {
+    const constants = Object.entries(keyNames).filter(([name, value]) => typeof value === 'string' && /Key$/.test(name));
+    expect(constants.every(([name, value]) => name === value)).toBe(true);
+    expect(constants.map(([name]) => name).sort()).toEqual(Object.keys(english).sort());
+  });
+
+  it.each(others)('%s has every key of English, in the same order, and no other', (code) => {
+    expect(Object.keys(files[code].texts)).toEqual(Object.keys(english));
+  });
+
+  it.each(others)('%s: every text has the placeholders of its English one, and no empty text', (code) => {
+    const table = files[code].texts as Readonly<Record<string, Text>>;
+    const wrong = Object.keys(english).filter((key) => placeholderSet(table[key]!).join() !== placeholderSet(english[key]!).join());
+    expect(wrong).toEqual([]);
+    expect(Object.keys(english).filter((key) => forms(table[key]!).some((form) => form.trim() === ''))).toEqual([]);
+  });
+
+  it.each(others)('%s leaves nothing in English by mistake', (code) => {
+    const table = files[code].texts as Readonly<Record<string, Text>>;
+    const allowed = new Set(['zorblixTitleKey', ...(sameAsEnglish[code] ?? [])]);
+    const untranslated = Object.keys(english).filter((key) => !allowed.has(key) && forms(table[key]!).some((form) => forms(english[key]!).includes(form)));
+    expect(untranslated).toEqual([]);
+  });
+
+  it.each(languages.map(({ code }) => code))('%s: ZORBLIX stays ZORBLIX, and a plural text has exactly the plural forms of its language', (code) => {
+    const table = files[code].texts as Readonly<Record<string, Text>>;
+    expect(table['zorblixTitleKey']).toBe('ZORBLIX');
+    const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories.slice().sort();
+    for (const text of Object.values(table)) {
+      if (typeof text !== 'string') expect(Object.keys(text).sort()).toEqual(categories);
     }
   });
 
-  it('adds the own walls’ texts after those, each key once', () => {
-    const entries = Object.entries(new Language().keys.en!);
-    const at = entries.findIndex(([key]) => key === 'myWallsTitleKey');
-    expect(at).toBe(expected.length + appended.length);
-    expect(entries.slice(at, at + 2)).toEqual([
-      ['myWallsTitleKey', 'My Walls'],
-      ['myWallTitleKey', 'My Wall'],
-    ]);
+  it('keeps the same glossary terms in every language, each named', () => {
+    for (const { code } of languages) {
+      expect(Object.keys(files[code].glossary).sort()).toEqual(Object.keys(files.en.glossary).sort());
+      expect(Object.values(files[code].glossary).every((word) => word.trim() !== '')).toBe(true);
+    }
   });
 
-  it('appends the first minutes’ texts after the own walls’ last, in order', () => {
-    const entries = Object.entries(new Language().keys.en!);
-    const at = entries.findIndex(([key]) => key === 'okButtonTitleKey');
+  it('English appends the first minutes’ texts after the languages’ own, in order', () => {
+    const entries = Object.entries(english);
+    const at = entries.findIndex(([key]) => key === 'soonTitleKey');
     expect(entries.slice(at + 1)).toEqual([
       ['startHintKey', 'Tap to launch, drag to move'],
       ['linkCopiedKey', 'Link copied'],
       ['sharedWallTitleKey', 'Shared Wall'],
-      ['bricksRemovedKey', 'Bricks removed: '],
+      ['bricksRemovedKey', 'Bricks removed: {count}'],
       ['vibrationButtonTitleKey', 'Vibration'],
       ['restartButtonTitleKey', 'Restart'],
       ['backToLevelsButtonTitleKey', 'Back to levels'],
@@ -86,17 +136,78 @@ describe('Language.keys', () => {
     ]);
   });
 
-  it('builds new tables on every call', () => {
-    const language = new Language();
-    expect(language.keys.en).not.toBe(language.keys.en);
-  });
-
-  it('gives the English texts in the app locale: "Level " and the number, unknown keys as themselves', () => {
+  it('keeps the old joined pieces as they were in English: "Level " and the number', () => {
     const translations = new Translations();
-    translations.load(Language.keys);
+    translations.load({ en: english });
     translations.locale = { languageCode: 'en' };
     expect(translations.tr(levelTitleKey) + 7).toBe('Level 7');
     expect(translations.tr(rateDescKey).split('\n')).toHaveLength(2);
     expect(translations.tr('noSuchKey')).toBe('noSuchKey');
+  });
+});
+
+describe('plural forms', () => {
+  const counts = [0, 1, 2, 5, 11, 101];
+  it.each<[LanguageCode, string[]]>([
+    [
+      'en',
+      [
+        'Cleared in about 0 seconds of play',
+        'Cleared in about 1 second of play',
+        'Cleared in about 2 seconds of play',
+        'Cleared in about 5 seconds of play',
+        'Cleared in about 11 seconds of play',
+        'Cleared in about 101 seconds of play',
+      ],
+    ],
+    [
+      'ru',
+      [
+        'Пройдена примерно за 0 секунд игры',
+        'Пройдена примерно за 1 секунду игры',
+        'Пройдена примерно за 2 секунды игры',
+        'Пройдена примерно за 5 секунд игры',
+        'Пройдена примерно за 11 секунд игры',
+        'Пройдена примерно за 101 секунду игры',
+      ],
+    ],
+    [
+      'pl',
+      [
+        'Przejście zajmuje mniej więcej 0 sekund gry',
+        'Przejście zajmuje mniej więcej 1 sekundę gry',
+        'Przejście zajmuje mniej więcej 2 sekundy gry',
+        'Przejście zajmuje mniej więcej 5 sekund gry',
+        'Przejście zajmuje mniej więcej 11 sekund gry',
+        'Przejście zajmuje mniej więcej 101 sekund gry',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'هُدم في 0 ثانية من اللعب',
+        'هُدم في ثانية واحدة تقريبًا من اللعب',
+        'هُدم في ثانيتين تقريبًا من اللعب',
+        'هُدم في نحو 5 ثوانٍ من اللعب',
+        'هُدم في نحو 11 ثانية من اللعب',
+        'هُدم في نحو 101 ثانية من اللعب',
+      ],
+    ],
+  ])('%s: the seconds of a cleared wall for 0, 1, 2, 5, 11 and 101', async (code, texts) => {
+    await loadLanguage(code);
+    const translations = new Translations();
+    translations.use(Language.keys, localeOf(code));
+    expect(counts.map((count) => translations.format('wallClearedInSecondsKey', { count }))).toEqual(texts);
+  });
+});
+
+describe('Language.keys', () => {
+  it('holds a new copy of each table fetched so far, under its table name, in the languages’ order', async () => {
+    await loadLanguage('pt-BR');
+    await loadLanguage('en');
+    const keys = Language.keys;
+    expect(Object.keys(keys).indexOf('en')).toBeLessThan(Object.keys(keys).indexOf(tableNameOf('pt-BR')));
+    expect(keys['pt_BR']).toEqual(files['pt-BR'].texts);
+    expect(new Language().keys.en).not.toBe(new Language().keys.en);
   });
 });

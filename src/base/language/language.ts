@@ -1,4 +1,5 @@
-import type { TranslationTables } from '../../platform/translations.ts';
+import type { Text, TranslationTables } from '../../platform/translations.ts';
+import { languages, loadLanguageFile, tableNameOf, type LanguageCode, type LanguageTexts } from './languages.ts';
 
 export const zorblixTitleKey = 'zorblixTitleKey';
 export const playButtonTitleKey = 'playButtonTitleKey';
@@ -69,6 +70,12 @@ export const wallsFullKey = 'wallsFullKey';
 export const badWallLinkKey = 'badWallLinkKey';
 export const badWallFileKey = 'badWallFileKey';
 export const okButtonTitleKey = 'okButtonTitleKey';
+
+export const levelNumberKey = 'levelNumberKey';
+export const wallClearedInSecondsKey = 'wallClearedInSecondsKey';
+export const languageButtonTitleKey = 'languageButtonTitleKey';
+export const deviceLanguageTitleKey = 'deviceLanguageTitleKey';
+export const soonTitleKey = 'soonTitleKey';
 export const startHintKey = 'startHintKey';
 export const linkCopiedKey = 'linkCopiedKey';
 export const sharedWallTitleKey = 'sharedWallTitleKey';
@@ -83,99 +90,32 @@ export const bricksPerColumnTitleKey = 'bricksPerColumnTitleKey';
 export const hitsToBreakTitleKey = 'hitsToBreakTitleKey';
 export const brickSizeLabelKey = 'brickSizeLabelKey';
 
-function englishTexts(): Record<string, string> {
-  return {
-    [zorblixTitleKey]: 'ZORBLIX',
-    [playButtonTitleKey]: 'Play',
-    [settingsButtonTitleKey]: 'Settings',
-    [musicButtonTitleKey]: 'Music',
-    [darkModeButtonTitleKey]: 'Dark Mode',
-    [gameLevelTitleKey]: 'Game Level',
-    [levelTitleKey]: 'Level ',
-    [playAgainButtonTitleKey]: 'Play Again?',
-    [backButtonTitleKey]: 'Back',
-    [gameOverTitleKey]: 'Game Over',
-    [congratulationTitleKey]: 'You Win',
-    [nextButtonTitleKey]: 'Next?',
-    [onButtonTitleKey]: 'ON',
-    [offButtonTitleKey]: 'OFF',
-    [downloadNowTitleKey]: 'Download Now',
-    [rateTitleKey]: 'Rate this app',
-    [rateMaybeButtonTitleKey]: 'LATER',
-    [rateDescKey]:
-      'If you like this game, please take a little bit of your time to review it !\n' +
-      'It really helps us and it should not take you more than one minute.',
-    [rateButtonTitleKey]: 'RATE',
-    [rateNoThanksButtonTitleKey]: 'NO THANKS',
-    [pauseButtonTitleKey]: 'Pause',
-    [resumeButtonTitleKey]: 'Resume',
-    [pausedTitleKey]: 'Paused',
-    [lockedTitleKey]: 'Locked',
-    [tapToPlayKey]: 'Tap to play',
-    [shareButtonTitleKey]: 'Share',
-    [myWallsTitleKey]: 'My Walls',
-    [myWallTitleKey]: 'My Wall',
-    [newWallButtonTitleKey]: 'Draw a New Wall',
-    [importWallButtonTitleKey]: 'Import a Level File',
-    [noWallsKey]: 'No walls kept yet. Draw one!',
-    [playWallButtonTitleKey]: 'Play',
-    [editWallButtonTitleKey]: 'Edit',
-    [shareWallButtonTitleKey]: 'Share',
-    [exportWallButtonTitleKey]: 'Export',
-    [deleteWallButtonTitleKey]: 'Delete',
-    [wallDeletedKey]: 'Wall deleted',
-    [undoButtonTitleKey]: 'Undo',
-    [redoButtonTitleKey]: 'Redo',
-    [keepWallButtonTitleKey]: 'Keep This Wall',
-    [wallKeptKey]: 'Kept in My Walls',
-    [checkWallButtonTitleKey]: 'Can it be cleared?',
-    [wallCheckingKey]: 'Checking...',
-    [wallClearedKey]: 'Cleared in about ',
-    [wallClearedSecondsKey]: ' seconds of play',
-    [wallNotClearedKey]: 'Not cleared within 10 minutes of play',
-    [wallLostKey]: 'Not cleared: every ball was lost',
-    [wallNotCheckedKey]: 'Not checked yet',
-    [stripesTitleKey]: 'Stripes',
-    [placesTitleKey]: 'Places',
-    [hitsTitleKey]: 'Hits',
-    [brickSizeTitleKey]: 'Bricks',
-    [gapTitleKey]: 'Gaps',
-    [smallTitleKey]: 'Small',
-    [mediumTitleKey]: 'Medium',
-    [largeTitleKey]: 'Large',
-    [ruleOutsideFieldKey]: 'That would not fit inside the field.',
-    [ruleBelowLimitKey]: 'No brick may reach this low: the paddle needs room.',
-    [ruleCoversStartKey]: "No brick may cover the ball's start.",
-    [ruleNoBrickKey]: 'A wall needs at least one brick.',
-    [ruleStripesKey]: 'A wall has 1 to 7 stripes.',
-    [ruleHitsKey]: 'A brick takes 1 to 5 hits.',
-    [rulePlacesKey]: 'A stripe has at least one place.',
-    [storageRefusedKey]: "This wall could not be kept: the device's storage is full or refuses it. The walls kept before are safe.",
-    [wallsFullKey]: 'You keep 100 walls, the most there is room for: delete one to keep another.',
-    [badWallLinkKey]: 'This wall link cannot be opened: it is damaged, or it was made by another version of the game.',
-    [badWallFileKey]: 'This file is not a wall the game can play.',
-    [okButtonTitleKey]: 'OK',
-    [startHintKey]: 'Tap to launch, drag to move',
-    [linkCopiedKey]: 'Link copied',
-    [sharedWallTitleKey]: 'Shared Wall',
-    [bricksRemovedKey]: 'Bricks removed: ',
-    [vibrationButtonTitleKey]: 'Vibration',
-    [restartButtonTitleKey]: 'Restart',
-    [backToLevelsButtonTitleKey]: 'Back to levels',
-    [wallNameTitleKey]: 'Name',
-    [clearedByYouKey]: 'Cleared by you',
-    [columnsTitleKey]: 'Columns',
-    [bricksPerColumnTitleKey]: 'Bricks per column',
-    [hitsToBreakTitleKey]: 'Hits to break',
-    [brickSizeLabelKey]: 'Brick size',
-  };
+/** The tables of the languages fetched so far in this run, by table name. */
+const loadedTables = new Map<string, LanguageTexts>();
+
+/** Fetches a language's file (its own chunk), once; its table joins `Language.keys`. */
+export async function loadLanguage(code: LanguageCode): Promise<LanguageTexts> {
+  const name = tableNameOf(code);
+  const known = loadedTables.get(name);
+  if (known) return known;
+  const { texts } = await loadLanguageFile(code);
+  loadedTables.set(name, texts);
+  return texts;
 }
 
-/** The game's texts. The "ar" table holds the English texts too: the game has no Arabic text. */
+/**
+ * The game's texts: one table per language, each in a file of its own beside this one (its
+ * texts and its glossary). Only the languages a run has fetched are here; a table holds every key.
+ */
 export class Language {
-  /** A new pair of tables on every call, "en" first. */
+  /** A new map of new tables on every call, in the order of `languages`. */
   get keys(): TranslationTables {
-    return { en: englishTexts(), ar: englishTexts() };
+    const tables: Record<string, Record<string, Text>> = {};
+    for (const { code } of languages) {
+      const table = loadedTables.get(tableNameOf(code));
+      if (table) tables[tableNameOf(code)] = { ...table };
+    }
+    return tables;
   }
 
   static get keys(): TranslationTables {

@@ -21,7 +21,8 @@ export function themeCssProperties(theme: ThemeData): Record<string, string> {
   };
   const properties: Record<string, string> = {};
   for (const [name, argb] of Object.entries(colors)) properties[name] = argbToCss(argb);
-  properties['--font-family'] = `"${fontFamily}", system-ui, sans-serif`;
+  // The page's stylesheet names the fonts of the scripts the app's face does not draw.
+  properties['--font-family'] = `"${fontFamily}", var(--script-fonts, system-ui, sans-serif)`;
   properties['color-scheme'] = theme.brightness;
   return properties;
 }
@@ -34,8 +35,20 @@ export const appThemeStyle: ThemeStyle<ThemeData> = {
 
 export type AppThemeHost = ThemeHost<ThemeData>;
 
+/**
+ * The mark the page's boot script (src/first_paint.ts) leaves on the root element, before the
+ * first paint, for a player who chose the light theme: the host starts in that theme, so the
+ * status bar does not turn dark for a moment until the root view has read the setting.
+ */
+export const lightThemeMark = { attribute: 'data-theme', value: 'light' } as const;
+
+function themeAtFirstPaint(): ThemeData {
+  const mark = typeof document === 'undefined' ? null : document.documentElement.getAttribute(lightThemeMark.attribute);
+  return mark === lightThemeMark.value ? CustomTheme.lightTheme : CustomTheme.darkTheme;
+}
+
 export const themeHost: AppThemeHost = new ThemeHost(
-  CustomTheme.darkTheme,
+  themeAtFirstPaint(),
   appThemeStyle,
   typeof document === 'undefined' ? noThemeTarget : documentThemeTarget,
 );

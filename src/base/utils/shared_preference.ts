@@ -28,6 +28,18 @@ export class SharedPrefs {
     return this._store().setBool(key, value);
   }
 
+  getString(key: string): string | undefined {
+    return this._store().getString(key);
+  }
+
+  putString(key: string, value: string): Promise<boolean> {
+    return this._store().setString(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this._store().remove(key);
+  }
+
   private _store(): PreferencesStore {
     if (!SharedPrefs._prefs) throw new Error("Field '_prefs' of SharedPrefs has not been initialized: call init() first.");
     return SharedPrefs._prefs;

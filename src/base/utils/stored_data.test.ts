@@ -29,6 +29,7 @@ describe('the saved data', () => {
     const settings = new SettingsController(prefs);
     expect(settings.isThemeDark()).toBe(storedKeys.darkMode.defaultValue);
     expect(settings.isAudioEnabled()).toBe(storedKeys.audio.defaultValue);
+    expect(settings.languageChoice()).toBe(storedKeys.language.defaultValue);
   });
 
   it('writes the entries a player’s browser already holds, key for key and in the same form', async () => {
@@ -38,12 +39,14 @@ describe('the saved data', () => {
     const settings = new SettingsController(prefs);
     settings.saveDarkState(false);
     settings.saveAudioState(false);
+    settings.saveLanguageChoice('pt-BR');
     await Promise.resolve();
     await Promise.resolve();
     expect(Object.fromEntries(storage.items)).toEqual({
       'zorblix.level': '{"type":"int","value":7}',
       'zorblix.darkMode': '{"type":"bool","value":false}',
       'zorblix.audio': '{"type":"bool","value":false}',
+      'zorblix.language': '{"type":"string","value":"pt-BR"}',
     });
     expect([preferencesPrefix, ownWallsPrefix]).toEqual(['zorblix.', 'zorblix-walls.']);
   });

@@ -15,9 +15,9 @@ export const ownWallsPrefix = 'zorblix-walls.';
 
 export interface StoredEntry {
   readonly key: string;
-  readonly type: 'int' | 'bool';
+  readonly type: 'int' | 'bool' | 'string';
   /** What a missing entry (or one of another type) reads as; null where its reader works it out. */
-  readonly defaultValue: number | boolean | null;
+  readonly defaultValue: number | boolean | string | null;
 }
 
 /** The keys of the settings store. */
@@ -30,6 +30,8 @@ export const storedKeys = {
   vibration: { key: 'vibration', type: 'bool', defaultValue: true },
   /** Set at the first level won: from then on a level starts without "Tap to launch, drag to move". */
   startHintDone: { key: 'startHintDone', type: 'bool', defaultValue: false },
+  /** The language chosen in the settings ("de", "pt-BR"); absent, or no language of the game, follows the device. */
+  language: { key: 'language', type: 'string', defaultValue: null },
   /** Milliseconds since the epoch before which the rating prompt waits; set at the first launch. */
   ratingMinimumDate: { key: ratingPromptKeys.minimumDate, type: 'int', defaultValue: null },
   ratingLaunches: { key: ratingPromptKeys.launches, type: 'int', defaultValue: 0 },

@@ -234,7 +234,7 @@ describe('Bubbles', () => {
     const page = pageHandle();
     const view = render(
       <PageContext.Provider value={page}>
-        <Bubbles numberOfBubbles={40} maxBubbleSize={6} clock={frames.clock} />
+        <Bubbles numberOfBubbles={40} maxBubbleSize={6} surface="canvas" clock={frames.clock} />
       </PageContext.Provider>,
     );
     return { frames, page, view };

@@ -4,6 +4,7 @@ import { Late } from '../../platform/late.ts';
 import { reducedMotionQuery, watchMedia, type MediaMatcher } from '../../platform/media_query.ts';
 import { usePage } from '../../platform/navigator.ts';
 import { AppColors } from '../style/colors.ts';
+import { DriftingDiscs, FramePeriod } from './bubble_drift.ts';
 import { animationFrameClock, FrameTicker, type FrameClock } from './frame_ticker.ts';
 import './bubble.css';
 
@@ -39,8 +40,10 @@ export function contextCanvas(context: CanvasRenderingContext2D): BubbleCanvas {
 
 /**
  * Elements as a bubble canvas: one small disc per circle of a paint, moved by transform. For a
- * backdrop under other per-frame DOM (the play field), where a per-frame canvas would make the
- * compositor carry a second full-size surface every frame for a few dots.
+ * backdrop under other per-frame DOM (the play field): the page draws a frame every frame there
+ * anyway, and each frame then restyles whatever animations run, so discs the compositor moves
+ * cost more than discs moved by hand (measured beside the reference page), while a per-frame
+ * canvas would make the compositor carry a second full-size surface for a few dots.
  */
 export class ElementCanvas implements BubbleCanvas {
   private readonly _discs: HTMLElement[] = [];
@@ -128,9 +131,15 @@ export class Bubble {
   updatePosition(): void {
     // The step changes only when the bubble turns: its sines are kept from frame to frame (the
     // sums are the same to the last bit, as subtracting a number is adding its negation).
+    const { dx, dy } = this.step();
+    if (this.x !== undefined) this.x += dx;
+    if (this.y !== undefined) this.y += dy;
+  }
+
+  /** The move of one frame at the current direction and speed. */
+  step(): { dx: number; dy: number } {
     if (this.direction !== this._stepDirection || this.speed !== this._stepSpeed) this._takeStep();
-    if (this.x !== undefined) this.x += this._stepX;
-    if (this.y !== undefined) this.y += this._stepY;
+    return { dx: this._stepX, dy: this._stepY };
   }
 
   private _takeStep(): void {
@@ -183,10 +192,12 @@ export interface BubblesProps {
   /** Exclusive upper bound of a bubble's radius, in logical pixels. */
   maxBubbleSize: number;
   /**
-   * What the bubbles are painted on: a canvas (the menus, many bubbles over still content) or
-   * small elements (the play field, a few bubbles under pieces that move every frame anyway).
+   * What the bubbles are drawn with: small discs that the compositor moves by itself, with no
+   * work per frame on the page's own thread (the menus, wherever the browser has Web
+   * Animations); a canvas painted on every frame (the menus elsewhere); or small elements moved
+   * every frame (the play field, which draws every frame anyway).
    */
-  surface?: 'canvas' | 'elements';
+  surface?: 'compositor' | 'canvas' | 'elements';
   random?: RandomSource;
   clock?: FrameClock;
   media?: MediaMatcher;
@@ -250,17 +261,21 @@ export function Bubbles(props: BubblesProps) {
   const surfaceRef = useRef<HTMLCanvasElement & HTMLDivElement>(null);
   const paintRef = useRef<() => void>(() => {});
   const [state] = useState(() => new _BubblesState(props, () => paintRef.current()));
-  const isCanvas = (props.surface ?? 'canvas') === 'canvas';
+  const kind = props.surface ?? (typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function' ? 'compositor' : 'canvas');
 
   useLayoutEffect(() => {
     const surface = surfaceRef.current!;
     state.initState();
     const painter = new BubblePainter(state.bubbles);
     let size: CanvasSize | null = null;
-    let paint: () => void;
+    let paint: () => void = () => {};
     let resizeSurface: (width: number, height: number) => void = () => {};
+    let setMoving = (isMoving: boolean) => {
+      state._controller.muted = !isMoving;
+    };
+    let disposeSurface = () => {};
 
-    if (isCanvas) {
+    if (kind === 'canvas') {
       const canvasElement = surface as HTMLCanvasElement;
       const context = canvasElement.getContext('2d');
       const canvas = context ? contextCanvas(context) : null;
@@ -277,7 +292,7 @@ export function Bubbles(props: BubblesProps) {
         canvasElement.width = Math.max(1, Math.round(width * ratio));
         canvasElement.height = Math.max(1, Math.round(height * ratio));
       };
-    } else {
+    } else if (kind === 'elements') {
       const canvas = new ElementCanvas(surface);
       paint = () => {
         if (!size) return;
@@ -285,8 +300,31 @@ export function Bubbles(props: BubblesProps) {
         painter.paint(canvas, size);
         canvas.end();
       };
+    } else {
+      // The compositor runs the motion: the frame driver never ticks, and the discs' paths
+      // follow the same rules a frame at a time (bubble_drift.ts). They set off once the
+      // display's rate is known, a few frames in: also out of the page's first busy moments.
+      let wantsMotion = false;
+      const period = new FramePeriod(props.clock ?? animationFrameClock, undefined, () => {
+        discs.moving = wantsMotion;
+      });
+      const discs = new DriftingDiscs(surface, state.bubbles, () => period.value);
+      paint = () => {
+        if (size) discs.resize(size);
+      };
+      setMoving = (isMoving) => {
+        state._controller.muted = true;
+        wantsMotion = isMoving;
+        if (isMoving) period.start();
+        else period.stop();
+        discs.moving = isMoving && period.isMeasured;
+      };
+      disposeSurface = () => {
+        period.stop();
+        discs.dispose();
+      };
     }
-    paintRef.current = paint;
+    paintRef.current = kind === 'compositor' ? () => {} : paint;
 
     const resize = (width: number, height: number) => {
       resizeSurface(width, height);
@@ -300,6 +338,8 @@ export function Bubbles(props: BubblesProps) {
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver((entries) => {
         const box = entries[entries.length - 1]!.contentRect;
+        // The first report is the size already drawn with.
+        if (size && box.width === size.width && box.height === size.height) return;
         resize(box.width, box.height);
       });
       observer.observe(surface);
@@ -308,7 +348,7 @@ export function Bubbles(props: BubblesProps) {
 
     let isMotionReduced = false;
     const updateMuting = () => {
-      state._controller.muted = isMotionReduced || page.isCovered.value || document.visibilityState === 'hidden';
+      setMoving(!(isMotionReduced || page.isCovered.value || document.visibilityState === 'hidden'));
     };
     const stopWatchingMotion = watchMedia(
       reducedMotionQuery,
@@ -327,13 +367,14 @@ export function Bubbles(props: BubblesProps) {
       stopWatchingPage();
       stopObserving();
       paintRef.current = () => {};
+      disposeSurface();
       state.dispose();
     };
   }, []);
 
   return (
     <div class="bubbles" aria-hidden="true">
-      {isCanvas ? <canvas ref={surfaceRef} class="bubbles__surface" /> : <div ref={surfaceRef} class="bubbles__surface" />}
+      {kind === 'canvas' ? <canvas ref={surfaceRef} class="bubbles__surface" /> : <div ref={surfaceRef} class="bubbles__surface" />}
     </div>
   );
 }

@@ -119,74 +119,76 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   return (
     <div class="menu-page own-walls-page" data-testid="my-walls-screen">
       <AppBar elevation={0} title={tr(myWallsTitleKey)} titleTestId="my-walls-title" />
-      <div class="own-walls-body">
-        <div class="own-walls-row">
-          <button type="button" class="own-walls-button" data-testid="new-wall" onClick={() => void keepNew(newWall(), true)}>
-            <Icon icon={Icons.add} /> {tr(newWallButtonTitleKey)}
-          </button>
-          <button type="button" class="own-walls-button" data-testid="import-wall" onClick={() => fileInput.current?.click()}>
-            <Icon icon={Icons.upload} /> {tr(importWallButtonTitleKey)}
-          </button>
-          <input
-            ref={fileInput}
-            type="file"
-            accept=".json,application/json"
-            hidden
-            data-testid="import-wall-file"
-            onChange={(event) => void onFile(event)}
-          />
-        </div>
-        {store && walls.length === 0 && <p class="own-walls-empty body-text">{tr(noWallsKey)}</p>}
-        <ul class="own-walls-list">
-          {walls.map((kept) => (
-            <li key={kept.id} class="own-wall-item" data-testid="kept-wall" data-wall-id={kept.id}>
-              <WallPicture wall={kept.wall} scheme={scheme} testId="kept-wall-picture" />
-              <div class="own-wall-item__side">
-                {kept.name !== '' && (
-                  <p class="own-wall-item__name body-text" data-testid="kept-wall-name">
-                    {kept.name}
+      <main class="own-walls-main">
+        <div class="own-walls-body">
+          <div class="own-walls-row">
+            <button type="button" class="own-walls-button" data-testid="new-wall" onClick={() => void keepNew(newWall(), true)}>
+              <Icon icon={Icons.add} /> {tr(newWallButtonTitleKey)}
+            </button>
+            <button type="button" class="own-walls-button" data-testid="import-wall" onClick={() => fileInput.current?.click()}>
+              <Icon icon={Icons.upload} /> {tr(importWallButtonTitleKey)}
+            </button>
+            <input
+              ref={fileInput}
+              type="file"
+              accept=".json,application/json"
+              hidden
+              data-testid="import-wall-file"
+              onChange={(event) => void onFile(event)}
+            />
+          </div>
+          {store && walls.length === 0 && <p class="own-walls-empty body-text">{tr(noWallsKey)}</p>}
+          <ul class="own-walls-list">
+            {walls.map((kept) => (
+              <li key={kept.id} class="own-wall-item" data-testid="kept-wall" data-wall-id={kept.id}>
+                <WallPicture wall={kept.wall} scheme={scheme} testId="kept-wall-picture" />
+                <div class="own-wall-item__side">
+                  {kept.name !== '' && (
+                    <p class="own-wall-item__name body-text" data-testid="kept-wall-name">
+                      {kept.name}
+                    </p>
+                  )}
+                  <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
+                    {checkAnswerText(kept.check)}
                   </p>
-                )}
-                <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
-                  {checkAnswerText(kept.check)}
-                </p>
-                <div class="own-wall-item__actions">
-                  <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, () => store && void store.markClearedByYou(kept.id, kept.wall))}>
-                    <Icon icon={Icons.play} />
-                  </button>
-                  <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
-                    <Icon icon={Icons.edit} />
-                  </button>
-                  <button
-                    type="button"
-                    data-testid="share-wall"
-                    data-copied={copiedId === kept.id ? 'true' : undefined}
-                    aria-label={tr(shareWallButtonTitleKey)}
-                    onClick={() => void onShare(kept)}
-                  >
-                    <Icon icon={copiedId === kept.id ? Icons.check : Icons.share} />
-                  </button>
-                  <button type="button" data-testid="export-wall" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(kept.wall)}>
-                    <Icon icon={Icons.download} />
-                  </button>
-                  <button type="button" data-testid="delete-wall" aria-label={tr(deleteWallButtonTitleKey)} onClick={() => onDelete(kept)}>
-                    <Icon icon={Icons.delete} />
-                  </button>
+                  <div class="own-wall-item__actions">
+                    <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, () => store && void store.markClearedByYou(kept.id, kept.wall))}>
+                      <Icon icon={Icons.play} />
+                    </button>
+                    <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
+                      <Icon icon={Icons.edit} />
+                    </button>
+                    <button
+                      type="button"
+                      data-testid="share-wall"
+                      data-copied={copiedId === kept.id ? 'true' : undefined}
+                      aria-label={tr(shareWallButtonTitleKey)}
+                      onClick={() => void onShare(kept)}
+                    >
+                      <Icon icon={copiedId === kept.id ? Icons.check : Icons.share} />
+                    </button>
+                    <button type="button" data-testid="export-wall" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(kept.wall)}>
+                      <Icon icon={Icons.download} />
+                    </button>
+                    <button type="button" data-testid="delete-wall" aria-label={tr(deleteWallButtonTitleKey)} onClick={() => onDelete(kept)}>
+                      <Icon icon={Icons.delete} />
+                    </button>
+                  </div>
                 </div>
-              </div>
-            </li>
-          ))}
-        </ul>
-      </div>
-      <LinkCopiedNote isShown={copiedId !== null} />
-      {deleted && (
-        <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
-          <span>{tr(wallDeletedKey)}</span>
-          <button type="button" data-testid="undo-delete" onClick={onUndo}>
-            {tr(undoButtonTitleKey)}
-          </button>
+              </li>
+            ))}
+          </ul>
         </div>
-      )}
+        <LinkCopiedNote isShown={copiedId !== null} />
+        {deleted && (
+          <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
+            <span>{tr(wallDeletedKey)}</span>
+            <button type="button" data-testid="undo-delete" onClick={onUndo}>
+              {tr(undoButtonTitleKey)}
+            </button>
+          </div>
+        )}
+      </main>
     </div>
   );
 }

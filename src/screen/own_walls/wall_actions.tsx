@@ -4,8 +4,7 @@ import {
   myWallTitleKey,
   okButtonTitleKey,
   storageRefusedKey,
-  wallClearedKey,
-  wallClearedSecondsKey,
+  wallClearedInSecondsKey,
   wallLostKey,
   wallNotCheckedKey,
   wallNotClearedKey,
@@ -17,7 +16,7 @@ import { ownWallSource } from '../../controller/play_source.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { resultBarrierColor } from '../../base/style/palette.ts';
 import { openGame, pageNames } from '../pages.tsx';
 import './own_walls.css';
@@ -93,6 +92,6 @@ export async function importWallFile(file: File): Promise<OwnWall | null> {
 export function checkAnswerText(check: WallCheckAnswer | null): string {
   if (!check) return tr(wallNotCheckedKey);
   if (check.outcome === 'clearedByYou') return tr(clearedByYouKey);
-  if (check.outcome === 'cleared') return tr(wallClearedKey) + String(Math.max(1, Math.round(check.gameSeconds))) + tr(wallClearedSecondsKey);
+  if (check.outcome === 'cleared') return trf(wallClearedInSecondsKey, { count: Math.max(1, Math.round(check.gameSeconds)) });
   return tr(check.outcome === 'lost' ? wallLostKey : wallNotClearedKey);
 }

@@ -49,7 +49,7 @@ import { Icons } from '../../platform/icons.ts';
 import { usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { formatNumber, tr, trf } from '../../platform/translations.ts';
 import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
 import { Icon } from '../../base/widget/icon.tsx';
@@ -310,7 +310,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         −
       </button>
       <span class="wall-stepper__value" data-testid={`${testId}-value`}>
-        {value}
+        {formatNumber(value)}
       </span>
       <button type="button" aria-label={`${label} +`} data-testid={`${testId}-more`} onClick={() => edit(change(value + 1), isResize)}>
         +
@@ -350,87 +350,91 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
           </>
         }
       />
-      <div class="wall-editor__body">
-        <label class="wall-editor__name body-text">
-          <span class="wall-stepper__label">{tr(wallNameTitleKey)}</span>
-          <input
-            type="text"
-            data-testid="wall-name"
-            value={typedName}
-            maxLength={maxWallNameLength}
-            autocomplete="off"
-            spellcheck={false}
-            onInput={(event) => onName((event.currentTarget as HTMLInputElement).value)}
-          />
-        </label>
-        <div class="wall-editor__grid" ref={gridHolder}>
-          <svg
-            class="wall-editor__field"
-            data-testid="wall-canvas"
-            width={grid.width}
-            height={grid.height}
-            viewBox={`0 0 ${grid.width} ${grid.height}`}
-            style={{ background: argbToCss(bubbleBackgroundColor(scheme)) }}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
-            onContextMenu={(event) => event.preventDefault()}
-            tabIndex={0}
-            role="application"
-            aria-label={tr(myWallTitleKey)}
-            onKeyDown={onKeyDown}
-            onBlur={() => setCursor(null)}
-          >
-            <FieldOutline grid={grid} />
-            <WallPlaces wall={wall} grid={grid} />
-            <WallBricks wall={wall} scheme={scheme} grid={grid} />
-            {cursor && cursor.i < wall.row && cursor.j < wall.column && <PlaceCursor box={grid.place(cursor.i, cursor.j)} />}
-            <circle class="wall-editor__start" data-testid="wall-start" cx={grid.start.x} cy={grid.start.y} r={startRadiusPx} />
-          </svg>
-        </div>
-        <div class="wall-editor__message body-text" role="status" data-testid="wall-editor-message">
-          {message ?? (removed > 0 ? tr(bricksRemovedKey) + String(removed) : '')}
-          {message === null && removed > 0 && (
-            <button type="button" class="wall-message__button" data-testid="undo-removed" onClick={undo}>
-              {tr(undoButtonTitleKey)}
+      <main class="wall-editor__main">
+        <div class="wall-editor__body">
+          <label class="wall-editor__name body-text">
+            <span class="wall-stepper__label">{tr(wallNameTitleKey)}</span>
+            <input
+              type="text"
+              data-testid="wall-name"
+              value={typedName}
+              maxLength={maxWallNameLength}
+              autocomplete="off"
+              spellcheck={false}
+              onInput={(event) => onName((event.currentTarget as HTMLInputElement).value)}
+            />
+          </label>
+          <div class="wall-editor__grid" ref={gridHolder}>
+            {/* The picture shows the field, which never mirrors: the same in every language. */}
+            <svg
+              dir="ltr"
+              class="wall-editor__field"
+              data-testid="wall-canvas"
+              width={grid.width}
+              height={grid.height}
+              viewBox={`0 0 ${grid.width} ${grid.height}`}
+              style={{ background: argbToCss(bubbleBackgroundColor(scheme)) }}
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerEnd}
+              onPointerCancel={onPointerEnd}
+              onContextMenu={(event) => event.preventDefault()}
+              tabIndex={0}
+              role="application"
+              aria-label={tr(myWallTitleKey)}
+              onKeyDown={onKeyDown}
+              onBlur={() => setCursor(null)}
+            >
+              <FieldOutline grid={grid} />
+              <WallPlaces wall={wall} grid={grid} />
+              <WallBricks wall={wall} scheme={scheme} grid={grid} />
+              {cursor && cursor.i < wall.row && cursor.j < wall.column && <PlaceCursor box={grid.place(cursor.i, cursor.j)} />}
+              <circle class="wall-editor__start" data-testid="wall-start" cx={grid.start.x} cy={grid.start.y} r={startRadiusPx} />
+            </svg>
+          </div>
+          <div class="wall-editor__message body-text" role="status" data-testid="wall-editor-message">
+            {message ?? (removed > 0 ? trf(bricksRemovedKey, { count: removed }) : '')}
+            {message === null && removed > 0 && (
+              <button type="button" class="wall-message__button" data-testid="undo-removed" onClick={undo}>
+                {tr(undoButtonTitleKey)}
+              </button>
+            )}
+          </div>
+          <div class="wall-editor__controls body-text">
+            {stepper(tr(columnsTitleKey), 'stripes', wall.row, (n) => setStripes(history.wall, n), true)}
+            {stepper(tr(bricksPerColumnTitleKey), 'places', wall.column, (n) => setPlaces(history.wall, n), true)}
+            {stepper(tr(hitsToBreakTitleKey), 'hits', wall.brickBrokenHits, (n) => setHits(history.wall, n))}
+            {choice(tr(brickSizeLabelKey), 'size', sizeIndex(wall), (i) => setBrickSize(history.wall, i))}
+            {choice(tr(gapTitleKey), 'gap', gapIndex(wall), (i) => setGap(history.wall, i))}
+          </div>
+          <div class="wall-editor__check body-text">
+            <button type="button" class="own-walls-button" data-testid="check-wall" onClick={onCheck} disabled={progress !== null}>
+              {tr(checkWallButtonTitleKey)}
             </button>
-          )}
+            {progress !== null ? (
+              <div class="wall-editor__progress" role="progressbar" aria-label={tr(wallCheckingKey)} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} data-testid="check-progress">
+                <div class="wall-editor__progress-bar" style={{ width: `${Math.round(progress * 100)}%` }} />
+              </div>
+            ) : (
+              <span data-testid="check-answer" data-outcome={check?.outcome ?? 'none'} ref={answerShown}>
+                {checkAnswerText(check)}
+              </span>
+            )}
+          </div>
         </div>
-        <div class="wall-editor__controls body-text">
-          {stepper(tr(columnsTitleKey), 'stripes', wall.row, (n) => setStripes(history.wall, n), true)}
-          {stepper(tr(bricksPerColumnTitleKey), 'places', wall.column, (n) => setPlaces(history.wall, n), true)}
-          {stepper(tr(hitsToBreakTitleKey), 'hits', wall.brickBrokenHits, (n) => setHits(history.wall, n))}
-          {choice(tr(brickSizeLabelKey), 'size', sizeIndex(wall), (i) => setBrickSize(history.wall, i))}
-          {choice(tr(gapTitleKey), 'gap', gapIndex(wall), (i) => setGap(history.wall, i))}
-        </div>
-        <div class="wall-editor__check body-text">
-          <button type="button" class="own-walls-button" data-testid="check-wall" onClick={onCheck} disabled={progress !== null}>
-            {tr(checkWallButtonTitleKey)}
+        <div class="own-walls-row wall-editor__actions">
+          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={onPlay}>
+            <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>
-          {progress !== null ? (
-            <div class="wall-editor__progress" role="progressbar" aria-label={tr(wallCheckingKey)} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} data-testid="check-progress">
-              <div class="wall-editor__progress-bar" style={{ width: `${Math.round(progress * 100)}%` }} />
-            </div>
-          ) : (
-            <span data-testid="check-answer" data-outcome={check?.outcome ?? 'none'} ref={answerShown}>
-              {checkAnswerText(check)}
-            </span>
-          )}
+          <button type="button" class="own-walls-button" data-testid="editor-share" data-copied={isCopied ? 'true' : undefined} aria-label={tr(shareWallButtonTitleKey)} onClick={() => void onShare()}>
+            <Icon icon={isCopied ? Icons.check : Icons.share} />
+          </button>
+          <button type="button" class="own-walls-button" data-testid="editor-export" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(history.wall)}>
+            <Icon icon={Icons.download} />
+          </button>
         </div>
-      </div>
-      <div class="own-walls-row wall-editor__actions">
-        <button type="button" class="own-walls-button" data-testid="editor-play" onClick={onPlay}>
-          <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
-        </button>
-        <button type="button" class="own-walls-button" data-testid="editor-share" data-copied={isCopied ? 'true' : undefined} aria-label={tr(shareWallButtonTitleKey)} onClick={() => void onShare()}>
-          <Icon icon={isCopied ? Icons.check : Icons.share} />
-        </button>
-        <button type="button" class="own-walls-button" data-testid="editor-export" aria-label={tr(exportWallButtonTitleKey)} onClick={() => exportWall(history.wall)}>
-          <Icon icon={Icons.download} />
-        </button>
-      </div>
-      <LinkCopiedNote isShown={isCopied} />
+        <LinkCopiedNote isShown={isCopied} />
+      </main>
     </div>
   );
 }

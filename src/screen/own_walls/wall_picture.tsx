@@ -66,6 +66,7 @@ export const WallPlaces = pure(function WallPlaces({ wall, grid }: { wall: OwnWa
 export function WallPicture({ wall, scheme, testId }: { wall: OwnWall; scheme: ColorScheme; testId?: string }) {
   return (
     <svg
+      dir="ltr"
       class="wall-picture"
       viewBox={`0 0 ${pictureField.width} ${pictureHeight}`}
       data-testid={testId}

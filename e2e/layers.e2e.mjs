@@ -1,0 +1,34 @@
+// What the compositor is asked to paint while a level is played: only the pieces move, so no
+// layer as large as the screen may be painted again frame after frame (a falling award painted
+// into the page's own layer once made it repaint some 25 times a second). Counted by the
+// DevTools protocol's layer tree, as the benchmark's layer report does.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { app, browser, openPhone, useAppAndBrowser } from './harness.mjs';
+import { playFollowingBall } from '../bench/finger.mjs';
+import { watchLayers } from '../bench/layers.mjs';
+
+useAppAndBrowser();
+
+test('while a full wall is played with awards falling, no layer of the screen is painted again but the wall when hit', { timeout: 90_000 }, async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, { context: { serviceWorkers: 'block' }, goto: false });
+  await context.addInitScript(() => localStorage.setItem('zorblix.level', JSON.stringify({ type: 'int', value: 100 })));
+  await page.goto(app.url);
+  await page.getByTestId('play').tap();
+  await page.locator('[data-testid="level-card-100"]').scrollIntoViewIfNeeded();
+  await page.getByTestId('level-card-100').tap();
+  await page.getByTestId('brick').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  const field = await page.getByTestId('game-field').boundingBox();
+  const stop = await watchLayers(cdp);
+  await playFollowingBall(page, cdp, { left: field.x, top: field.y, width: field.width, height: field.height }, 6);
+  const { layers } = await stop();
+  const area = (size) => size.split(', ').map((s) => s.split('x').map(Number)).reduce((most, [w, h]) => Math.max(most, w * h), 0);
+  // The wall's own layer repaints when a brick is hit, a few times a second at most.
+  const repainted = layers.filter((l) => area(l.size) >= 390 * 600 && l.paintsPerSecond > 0).map((l) => `${l.owner} ${l.size}: ${l.paintsPerSecond}/s`);
+  assert.deepEqual(repainted, []);
+  assert.ok(layers.some((l) => l.owner.includes('ball__glow')), 'the layer tree was read');
+  await cdp.detach();
+  assert.deepEqual(problems, []);
+  await context.close();
+});
