@@ -82,6 +82,19 @@ export const bestTimeKey = 'bestTimeKey';
 export const newBestKey = 'newBestKey';
 export const dayStreakKey = 'dayStreakKey';
 export const dayShareKey = 'dayShareKey';
+export const startHintKey = 'startHintKey';
+export const linkCopiedKey = 'linkCopiedKey';
+export const sharedWallTitleKey = 'sharedWallTitleKey';
+export const bricksRemovedKey = 'bricksRemovedKey';
+export const vibrationButtonTitleKey = 'vibrationButtonTitleKey';
+export const restartButtonTitleKey = 'restartButtonTitleKey';
+export const backToLevelsButtonTitleKey = 'backToLevelsButtonTitleKey';
+export const wallNameTitleKey = 'wallNameTitleKey';
+export const clearedByYouKey = 'clearedByYouKey';
+export const columnsTitleKey = 'columnsTitleKey';
+export const bricksPerColumnTitleKey = 'bricksPerColumnTitleKey';
+export const hitsToBreakTitleKey = 'hitsToBreakTitleKey';
+export const brickSizeLabelKey = 'brickSizeLabelKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

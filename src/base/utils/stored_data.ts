@@ -27,6 +27,10 @@ export const storedKeys = {
   highestLevel: { key: 'level', type: 'int', defaultValue: 1 },
   darkMode: { key: 'darkMode', type: 'bool', defaultValue: true },
   audio: { key: 'audio', type: 'bool', defaultValue: true },
+  /** A short buzz on a lost and a won level, where the device can vibrate. */
+  vibration: { key: 'vibration', type: 'bool', defaultValue: true },
+  /** Set at the first level won: from then on a level starts without "Tap to launch, drag to move". */
+  startHintDone: { key: 'startHintDone', type: 'bool', defaultValue: false },
   /** The language chosen in the settings ("de", "pt-BR"); absent, or no language of the game, follows the device. */
   language: { key: 'language', type: 'string', defaultValue: null },
   /** Milliseconds since the epoch before which the rating prompt waits; set at the first launch. */
