@@ -298,3 +298,26 @@ for (const theme of ['dark', 'light']) {
     await context.close();
   });
 }
+
+test('Escape leaves the settings screen and every menu page as back does; on the cover it does nothing', async () => {
+  const { context, page, problems } = await openDesktop();
+  await page.getByTestId('settings').click();
+  await page.getByTestId('music-line').waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 1);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen']);
+
+  await page.getByTestId('play').click();
+  await page.getByTestId('my-walls').click();
+  await page.getByTestId('my-walls-screen').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('level-card-1').waitFor();
+  assert.deepEqual(await pageStack(page), ['/CoverScreen', '/LevelScreen']);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => document.querySelectorAll('section[data-page]').length === 1);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  assert.deepEqual(await pageStack(page), ['/CoverScreen']);
+  assert.deepEqual(problems, []);
+  await context.close();
+});

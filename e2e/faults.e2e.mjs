@@ -92,8 +92,9 @@ describe('sound files that cannot be played', () => {
       assert.deepEqual(problems.filter((p) => !isNetworkLine(p)), []);
       const stored = await storedValues(page);
       assert.equal(stored['zorblix.level'], 3);
+      // The first win also marks the start hint as done: that is the win's, not the sound's.
       assert.deepEqual(
-        Object.keys(stored).filter((key) => !key.startsWith('zorblix.ratingPrompt.') && !key.startsWith('zorblix.best.')),
+        Object.keys(stored).filter((key) => !key.startsWith('zorblix.ratingPrompt.') && !key.startsWith('zorblix.best.') && key !== 'zorblix.startHintDone'),
         ['zorblix.level'],
         'sound that failed changed no setting',
       );

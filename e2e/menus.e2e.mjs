@@ -179,9 +179,14 @@ test("without a share sheet the game's own address is copied, and the share icon
   assert.equal(copied, `ZORBLIX\nDownload Now\n${app.url}`);
   const share = page.getByTestId('share');
   assert.equal((await share.textContent()).trim(), '');
+  // Said in words too, in a status region that a screen reader speaks.
+  const note = page.locator('[role="status"][data-testid="link-copied"]');
+  assert.equal(await note.textContent(), 'Link copied');
+  assert.equal(await note.isVisible(), true);
   await page.waitForFunction(() => document.querySelector('[data-testid="share"] svg').getAttribute('data-icon') === 'share', null, {
     timeout: 5000,
   });
+  assert.equal(await note.textContent(), '');
   assert.deepEqual(problems, []);
   await context.close();
 });

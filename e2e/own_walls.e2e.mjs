@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { app, browser, openPhone, serveApp, touchDrag, waitForPrecache, useAppAndBrowser } from './harness.mjs';
+import { app, browser, openPhone, pageStack, serveApp, touchDrag, waitForPrecache, useAppAndBrowser } from './harness.mjs';
 
 useAppAndBrowser();
 
@@ -65,6 +65,8 @@ async function drawOneBrickWall(page) {
   await tapTimes(page, 'places-more', 4);
   assert.equal(await page.getByTestId('stripes-value').textContent(), '1');
   assert.equal(await page.getByTestId('places-value').textContent(), '12');
+  // The steppers lie below the grid, which is taller now: back up to it, as a player scrolls.
+  await page.getByTestId('wall-canvas').evaluate((svg) => svg.scrollIntoView({ block: 'start' }));
   // Place 10 lies over the ball's start: refused, and said why.
   const start = await placeCentre(page, 0, 10);
   await page.touchscreen.tap(start.x, start.y);
@@ -137,15 +139,28 @@ test('a wall drawn by touch is checked, played to "You Win", kept, shared and pl
   await playToWin(friend.page);
   assert.deepEqual(await brickBoxes(friend.page), played, 'the same wall, placed the same');
   await friend.page.getByTestId('back').tap();
+  assert.equal(await friend.page.getByTestId('shared-wall-title').textContent(), 'Shared Wall');
   await friend.page.getByTestId('shared-keep').tap();
-  await friend.page.locator('[data-testid="shared-keep"]:disabled').waitFor();
+  // Kept, and shown among the friend's walls in place of the link's page.
+  await friend.page.getByTestId('my-walls-screen').waitFor();
+  assert.deepEqual(await pageStack(friend.page), ['/CoverScreen', '/MyWallsScreen']);
+  assert.equal(await friend.page.getByTestId('kept-wall').count(), 1);
   assert.equal(await storedWalls(friend.page), 1);
+  // The same link kept again is the same wall.
+  await friend.page.goto('about:blank');
+  await friend.page.goto(link);
+  await friend.page.getByTestId('shared-keep').tap();
+  await friend.page.getByTestId('kept-wall').waitFor();
+  assert.equal(await friend.page.getByTestId('kept-wall').count(), 1);
+  assert.equal(await storedWalls(friend.page), 1);
+  await friend.page.getByTestId('my-walls-screen').getByTestId('app-bar-back').tap();
+  await friend.page.getByTestId('play').waitFor();
   assert.equal(await friend.page.evaluate(() => localStorage.getItem('zorblix.level')), null);
   assert.deepEqual(friend.problems, []);
   await friend.context.close();
 });
 
-test('hostile wall links show a message over the cover, store nothing and log nothing', async () => {
+test('hostile wall links show a message on a page of their own, store nothing and log nothing', async () => {
   const { context, page, problems } = await openApp();
   const rules = (bytes) => Buffer.from(bytes).toString('base64url');
   const fragments = [
@@ -162,6 +177,7 @@ test('hostile wall links show a message over the cover, store nothing and log no
     await page.goto(app.url + fragment);
     await page.getByTestId('wall-message').waitFor();
     assert.match(await page.getByTestId('wall-message').textContent(), /This wall link cannot be opened/);
+    assert.equal(await page.getByTestId('shared-wall-title').textContent(), 'Shared Wall', 'under a title, not a bare top bar');
     await page.getByTestId('wall-message-ok').tap();
     await page.getByTestId('play').waitFor();
     assert.equal(await storedWalls(page), 0, fragment.slice(0, 40));
@@ -225,4 +241,92 @@ test('a wall link opens offline in a browser that visited once', async (t) => {
   await playToWin(page);
   assert.deepEqual(problems, []);
   await context.close();
+});
+
+/** The smallest width and height of the editor's places, drawn empty or with a brick. */
+function smallestPlace(page) {
+  return page.locator('[data-testid="wall-canvas"] rect:not(.wall-editor__cursor)').evaluateAll((rects) => {
+    const boxes = rects.map((r) => r.getBoundingClientRect());
+    return { width: Math.min(...boxes.map((b) => b.width)), height: Math.min(...boxes.map((b) => b.height)), count: boxes.length };
+  });
+}
+
+for (const viewport of [{ width: 320, height: 568 }, { width: 844, height: 390 }]) {
+  test(`at ${viewport.width}x${viewport.height} every place of the editor is at least 24 x 24 px, the smallest bricks too`, async () => {
+    const { context, page, problems } = await openApp({ context: { viewport } });
+    await openMyWalls(page);
+    await page.getByTestId('new-wall').tap();
+    await page.getByTestId('wall-editor').waitFor();
+    for (const size of ['size-0', 'size-1', 'size-2']) {
+      await page.getByTestId(size).tap();
+      const place = await smallestPlace(page);
+      assert.equal(place.count, 40);
+      assert.ok(place.width >= 24 && place.height >= 24, `${size}: ${place.width} x ${place.height} px`);
+    }
+    await page.getByTestId('wall-start').waitFor();
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+}
+
+test('at 390x844 Play, Share and Export stay on screen after a check, and fewer stripes say how many bricks went, with Undo', async () => {
+  const { context, page, problems } = await openApp();
+  await openMyWalls(page);
+  await page.getByTestId('new-wall').tap();
+  await page.getByTestId('wall-editor').waitFor();
+  await page.getByTestId('check-wall').tap();
+  await page.locator('[data-testid="check-answer"]:not([data-outcome="none"])').waitFor({ timeout: 60_000 });
+  for (const testId of ['editor-play', 'editor-share', 'editor-export', 'check-answer']) {
+    const box = await page.getByTestId(testId).boundingBox();
+    assert.ok(box.y >= 0 && box.y + box.height <= 844, `${testId} is on screen (${box.y})`);
+  }
+
+  await page.getByTestId('stripes-less').tap();
+  assert.equal(await page.getByTestId('wall-editor-message').textContent(), 'Bricks removed: 3Undo');
+  await page.getByTestId('undo-removed').tap();
+  assert.equal(await page.locator('[data-testid="wall-canvas"] rect:not(.wall-place)').count(), 15);
+  assert.equal(await page.getByTestId('stripes-value').textContent(), '5');
+
+  await page.getByTestId('editor-share').tap();
+  await page.locator('[data-testid="link-copied"]', { hasText: 'Link copied' }).waitFor();
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a named wall cleared in play counts as "Cleared by you", and its name goes with its link, as text', async () => {
+  const { context, page, problems } = await openApp();
+  await openMyWalls(page);
+  await page.getByTestId('new-wall').tap();
+  await page.getByTestId('wall-editor').waitFor();
+  const name = '<b>Tower</b> 🧱';
+  await page.getByTestId('wall-name').fill(name);
+  await drawOneBrickWall(page);
+  await page.getByTestId('editor-play').tap();
+  await playToWin(page);
+  await page.getByTestId('back').tap();
+  await page.getByTestId('wall-editor').waitFor();
+  await page.locator('[data-testid="check-answer"][data-outcome="clearedByYou"]').waitFor();
+  assert.equal(await page.getByTestId('check-answer').textContent(), 'Cleared by you');
+  await page.getByTestId('wall-editor').getByTestId('app-bar-back').tap();
+  await page.getByTestId('kept-wall').waitFor();
+  assert.equal(await page.getByTestId('kept-wall-name').textContent(), name);
+  assert.equal(await page.getByTestId('kept-wall-answer').textContent(), 'Cleared by you');
+
+  await page.getByTestId('share-wall').tap();
+  await page.locator('[data-testid="link-copied"]', { hasText: 'Link copied' }).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied.split('\n')[1], name);
+  const link = copied.split('\n').pop();
+  assert.deepEqual(problems, []);
+  await context.close();
+
+  const friend = await openApp({ url: link });
+  await friend.page.getByTestId('shared-wall-screen').waitFor();
+  assert.equal(await friend.page.getByTestId('shared-wall-name').textContent(), name);
+  assert.equal(await friend.page.locator('[data-testid="shared-wall-name"] b').count(), 0, 'shown as text, never as markup');
+  await friend.page.getByTestId('shared-keep').tap();
+  await friend.page.getByTestId('kept-wall-name').waitFor();
+  assert.equal(await friend.page.getByTestId('kept-wall-name').textContent(), name);
+  assert.deepEqual(friend.problems, []);
+  await friend.context.close();
 });

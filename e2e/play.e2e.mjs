@@ -219,3 +219,63 @@ test('a drag moves the paddle with the finger (touch or mouse), a slow one by it
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+/**
+ * Two full-width bricks of five hits above and below the ball's start: the ball bounces between
+ * them, hit after hit, so the second hit offers a widening award at about (-0.3, -0.1); a paddle
+ * moved a little left catches it, and the wall is cleared a second or so later.
+ */
+const wideWinLevel =
+  '{"row":1,"column":9,"matrix":[[0,0,0,0,0,1,0,0,1]],"widthGap":0.0,"heightGap":0.0,' +
+  '"brickBrokenHits":5,"brickWidth":2.0,"brickHeight":0.1}';
+
+const paddleWidth = (page) => page.getByTestId('paddle').evaluate((paddle) => paddle.getBoundingClientRect().width);
+
+test('a level won with the wide paddle leaves the next one, after "Next?", with the normal paddle', async () => {
+  const { context, page, problems } = await openLevelOne({ level1: wideWinLevel });
+  const normal = await paddleWidth(page);
+  assert.ok(Math.abs(normal - 97.5) < 1, `the paddle starts ${normal} px wide`);
+  const y = (await page.getByTestId('game-field').boundingBox()).y + 400;
+  await touchDrag(context, page, { x: 175, y }, { x: 100, y }, 5);
+  await tapField(page);
+  await page.waitForFunction(() => document.querySelector('[data-testid="paddle"]')?.getBoundingClientRect().width > 150);
+  const wide = await paddleWidth(page);
+  await page.getByTestId('result-title').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('result-title').textContent(), 'You Win');
+
+  await page.getByTestId('next').tap();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="brick"]').length > 2);
+  assert.equal(await page.getByTestId('game-title').textContent(), 'Level 2');
+  assert.ok(Math.abs((await paddleWidth(page)) - normal) < 0.5, `level 2 starts with a ${await paddleWidth(page)} px paddle, after ${wide}`);
+  await tapField(page);
+  await page.waitForTimeout(500);
+  assert.ok(Math.abs((await paddleWidth(page)) - normal) < 0.5, 'and plays with it');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a new player sees "Tap to launch, drag to move" until the first drag, and after a first win no more', async () => {
+  const { context, page, problems } = await openLevelOne({ level1: quickWinLevel });
+  const hint = page.getByTestId('start-hint');
+  assert.equal(await hint.textContent(), 'Tap to launch, drag to move');
+  assert.equal(await hint.isVisible(), true);
+  const box = await hint.boundingBox();
+  const field = await page.getByTestId('game-field').boundingBox();
+  assert.ok(box.y > field.y + field.height / 2 && box.y + box.height < field.y + field.height * 0.9, 'low on the field, above the paddle');
+  const y = field.y + field.height * 0.6;
+  await touchDrag(context, page, { x: 100, y }, { x: 175, y }, 5);
+  await hint.waitFor({ state: 'detached' });
+
+  await tapField(page);
+  await page.getByTestId('result-title').waitFor();
+  await page.getByTestId('next').tap();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="brick"]').length > 1);
+  assert.equal(await hint.count(), 0, 'gone for good after the first win');
+  await page.reload();
+  await page.getByTestId('play').tap();
+  await page.getByTestId('level-card-1').tap();
+  await page.getByTestId('brick').first().waitFor();
+  assert.equal(await hint.count(), 0);
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -124,6 +124,27 @@ describe('pause and resume', () => {
     expect(controller.playerWidth).toBe(0.5);
   });
 
+  it('marks the last 2 seconds of the wide player, held while paused, and ends the mark as it narrows', async () => {
+    const controller = await setUp();
+    controller.startGame();
+    catchWideAward(controller);
+    const heard: boolean[] = [];
+    controller.isWidePlayerEnding.subscribe((isEnding) => heard.push(isEnding));
+    vi.advanceTimersByTime(500);
+    controller.pauseGame();
+    vi.advanceTimersByTime(60_000);
+    controller.resumeGame();
+    vi.advanceTimersByTime(12_499);
+    expect([controller.isWidePlayerEnding.value, controller.playerWidth]).toEqual([false, 0.9]);
+    vi.advanceTimersByTime(1);
+    expect([controller.isWidePlayerEnding.value, controller.playerWidth]).toEqual([true, 0.9]);
+    vi.advanceTimersByTime(1999);
+    expect([controller.isWidePlayerEnding.value, controller.playerWidth]).toEqual([true, 0.9]);
+    vi.advanceTimersByTime(1);
+    expect([controller.isWidePlayerEnding.value, controller.playerWidth]).toEqual([false, 0.5]);
+    expect(heard).toEqual([true, false]);
+  });
+
   it('lets the wide player run out after a reset, paused or not', async () => {
     const controller = await setUp();
     controller.startGame();

@@ -1046,6 +1046,43 @@ describe('awards', () => {
     expect(controller.playerX.value).toBeCloseTo(0.1, 12);
   });
 
+  const routes: [string, boolean, (controller: GameController) => void][] = [
+    ['"Next?" after a win', true, (c) => (c.updateLevel(), c.resetGame())],
+    ['another level from the grid', true, (c) => c.initLevel(2, colors, lightColors)],
+    ['the same level from the grid', true, (c) => c.initLevel(1, colors, lightColors)],
+    ['an own wall', true, (c) => c.initSource(ownWallSource(parseBrickConfiguration(levelFile())), colors, lightColors)],
+    ['"Play Again?" on the same level', false, (c) => c.resetGame()],
+  ];
+
+  it('keeps the wide paddle for "Play Again?" on an own wall: the same wall again', async () => {
+    const { controller, steps: s } = await setUp();
+    controller.initSource(ownWallSource(parseBrickConfiguration(levelFile())), colors, lightColors);
+    s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
+    s._checkForAward();
+    controller.updateLevel();
+    controller.resetGame();
+    expect(controller.playerWidth).toBe(0.9);
+  });
+
+  it.each(routes)('won wide, then %s: a normal paddle and no award running (%s)', async (_, isNew, route) => {
+    const { controller, steps: s } = await setUp({ files: { 1: levelFile(), 2: levelFile() } });
+    s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
+    s._checkForAward();
+    vi.advanceTimersByTime(14_000);
+    s._addAward(0.5, 0.2, Icons.circleOutlined);
+    route(controller);
+    const state = () => [controller.playerWidth, controller.isAwardFalling.value, controller.isWidePlayerEnding.value];
+    expect(state()).toEqual(isNew ? [0.5, false, false] : [0.9, true, true]);
+    if (!isNew) return;
+    // The old clocks are gone: a paddle widened anew keeps its full 15 seconds, unmarked for 13.
+    s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
+    s._checkForAward();
+    vi.advanceTimersByTime(12_999);
+    expect(controller.isWidePlayerEnding.value).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(controller.playerWidth).toBe(0.9);
+  });
+
   it('away from the right wall widens the player without moving its left end', async () => {
     const { controller, steps: s } = await setUp();
     controller.playerX.value = -0.5;

@@ -41,6 +41,8 @@ const widePlayerWidth = field.widePlayerWidth;
 const sideTolerance = 0.01;
 
 const widePlayerDurationMs = 15_000;
+/** The wide player's last stretch, which the view marks so that its end comes as no surprise. */
+const widePlayerWarningMs = 2_000;
 const awardStep = 0.01;
 const awardCatchLine = 0.9;
 
@@ -117,6 +119,9 @@ export class GameController {
   isPaused = new Observable(false);
   /** The wide player's way back to narrow; its clock is held while the game is paused. */
   private _widePlayerTimeout: PausableTimeout | null = null;
+  /** True in the wide player's last 2 seconds; back to false when it is narrow again. */
+  isWidePlayerEnding = new Observable(false);
+  private _wideWarningTimeout: PausableTimeout | null = null;
   /** Whole seconds since the epoch at the last brick hit; 0 before the first. */
   private _lastHitSecond = 0;
   private readonly _mainColor = new Late<readonly Argb[]>('mainColor');
@@ -141,6 +146,8 @@ export class GameController {
   private _isWallUnreadable = false;
   /** Settles when the latest rebuild of the wall has ended, read or not. */
   private _wallBuilt: Promise<void> = Promise.resolve();
+  /** The level (by its number) or the given wall last laid out: the award ends with it. */
+  private _laidOut: number | BrickConfiguration | null = null;
 
   constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets, clock: Clock = systemClock) {
     this._sharedPrefs = sharedPrefs;
@@ -220,6 +227,8 @@ export class GameController {
     this.mainColor = mainColor;
     this.mainColorLight = mainColorLight;
     this._setSource(source);
+    // A start from the grid or a list is a new level, whatever was laid out before.
+    this._laidOut = null;
     this.resetGame();
   }
 
@@ -251,6 +260,10 @@ export class GameController {
   resetGame(): void {
     this._stopTick();
     this._goOnFromPause();
+    const source = this.source.value;
+    const laidOut = source.kind === 'level' ? source.level : source.wall;
+    if (laidOut !== this._laidOut) this._endAward();
+    this._laidOut = laidOut;
     this._wallBuilt = this._initBricks();
     this._isStarted = false;
     this._elapsedTicks = 0;
@@ -266,12 +279,30 @@ export class GameController {
     this.bricks.refresh();
   }
 
+  /**
+   * A wider paddle or a falling award belongs to the level it was won on: a new level, whatever
+   * the way to it ("Next?", the grid, an own wall), starts with the normal paddle and no award.
+   * Playing the same level again keeps them, as before.
+   */
+  private _endAward(): void {
+    this._widePlayerTimeout?.cancel();
+    this._widePlayerTimeout = null;
+    this._wideWarningTimeout?.cancel();
+    this._wideWarningTimeout = null;
+    this.isWidePlayerEnding.value = false;
+    this.playerWidth = normalPlayerWidth;
+    this.isAwardFalling.value = false;
+    this.awardX.value = 0;
+    this.awardY.value = 1;
+  }
+
   /** Stops a running tick so that the next `startGame` goes on from the same state. */
   pauseGame(): void {
     if (!this._timer?.isActive) return;
     this._stopTick();
     this._isStarted = false;
     this._widePlayerTimeout?.hold();
+    this._wideWarningTimeout?.hold();
     this.isPaused.value = true;
   }
 
@@ -290,6 +321,7 @@ export class GameController {
     if (!this.isPaused.value) return;
     this.isPaused.value = false;
     this._widePlayerTimeout?.goOn();
+    this._wideWarningTimeout?.goOn();
   }
 
   updateLevel(): void {
@@ -583,6 +615,16 @@ export class GameController {
           widePlayerDurationMs,
           () => {
             this.playerWidth = normalPlayerWidth;
+            // Tells the view too, which may have nothing else to redraw for while play waits.
+            this.isWidePlayerEnding.value = false;
+          },
+          this._clock,
+        );
+        this.isWidePlayerEnding.value = false;
+        this._wideWarningTimeout = new PausableTimeout(
+          widePlayerDurationMs - widePlayerWarningMs,
+          () => {
+            this.isWidePlayerEnding.value = true;
           },
           this._clock,
         );

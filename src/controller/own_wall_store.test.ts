@@ -133,6 +133,44 @@ describe('OwnWallStore', () => {
     expect(await store.update('gone', wall(3), null)).toBe('refused');
   });
 
+  it('keeps the same wall from a link once, however often; another wall, another name, or one drawn or imported, anew', async () => {
+    const store = await OwnWallStore.open(new MemoryStorage());
+    const first = await store.keepShared(wall(3), '', 1);
+    const again = await store.keepShared(wall(3), '', 2);
+    expect(again).toEqual(first);
+    expect((await store.keepShared(wall(2), '', 3)).id).not.toBe(first.id);
+    const named = await store.keepShared(wall(3), 'Tower', 4);
+    expect(named.id).not.toBe(first.id);
+    expect((await store.keepShared(wall(3), 'Tower', 5)).id).toBe(named.id);
+    await store.add(wall(3), null, 6);
+    expect(store.list()).toHaveLength(4);
+    expect(store.get(named.id!)!.name).toBe('Tower');
+  });
+
+  it('keeps a name with its wall, read back after a reopen, through updates', async () => {
+    const storage = new MemoryStorage();
+    const store = await OwnWallStore.open(storage);
+    const { id } = await store.add(wall(2), null, 1, 'Zig zag');
+    await store.update(id!, wall(3), null, 1, 'Zig zag 2');
+    const reopened = (await OwnWallStore.open(storage)).get(id!)!;
+    expect([reopened.name, sameWall(reopened.wall, wall(3))]).toEqual(['Zig zag 2', true]);
+    await store.update(id!, wall(3), null, 1);
+    expect(store.get(id!)!.name).toBe('');
+  });
+
+  const byYou = { outcome: 'clearedByYou', gameSeconds: 0 } as const;
+  it.each([
+    ['the wall as played', 3, null, byYou],
+    ['the wall the bot lost', 3, { outcome: 'lost', gameSeconds: 4 } as const, byYou],
+    ['the wall the bot cleared, keeping its time', 3, { outcome: 'cleared', gameSeconds: 9 } as const, { outcome: 'cleared', gameSeconds: 9 }],
+    ['a wall changed since', 2, null, null],
+  ])('counts %s, cleared in play, as checked', async (_name, played, before, check) => {
+    const store = await OwnWallStore.open(new MemoryStorage());
+    const { id } = await store.add(wall(3), before, 1, 'Kept');
+    await store.markClearedByYou(id!, wall(played));
+    expect(store.get(id!)).toMatchObject({ check, name: 'Kept', created: 1 });
+  });
+
   it('opens one store for the whole app', async () => {
     const store = openOwnWallStore();
     expect(openOwnWallStore()).toBe(store);

@@ -1,13 +1,13 @@
-import { packWall, unpackWall, type OwnWall } from '../model/own_wall.ts';
+import { packWall, unpackNamedWall, type OwnWall } from '../model/own_wall.ts';
 import { openOwnWallEntries } from '../base/utils/stored_data.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
 import type { PreferenceWrite } from '../platform/preferences_batch.ts';
 
 export const maxKeptWalls = 100;
 
-/** What the checker's bot answered for a wall. */
+/** What the checker's bot answered for a wall; or that the player cleared it in play, which answers the question too. */
 export interface WallCheckAnswer {
-  readonly outcome: 'cleared' | 'lost' | 'timeout';
+  readonly outcome: 'cleared' | 'lost' | 'timeout' | 'clearedByYou';
   /** Game seconds of the clearing attempt, or of the last one. */
   readonly gameSeconds: number;
 }
@@ -15,6 +15,8 @@ export interface WallCheckAnswer {
 export interface KeptWall {
   readonly id: string;
   readonly wall: OwnWall;
+  /** The player's name for it, '' for none. */
+  readonly name: string;
   /** Milliseconds since the epoch; the list shows the newest first. */
   readonly created: number;
   readonly check: WallCheckAnswer | null;
@@ -58,17 +60,18 @@ export class OwnWallStore {
       const entry = JSON.parse(text) as Partial<Entry> | null;
       if (typeof entry !== 'object' || entry === null || entry.v !== 1 || typeof entry.p !== 'string') return null;
       if (typeof entry.c !== 'number' || !Number.isFinite(entry.c)) return null;
-      return { id, wall: unpackWall(entry.p), created: entry.c, check: readCheck(entry.k) };
+      const { wall, name } = unpackNamedWall(entry.p);
+      return { id, wall, name, created: entry.c, check: readCheck(entry.k) };
     } catch {
       return null;
     }
   }
 
   /** Keeps a new wall; a full list or a refusing storage keeps nothing and changes no kept wall. */
-  async add(wall: OwnWall, check: WallCheckAnswer | null = null, now = Date.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
+  async add(wall: OwnWall, check: WallCheckAnswer | null = null, now = Date.now(), name = ''): Promise<{ outcome: KeepOutcome; id?: string }> {
     if (this.list().length >= maxKeptWalls) return { outcome: 'full' };
     const id = this.newId(now);
-    const isWritten = await this._write(id, wall, now, check);
+    const isWritten = await this._write(id, wall, name, now, check);
     if (!isWritten) {
       // Memory must not show a wall that storage does not hold.
       await this._prefs.remove(id);
@@ -86,30 +89,50 @@ export class OwnWallStore {
   }
 
   /** The write that keeps a wall's state under `id`, for a batch that lands whole or not at all. */
-  entryWrite(id: string, wall: OwnWall, created: number, check: WallCheckAnswer | null): PreferenceWrite {
-    return { store: this._prefs, key: id, stored: { type: 'string', value: entryText(wall, created, check) } };
+  entryWrite(id: string, wall: OwnWall, name: string, created: number, check: WallCheckAnswer | null): PreferenceWrite {
+    return { store: this._prefs, key: id, stored: { type: 'string', value: entryText(wall, name, created, check) } };
+  }
+
+  /**
+   * Keeps a wall that came in a link: the same link (the same packing) kept again is the wall
+   * kept before, not a copy of it.
+   */
+  async keepShared(wall: OwnWall, name = '', now = Date.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
+    const packing = packWall(wall, name);
+    const kept = this.list().find((k) => packWall(k.wall, k.name) === packing);
+    return kept ? { outcome: 'kept', id: kept.id } : this.add(wall, null, now, name);
   }
 
   /**
    * Writes a kept wall's new state; a refusing storage leaves the stored one as it was. A caller
    * that holds the wall's creation time hands it in, so that an edit reads nothing back.
    */
-  async update(id: string, wall: OwnWall, check: WallCheckAnswer | null, created?: number): Promise<KeepOutcome> {
+  async update(id: string, wall: OwnWall, check: WallCheckAnswer | null, created?: number, name = ''): Promise<KeepOutcome> {
     created ??= this.get(id)?.created ?? Date.now();
-    return (await this._write(id, wall, created, check)) ? 'kept' : 'refused';
+    return (await this._write(id, wall, name, created, check)) ? 'kept' : 'refused';
+  }
+
+  /**
+   * The player cleared a kept wall in play: it counts as checked, unless it has changed since. The
+   * bot's "cleared in about N seconds" stays: it says as much, and more.
+   */
+  async markClearedByYou(id: string, played: OwnWall): Promise<void> {
+    const kept = this.get(id);
+    if (!kept || packWall(kept.wall) !== packWall(played) || kept.check?.outcome === 'cleared') return;
+    await this.update(id, kept.wall, { outcome: 'clearedByYou', gameSeconds: 0 }, kept.created, kept.name);
   }
 
   async remove(id: string): Promise<void> {
     await this._prefs.remove(id);
   }
 
-  private _write(id: string, wall: OwnWall, created: number, check: WallCheckAnswer | null): Promise<boolean> {
-    return this._prefs.setString(id, entryText(wall, created, check));
+  private _write(id: string, wall: OwnWall, name: string, created: number, check: WallCheckAnswer | null): Promise<boolean> {
+    return this._prefs.setString(id, entryText(wall, name, created, check));
   }
 }
 
-function entryText(wall: OwnWall, created: number, check: WallCheckAnswer | null): string {
-  const entry: Entry = { v: 1, p: packWall(wall), c: created };
+function entryText(wall: OwnWall, name: string, created: number, check: WallCheckAnswer | null): string {
+  const entry: Entry = { v: 1, p: packWall(wall, name), c: created };
   if (check) entry.k = { o: check.outcome, s: check.gameSeconds };
   return JSON.stringify(entry);
 }
@@ -117,7 +140,7 @@ function entryText(wall: OwnWall, created: number, check: WallCheckAnswer | null
 function readCheck(value: Entry['k'] | undefined): WallCheckAnswer | null {
   if (typeof value !== 'object' || value === null) return null;
   const { o, s } = value;
-  if ((o === 'cleared' || o === 'lost' || o === 'timeout') && typeof s === 'number' && Number.isFinite(s) && s >= 0) {
+  if ((o === 'cleared' || o === 'lost' || o === 'timeout' || o === 'clearedByYou') && typeof s === 'number' && Number.isFinite(s) && s >= 0) {
     return { outcome: o, gameSeconds: s };
   }
   return null;

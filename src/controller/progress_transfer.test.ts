@@ -54,7 +54,7 @@ describe('what a device holds', () => {
     const [newer, older] = a.walls.list();
     expect(a.transfer.deviceProgress()).toEqual({
       highestLevel: 7,
-      settings: { darkMode: false, audio: true, language: 'de' },
+      settings: { darkMode: false, audio: true, vibration: true, language: 'de' },
       walls: [
         { id: newer!.id, code: wallCode(2), created: 2000, check: null, best: null },
         { id: older!.id, code: wallCode(1), created: 1000, check: { outcome: 'cleared', gameSeconds: 30 }, best: 95 },
@@ -68,7 +68,7 @@ describe('what a device holds', () => {
   it.each([
     ['a level below 1 as 1', { level: -3 }, { highestLevel: 1 }],
     ['a level above the last as the last', { level: 250 }, { highestLevel: 100 }],
-    ['a language this game does not speak as the device’s', { language: 'xx' }, { settings: { darkMode: true, audio: true, language: null } }],
+    ['a language this game does not speak as the device’s', { language: 'xx' }, { settings: { darkMode: true, audio: true, vibration: true, language: null } }],
     ['bests out of range as none', { 'best.level.1': -1, 'best.level.2': 360_001, 'best.level.100': 360_000 }, { levelBests: new Map([[100, 360_000]]) }],
     ['bests of no day as none', { 'best.day.2026-02-30': 5, 'best.day.2026-12-20': 5, 'best.day.x': 5, 'best.day.2026-12-23': 7 }, { dayBests: new Map([['2026-12-23', 7]]) }],
     ['a best of another type as none', { 'best.level.4': 'fast' }, { levelBests: new Map() }],
@@ -143,9 +143,9 @@ describe('moving progress between devices', () => {
     const text = a.transfer.exportText().replace('"language": "de"', '"language": "xx"');
     const b = await device();
     await load(b, a.transfer.exportText(), false);
-    expect(b.transfer.deviceProgress().settings).toEqual({ darkMode: true, audio: true, language: null });
+    expect(b.transfer.deviceProgress().settings).toEqual({ darkMode: true, audio: true, vibration: true, language: null });
     await load(b, text, true);
-    expect(b.transfer.deviceProgress().settings).toEqual({ darkMode: false, audio: true, language: null });
+    expect(b.transfer.deviceProgress().settings).toEqual({ darkMode: false, audio: true, vibration: true, language: null });
     await load(b, a.transfer.exportText(), true);
     expect(b.settings.getString('language')).toBe('de');
   });

@@ -1,6 +1,6 @@
 import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey } from '../model/calendar_day.ts';
 import { lastLevel } from '../model/game_configuration.ts';
-import { packWall, unpackWall } from '../model/own_wall.ts';
+import { packWall, unpackNamedWall } from '../model/own_wall.ts';
 import {
   maxCheckSeconds,
   readProgressFile,
@@ -20,7 +20,7 @@ import { storedKeys } from '../base/utils/stored_data.ts';
 import { isLanguageCode } from '../base/language/languages.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
-const { highestLevel, darkMode, audio, language, dayStreak } = storedKeys;
+const { highestLevel, darkMode, audio, vibration, language, dayStreak } = storedKeys;
 // The days' bests share one beginning, before the day's own key: "best.day.".
 const dayBestPrefix = bestKeyOf({ kind: 'day', day: firstDay })!.slice(0, -firstDayKey.length);
 
@@ -62,11 +62,12 @@ export class ProgressTransfer {
       settings: {
         darkMode: store.getBool(darkMode.key) ?? darkMode.defaultValue,
         audio: store.getBool(audio.key) ?? audio.defaultValue,
+        vibration: store.getBool(vibration.key) ?? vibration.defaultValue,
         language: chosen !== undefined && this._isLanguage(chosen) ? chosen : null,
       },
       walls: this._walls.list().map((kept) => ({
         id: kept.id,
-        code: packWall(kept.wall),
+        code: packWall(kept.wall, kept.name),
         created: Math.max(0, Math.round(kept.created)),
         check: kept.check && kept.check.gameSeconds <= maxCheckSeconds ? kept.check : null,
         best: this._best({ kind: 'wall', id: kept.id }),
@@ -123,7 +124,10 @@ export class ProgressTransfer {
       const old = wall.id === undefined ? undefined : before.get(wall.id);
       const id = wall.id ?? this._walls.newId(now, ids);
       ids.add(id);
-      if (!old || old.check !== wall.check) writes.push(this._walls.entryWrite(id, unpackWall(wall.code), wall.created, checkAnswer(wall)));
+      if (!old || old.check !== wall.check) {
+        const { wall: bricks, name } = unpackNamedWall(wall.code);
+        writes.push(this._walls.entryWrite(id, bricks, name, wall.created, checkAnswer(wall)));
+      }
       if (wall.best !== null && wall.best !== old?.best) bestWrite({ kind: 'wall', id }, wall.best);
     }
     for (const [level, best] of merged.levelBests) if (device.levelBests.get(level) !== best) bestWrite({ kind: 'level', level }, best);
@@ -134,7 +138,7 @@ export class ProgressTransfer {
     }
     if (merged.highestLevel !== device.highestLevel) settingsWrite(highestLevel.key, int(merged.highestLevel));
     const settings: ProgressSettings = merged.settings;
-    for (const [name, entry] of [['darkMode', darkMode], ['audio', audio]] as const) {
+    for (const [name, entry] of [['darkMode', darkMode], ['audio', audio], ['vibration', vibration]] as const) {
       const value = settings[name];
       if (value !== undefined && value !== device.settings[name]) settingsWrite(entry.key, { type: 'bool', value });
     }

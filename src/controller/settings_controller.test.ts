@@ -5,7 +5,7 @@ import { PreferencesStore } from '../platform/preferences.ts';
 import { InstanceContainer } from '../platform/instance_container.ts';
 import { SettingsController } from './settings_controller.ts';
 
-async function prefsWith(values: { darkMode?: boolean; audio?: boolean; level?: number } = {}) {
+async function prefsWith(values: { darkMode?: boolean; audio?: boolean; vibration?: boolean; startHintDone?: boolean; level?: number } = {}) {
   SharedPrefs.resetForTests();
   const store = await PreferencesStore.open(null);
   for (const [key, value] of Object.entries(values)) {
@@ -81,6 +81,17 @@ describe('SettingsController', () => {
     settings.saveDarkState(false);
     expect(heard).not.toHaveBeenCalled();
     expect(settings.isAudioEnabled()).toBe(false);
+  });
+
+  it.each([
+    [{}, [true, false]],
+    [{ vibration: false, startHintDone: true }, [false, true]],
+  ])('reads vibration and the start hint from %j as %j, and saves them', async (values, read) => {
+    const settings = startedController(await prefsWith(values));
+    expect([settings.vibrationState.value, settings.isStartHintDone()]).toEqual(read);
+    settings.saveVibrationState(!read[0]);
+    settings.saveStartHintDone();
+    expect([settings.isVibrationEnabled(), settings.vibrationState.value, settings.isStartHintDone()]).toEqual([!read[0], !read[0], true]);
   });
 });
 

@@ -3,12 +3,13 @@ import type { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { isLanguageCode, languageFor, type LanguageCode } from '../base/language/languages.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 
-const { darkMode, audio, language: languageEntry } = storedKeys;
+const { darkMode, audio, vibration, startHintDone, language: languageEntry } = storedKeys;
 
-/** The sound, dark-theme and language settings, as operations and as observables for display. */
+/** The sound, dark-theme, vibration and language settings, as operations and as observables for display. */
 export class SettingsController {
   audioState = new Observable(true);
   darkState = new Observable(true);
+  vibrationState = new Observable(true);
   /** The language chosen in the settings; null follows the device's languages. */
   languageChoiceState = new Observable<LanguageCode | null>(null);
 
@@ -18,6 +19,7 @@ export class SettingsController {
   onStart(): void {
     this.audioState = new Observable(this.isAudioEnabled());
     this.darkState = new Observable(this.isThemeDark());
+    this.vibrationState = new Observable(this.isVibrationEnabled());
     this.languageChoiceState = new Observable(this.languageChoice());
   }
 
@@ -55,9 +57,28 @@ export class SettingsController {
     void this._sharedPrefs.putBool(audio.key, value);
   }
 
+  isVibrationEnabled(): boolean {
+    return this._sharedPrefs.getBool(vibration.key) ?? vibration.defaultValue;
+  }
+
+  saveVibrationState(value: boolean): void {
+    this.vibrationState.value = value;
+    void this._sharedPrefs.putBool(vibration.key, value);
+  }
+
+  /** Whether a level has ever been won: the start hint has done its job. */
+  isStartHintDone(): boolean {
+    return this._sharedPrefs.getBool(startHintDone.key) ?? startHintDone.defaultValue;
+  }
+
+  saveStartHintDone(): void {
+    if (!this.isStartHintDone()) void this._sharedPrefs.putBool(startHintDone.key, true);
+  }
+
   dispose(): void {
     this.audioState.close();
     this.darkState.close();
+    this.vibrationState.close();
     this.languageChoiceState.close();
   }
 }

@@ -5,10 +5,14 @@ import { stripeLeft } from './field.ts';
 import { BrickConfiguration, LevelFileError, parseBrickConfiguration } from './game_configuration.ts';
 import {
   checkWallRules,
+  cleanWallName,
+  isWallName,
   maxPackingLength,
+  maxWallNameLength,
   maxPlaces,
   maxStripes,
   packWall,
+  unpackNamedWall,
   unpackWall,
   wallFragment,
   wallFromLevelFile,
@@ -70,9 +74,10 @@ describe('packing a wall', () => {
     expect(sameWall(unpackWall(packing), original)).toBe(true);
   });
 
-  it('keeps the link of the fullest wall short', () => {
-    const link = `https://example.org/zorblix/${wallFragment(fullest)}`;
-    expect(packWall(fullest).length).toBe(maxPackingLength);
+  it('keeps the link of the fullest wall short, with the longest name too', () => {
+    const longestName = '🧱'.repeat(maxWallNameLength);
+    const link = `https://example.org/zorblix/${wallFragment(fullest, longestName)}`;
+    expect(packWall(fullest, longestName).length).toBe(maxPackingLength);
     expect(link.length).toBeLessThan(300);
   });
 
@@ -81,7 +86,7 @@ describe('packing a wall', () => {
     ['empty', '', /empty/],
     ['10 MB', 'A'.repeat(10 * 1024 * 1024), /too long/],
     ['one character more than the longest wall', 'A'.repeat(maxPackingLength + 1), /too long/],
-    ['a future version', rawPacking([2, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 2/],
+    ['a future version', rawPacking([3, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 3/],
     ['an old version 0', rawPacking([0, ...header(3, 4, 1, [250, 50, 20, 20]).slice(1), 0xa5, 0xa0]), /version 0/],
     ['bad characters', `${valid.slice(0, 4)}+/=${valid.slice(7)}`, /base64url/],
     ['a space inside', `${valid.slice(0, 4)} ${valid.slice(5)}`, /base64url/],
@@ -101,6 +106,89 @@ describe('packing a wall', () => {
   ])('refuses %s', (_name, packing, message) => {
     expect(() => unpackWall(packing)).toThrow(LevelFileError);
     expect(() => unpackWall(packing)).toThrow(message);
+  });
+});
+
+describe('a wall’s name', () => {
+  /** A version 2 packing of the small wall with these name bytes, built by hand. */
+  const named = (nameBytes: number[] | null, length = nameBytes?.length ?? 0, isCut = false) => {
+    const packed = [...Buffer.from(packWall(small), 'base64url')];
+    if (nameBytes === null) return rawPacking([2, ...packed.slice(1, 12)]);
+    return rawPacking([2, ...packed.slice(1, 12), length, ...nameBytes, ...(isCut ? [] : packed.slice(12))]);
+  };
+
+  it.each([
+    ['plain words', 'Castle of Doom'],
+    ['30 characters', 'x'.repeat(30)],
+    ['letters of other scripts and a brick', 'Стена 壁 🧱'],
+    ['what looks like markup, kept as text', '<img src=x onerror=alert(1)>'],
+  ])('goes with the wall in its link: %s', (_n, name) => {
+    const packing = packWall(small, name);
+    expect(Buffer.from(packing, 'base64url')[0]).toBe(2);
+    const found = wallOfFragment(wallFragment(small, name));
+    expect(found && 'name' in found && found.name).toBe(name);
+    expect(sameWall(unpackNamedWall(packing).wall, small)).toBe(true);
+  });
+
+  it('leaves a wall without one packed as before, version 1, so the links made before still open as they were', () => {
+    const packing = packWall(small);
+    expect(Buffer.from(packing, 'base64url')[0]).toBe(1);
+    expect(unpackNamedWall(packing).name).toBe('');
+    expect(unpackNamedWall('AQEMAQDIADIAHgAUABA').name).toBe('');
+  });
+
+  it('reads back the shortest and the longest name, to the last byte the packing allows', () => {
+    const longest = '🧱'.repeat(maxWallNameLength);
+    const packing = packWall(fullest, longest);
+    expect(packing.length).toBe(maxPackingLength);
+    expect(unpackNamedWall(packing).name).toBe(longest);
+    expect(unpackNamedWall(packWall(small, 'A')).name).toBe('A');
+  });
+
+  it.each([
+    ['none at all', [], /its name/],
+    ['a packing cut after its header', null, /its name/],
+    ['a length one past the end', [65], /its name/, 4],
+    ['a name to the very end, no places after it', [65, 66, 67], /bit a place/, 3, true],
+    ['121 bytes', Array.from({ length: 121 }, () => 97), /its name/],
+    ['a length past the packing', [65], /its name/, 40],
+    ['bytes that are not UTF-8', [2, 0xc3, 0x28], /not UTF-8/],
+    ['31 characters', [...Buffer.from('y'.repeat(31))], /not a wall name/],
+    ['a line break', [...Buffer.from('a\nb')], /not a wall name/],
+    ['a mark that turns text around', [...Buffer.from('abc\u202Edcb')], /not a wall name/],
+    ['a space at its end', [...Buffer.from('abc ')], /not a wall name/],
+    ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x61], /not a wall name/],
+  ])('is refused with %s, and the wall with it', (_n, bytes, message, length?: number, isCut?: boolean) => {
+    expect(() => unpackNamedWall(named(bytes, length, isCut))).toThrow(message);
+    expect(wallOfFragment(`#wall=${named(bytes, length, isCut)}`)).toHaveProperty('error');
+  });
+
+  it.each([
+    ['  Castle  ', 'Castle'],
+    ['a\tb\u202Ec', 'abc'],
+    ['z'.repeat(40), 'z'.repeat(maxWallNameLength)],
+    [`     ${'z'.repeat(30)}`, 'z'.repeat(maxWallNameLength)],
+    [`${'a'.repeat(29)} b`, 'a'.repeat(29)],
+    [' \u0007 ', ''],
+  ])('as typed, %j, is kept as %j', (typed, kept) => {
+    expect(cleanWallName(typed)).toBe(kept);
+    expect(kept === '' || isWallName(kept)).toBe(true);
+  });
+
+  it('is refused by the packer when it is no name', () => {
+    expect(() => packWall(small, ' padded')).toThrow(WallRuleError);
+    expect(() => packWall(small, ' padded')).toThrow(/not a wall name/);
+  });
+
+  it.each([
+    ['', false],
+    ['A', true],
+    ['x'.repeat(30), true],
+    ['x'.repeat(31), false],
+    [' a', false],
+    ['a\u2066b', false],
+  ])('%j is a name: %s', (name, isName) => {
+    expect(isWallName(name)).toBe(isName);
   });
 });
 

@@ -19,7 +19,7 @@ export function keptWall(seed: number, more: Partial<ProgressWall> = {}): Progre
 export function freshProgress(): Progress {
   return {
     highestLevel: 1,
-    settings: { darkMode: true, audio: true, language: null },
+    settings: { darkMode: true, audio: true, vibration: true, language: null },
     walls: [],
     levelBests: new Map(),
     dayBests: new Map(),
@@ -60,7 +60,7 @@ const wallEntry = fc.record({
   code: wallArbitrary,
   created: fc.integer({ min: 0, max: 4_000_000_000_000 }),
   check: fc.option(
-    fc.record({ outcome: fc.constantFrom('cleared' as const, 'lost' as const, 'timeout' as const), gameSeconds: fc.integer({ min: 0, max: 6000 }).map((n) => n / 10) }),
+    fc.record({ outcome: fc.constantFrom('cleared' as const, 'lost' as const, 'timeout' as const, 'clearedByYou' as const), gameSeconds: fc.integer({ min: 0, max: 6000 }).map((n) => n / 10) }),
     { nil: null },
   ),
   best: fc.option(tenths, { nil: null }),
@@ -70,7 +70,7 @@ const wallEntry = fc.record({
 export const progressArbitrary: fc.Arbitrary<Progress> = fc
   .record({
     highestLevel: fc.integer({ min: 1, max: 100 }),
-    settings: fc.record({ darkMode: fc.boolean(), audio: fc.boolean(), language: fc.constantFrom(null, 'en', 'de', 'pt-BR', 'zh-CN') }),
+    settings: fc.record({ darkMode: fc.boolean(), audio: fc.boolean(), vibration: fc.boolean(), language: fc.constantFrom(null, 'en', 'de', 'pt-BR', 'zh-CN') }),
     walls: fc.uniqueArray(wallEntry, { maxLength: 12, selector: (wall) => wall.code }),
     levelBests: fc.array(fc.tuple(fc.integer({ min: 1, max: 100 }), tenths), { maxLength: 8 }).map((entries) => new Map(entries)),
     dayBests: fc.array(fc.tuple(dayKey, tenths), { maxLength: 8 }).map((entries) => new Map(entries)),

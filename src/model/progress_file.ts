@@ -1,6 +1,6 @@
 import { dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 import { lastLevel } from './game_configuration.ts';
-import { packWall, unpackWall } from './own_wall.ts';
+import { packWall, unpackNamedWall } from './own_wall.ts';
 import { maxTenths, type Tenths } from './records.ts';
 
 /**
@@ -20,14 +20,16 @@ export const maxProgressFileLength = 1_000_000;
 /** The checker's answer of a wall, in game seconds. */
 export const maxCheckSeconds = 86_400;
 
-export type CheckOutcome = 'cleared' | 'lost' | 'timeout';
+/** The checker's answers, and a clear by the player, which answers the question too. */
+export type CheckOutcome = 'cleared' | 'lost' | 'timeout' | 'clearedByYou';
+const checkOutcomes: readonly unknown[] = ['cleared', 'lost', 'timeout', 'clearedByYou'] satisfies CheckOutcome[];
 
 export interface ProgressCheck {
   readonly outcome: CheckOutcome;
   readonly gameSeconds: number;
 }
 
-/** One kept wall. Its code is the wall's packing for links: the same code is the same wall. */
+/** One kept wall. Its code is the wall's packing for links, with its name: the same code is the same wall. */
 export interface ProgressWall {
   readonly code: string;
   /** Milliseconds since the epoch. */
@@ -41,6 +43,7 @@ export interface ProgressWall {
 export interface ProgressSettings {
   readonly darkMode?: boolean;
   readonly audio?: boolean;
+  readonly vibration?: boolean;
   /** A language code, or null for the device's own languages. */
   readonly language?: string | null;
 }
@@ -148,8 +151,8 @@ const languageForm = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 function readSettings(settings: Record<string, unknown> | undefined): ProgressSettings {
   if (!settings) return {};
-  const read: { darkMode?: boolean; audio?: boolean; language?: string | null } = {};
-  for (const key of ['darkMode', 'audio'] as const) {
+  const read: { darkMode?: boolean; audio?: boolean; vibration?: boolean; language?: string | null } = {};
+  for (const key of ['darkMode', 'audio', 'vibration'] as const) {
     const value = own(settings, key);
     if (value === undefined) continue;
     if (typeof value !== 'boolean') throw damaged(`'settings.${key}' is not true or false`);
@@ -177,7 +180,8 @@ function readWall(entry: unknown, n: number): ProgressWall {
   if (typeof code !== 'string') throw damaged(`wall ${n} has no code`);
   let canonical: string;
   try {
-    canonical = packWall(unpackWall(code));
+    const { wall, name } = unpackNamedWall(code);
+    canonical = packWall(wall, name);
   } catch (error) {
     throw new FileFault('badWall', `wall ${n}: ${(error as Error).message}`);
   }
@@ -193,11 +197,11 @@ function readCheck(value: unknown, n: number): ProgressCheck | null {
   if (!isRecord(value)) throw damaged(`wall ${n}: 'check' is not an object`);
   const outcome = own(value, 'outcome');
   const gameSeconds = own(value, 'gameSeconds');
-  if (outcome !== 'cleared' && outcome !== 'lost' && outcome !== 'timeout') throw damaged(`wall ${n}: the check's outcome is not known`);
+  if (!checkOutcomes.includes(outcome)) throw damaged(`wall ${n}: the check's outcome is not known`);
   if (typeof gameSeconds !== 'number' || !(gameSeconds >= 0 && gameSeconds <= maxCheckSeconds)) {
     throw damaged(`wall ${n}: the check's seconds are out of range`);
   }
-  return { outcome, gameSeconds };
+  return { outcome: outcome as CheckOutcome, gameSeconds };
 }
 
 function readBests<K>(value: unknown, name: string, keyOf: (key: string) => K | null): Map<K, Tenths> {

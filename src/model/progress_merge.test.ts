@@ -110,13 +110,13 @@ describe('merging a file into a device’s progress', () => {
   });
 
   it.each([
-    ['the file’s settings when asked', true, { darkMode: false, audio: false, language: 'de' }],
-    ['the device’s settings unless asked', false, { darkMode: true, audio: true, language: null }],
+    ['the file’s settings when asked', true, { darkMode: false, audio: false, vibration: false, language: 'de' }],
+    ['the device’s settings unless asked', false, { darkMode: true, audio: true, vibration: true, language: null }],
   ])('takes %s', (_case, takeSettings, settings) => {
-    const file = progressOf({ settings: { darkMode: false, audio: false, language: 'de' } });
+    const file = progressOf({ settings: { darkMode: false, audio: false, vibration: false, language: 'de' } });
     const { merged, changes } = mergeProgress(freshProgress(), file, takeSettings);
     expect(merged.settings).toEqual(settings);
-    expect(changes.settings.map((change) => change.name)).toEqual(takeSettings ? ['darkMode', 'audio', 'language'] : []);
+    expect(changes.settings.map((change) => change.name)).toEqual(takeSettings ? ['darkMode', 'audio', 'vibration', 'language'] : []);
   });
 
   it('takes only the settings the file names, and the device language back from a file that follows the device', () => {

@@ -94,7 +94,7 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
   const streak = joinStreaks(device.streak, file.streak);
   const settings = takeSettings ? { ...device.settings, ...file.settings } : device.settings;
   const settingChanges: SettingChange[] = [];
-  for (const name of ['darkMode', 'audio', 'language'] as const) {
+  for (const name of ['darkMode', 'audio', 'vibration', 'language'] as const) {
     if (settings[name] !== device.settings[name]) settingChanges.push({ name, from: device.settings[name], to: settings[name] });
   }
 

@@ -19,6 +19,10 @@ import {
   mdiDownload,
   mdiUpload,
   mdiCalendarToday,
+  mdiVibrate,
+  mdiVibrateOff,
+  mdiRestart,
+  mdiViewGrid,
   mdiTranslate,
 } from '@mdi/js';
 
@@ -50,5 +54,9 @@ export const Icons = {
   upload: { name: 'upload', codePoint: 0xf09b, path: mdiUpload },
   pause: { name: 'pause', codePoint: 0xe034, path: mdiPause },
   today: { name: 'today', codePoint: 0xe8df, path: mdiCalendarToday },
+  vibration: { name: 'vibration', codePoint: 0xe62d, path: mdiVibrate },
+  vibrationOff: { name: 'mobile_off', codePoint: 0xe201, path: mdiVibrateOff },
+  restart: { name: 'replay', codePoint: 0xe042, path: mdiRestart },
+  levels: { name: 'apps', codePoint: 0xe5c3, path: mdiViewGrid },
   translate: { name: 'translate', codePoint: 0xe8e2, path: mdiTranslate },
 } as const satisfies Record<string, IconData>;

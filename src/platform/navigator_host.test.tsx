@@ -111,4 +111,29 @@ describe('NavigatorHost', () => {
     expect(() => render(<Lost />)).toThrow('usePage() was called outside a page of the navigator');
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['a page above the first closes', ['/CoverScreen', '/SettingsScreen'], {}, ['/CoverScreen']],
+    ['the first page stays: the app is not left', ['/CoverScreen'], {}, ['/CoverScreen']],
+    ['a key the page took goes no further', ['/CoverScreen', '/SettingsScreen'], { taken: true }, ['/CoverScreen', '/SettingsScreen']],
+    ['a held key closes one page only', ['/CoverScreen', '/SettingsScreen'], { repeat: true }, ['/CoverScreen', '/SettingsScreen']],
+  ])('Escape goes back: %s', async (_, names, { taken, repeat }: { taken?: boolean; repeat?: boolean }, left) => {
+    const navigator = setUp();
+    for (const name of names.slice(1)) act(() => void navigator.push({ name, build: () => <Counter label={name} /> }));
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, repeat });
+    if (taken) event.preventDefault();
+    await act(async () => void window.dispatchEvent(event));
+    expect(navigator.pages.map((page) => page.name)).toEqual(left);
+  });
+
+  it('Escape asks the close-permission handler, which may keep the page', async () => {
+    const navigator = setUp();
+    function Kept() {
+      useWillPop(() => false);
+      return <p>kept</p>;
+    }
+    act(() => void navigator.push({ name: '/GameOverScreen', modal: true, build: () => <Kept /> }));
+    await act(async () => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(navigator.currentName).toBe('/GameOverScreen');
+  });
 });

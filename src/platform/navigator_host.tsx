@@ -20,6 +20,7 @@ export function NavigatorHost({ navigator = appNavigator, revision = 0 }: { navi
   useLayoutEffect(() => navigator.subscribe(() => rerender(0)), [navigator]);
   const root = useRef<HTMLDivElement>(null);
   const onKeyDown = usePageFocus(navigator, root);
+  useEscapeGoesBack(navigator);
   return (
     <div ref={root} class="navigator" onKeyDown={onKeyDown}>
       {navigator.pages.map((page) => (
@@ -27,6 +28,24 @@ export function NavigatorHost({ navigator = appNavigator, revision = 0 }: { navi
       ))}
     </div>
   );
+}
+
+/**
+ * Escape is the back action on every page but the first (where it would leave the app): the top
+ * page's close-permission handler decides, as for the browser's back. A key a page has already
+ * taken (`preventDefault`), a repeat or a key that ends a composition goes no further.
+ */
+export function useEscapeGoesBack(navigator: AppNavigator, target: Window = window): void {
+  useLayoutEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing) return;
+      if (navigator.depth < 2) return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    target.addEventListener('keydown', onKeyDown);
+    return () => target.removeEventListener('keydown', onKeyDown);
+  }, [navigator, target]);
 }
 
 function PageLayer({ page, navigator, revision }: { page: Page; navigator: AppNavigator; revision: number }) {

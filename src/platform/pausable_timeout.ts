@@ -42,6 +42,13 @@ export class PausableTimeout {
     this._handle = null;
   }
 
+  /** Drops the action: it never runs. */
+  cancel(): void {
+    if (this._handle !== null) this._clock.clearTimeout(this._handle);
+    this._handle = null;
+    this._isDone = true;
+  }
+
   goOn(): void {
     if (this._isDone || this._handle !== null) return;
     this._arm();

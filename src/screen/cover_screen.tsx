@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { appConfig } from '../app_config.ts';
 import { useCopiedMark } from '../base/widget/copied_mark.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
+import { LinkCopiedNote } from '../base/widget/link_copied.tsx';
 import { openSettingsStore } from '../base/utils/stored_data.ts';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import {
@@ -172,6 +173,7 @@ export function CoverScreen() {
           </div>
         </div>
       </main>
+      <LinkCopiedNote isShown={isShareCopied} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { CustomTheme, type ThemeData } from '../base/style/theme.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
+import { SettingsController } from '../controller/settings_controller.ts';
 import { levelSource, ownWallSource } from '../controller/play_source.ts';
 import type { BrickConfiguration } from '../model/game_configuration.ts';
 import type { AssetReader } from '../platform/assets.ts';
@@ -110,6 +111,7 @@ export async function setUpGame(options: { files: Record<number, string>; theme?
   const assets = levelAssets(options.files);
   serviceRegistry.registerFactory(AudioController, () => new AudioController(prefs, player));
   serviceRegistry.registerFactory(GameController, () => new GameController(prefs, assets));
+  serviceRegistry.registerFactory(SettingsController, () => new SettingsController(prefs));
   translations.load({ en: englishTexts });
   translations.locale = { languageCode: 'en' };
   themeHost.changeTheme(options.theme ?? CustomTheme.lightTheme);

@@ -274,6 +274,51 @@ describe('GameScreen', () => {
     });
   });
 
+  describe('the start hint', () => {
+    const hint = (view: { queryByTestId(id: string): HTMLElement | null }) => view.queryByTestId('start-hint')?.textContent ?? null;
+
+    it('shows at each level start until the first win, goes at the first drag, and never comes back once a level is won', async () => {
+      const { view, prefs } = await setUpGame({ files: { 1: quickLoss, 2: quickWin, 3: quickLoss } });
+      await openGame(1);
+      expect(hint(view)).toBe('Tap to launch, drag to move');
+      await touch(view.getByTestId('game-field'), [[200, 400]]);
+      expect(hint(view)).toBe('Tap to launch, drag to move'); // launched, not moved yet
+      await touch(view.getByTestId('game-field'), [[200, 400], [220, 400], [240, 400]]);
+      expect(hint(view)).toBeNull();
+      await play(2000);
+      await press(view.getByTestId('play-again'));
+      await settle();
+      expect(hint(view), 'back at the start of the level lost').not.toBeNull();
+
+      await act(() => void appNavigator.pop());
+      await openGame(2);
+      expect(hint(view)).not.toBeNull();
+      await touch(view.getByTestId('game-field'), [[200, 400]]);
+      await play(40);
+      expect(view.getByTestId('result-title').textContent).toBe('You Win');
+      expect(prefs.getBool('startHintDone')).toBe(true);
+      await press(view.getByTestId('next'));
+      await settle();
+      expect(hint(view)).toBeNull();
+    });
+  });
+
+  it.each([
+    [true, quickLoss, [[120]]],
+    [true, quickWin, [[60, 80, 60]]],
+    [false, quickWin, []],
+  ])('with vibration %s, a lost ball and a won level buzz briefly', async (isOn, file, buzzes) => {
+    const vibrate = vi.fn((_pattern: number | number[]) => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    const { view, prefs } = await setUpGame({ files: { 1: file } });
+    await prefs.putBool('vibration', isOn);
+    await openGame(1);
+    await touch(view.getByTestId('game-field'), [[200, 400]]);
+    await play(2000);
+    expect(vibrate.mock.calls.map(([pattern]) => pattern)).toEqual(buzzes);
+    Reflect.deleteProperty(navigator, 'vibrate');
+  });
+
   it('shows no overlay for a game event while another page lies above the game page', async () => {
     const { view, player } = await setUpGame({ files: { 1: quickWin } });
     await openGame(1);
@@ -346,6 +391,26 @@ describe('GameScreen', () => {
     await touch(view.getByTestId('game-field'), [[200, 400]]);
     await play(80);
     expect(game.balls.at(0)!.y).toBeGreaterThan(y);
+  });
+
+  it.each([
+    ['restart', '/GameScreen'],
+    ['back-to-levels', '/LevelScreen'],
+  ])('the paused field offers %s: the level from its start, or the levels', async (testId, page) => {
+    const { view, game } = await setUpGame({ files: { 1: quickLoss } });
+    await openGame(1);
+    await touch(view.getByTestId('game-field'), [[200, 400]]);
+    await play(160);
+    await press(view.getByTestId('pause'));
+    expect(view.getByTestId('restart').textContent).toBe(' Restart');
+    expect(view.getByTestId('back-to-levels').textContent).toBe(' Back to levels');
+    await press(view.getByTestId(testId));
+    await settle();
+    expect(appNavigator.currentName).toBe(page);
+    expect([game.isPaused.value, game.isRunning.value]).toEqual([false, false]);
+    expect(game.balls.at(0)).toMatchObject({ x: 0, y: 0 });
+    await play(300);
+    expect(game.balls.at(0)).toMatchObject({ x: 0, y: 0 }); // waits for a tap
   });
 
   it('stops listening to the game when the page is removed', async () => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { startHintKey } from '../base/language/language.ts';
 import { bubbleBackgroundColor, gameColor } from '../base/style/color_extension.ts';
 import { brickColorLists, resultBarrierColor } from '../base/style/palette.ts';
 import type { ColorScheme } from '../base/style/theme.ts';
@@ -6,6 +7,7 @@ import { AppBar } from '../base/widget/app_bar.tsx';
 import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
+import { SettingsController } from '../controller/settings_controller.ts';
 import { titleOf, winOf, type PlaySource } from '../controller/play_source.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { argbToCss } from '../platform/color.ts';
@@ -15,7 +17,9 @@ import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
 import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
+import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
+import { deviceVibrator } from '../platform/vibration.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
 import { appRecords } from '../controller/records_store.ts';
@@ -39,7 +43,13 @@ import './game_screen.css';
 export interface GameScreenProps {
   /** What the page plays first; a win may move it on (the next level). */
   source: PlaySource;
+  /** Told each time a given wall (not a level) is cleared. */
+  onWallCleared?: () => void;
 }
+
+/** Short buzzes, felt rather than heard: one for a lost ball, two for a won level. */
+export const lostVibration: readonly number[] = [120];
+export const wonVibration: readonly number[] = [60, 80, 60];
 
 /** Runs `callback` once after the next frame has been drawn; answers a cancel function. */
 export function afterFirstFrame(callback: () => void, clock: FrameClock = animationFrameClock): () => void {
@@ -70,6 +80,9 @@ export class _GameScreenState implements PlayControls {
   private readonly _hover = new PointerHover();
   /** For screen readers: set by the page's own steps, so the tick never touches it. */
   readonly phase = new Observable<GamePhase>('settingUp');
+  /** "Tap to launch, drag to move", at each level start until a first win, gone at the first move. */
+  readonly isHintShown = new Observable(false);
+  private _settings: SettingsController | null = null;
 
   constructor(readonly widget: GameScreenProps) {}
 
@@ -106,11 +119,15 @@ export class _GameScreenState implements PlayControls {
     this._audioControllerField.value = instanceContainer.put(serviceRegistry.get(AudioController));
     this._cancelSetUp = afterFirstFrame(() => this._setUpLevel(colorScheme()), clock);
 
+    this._settings = instanceContainer.put(serviceRegistry.get(SettingsController));
+
     const game = this._gameController;
     const audio = this._audioController;
     this._gameOverWorkerField.value = ever(game.isGameOver, (isGameOver) => {
       if (!isGameOver) return;
       this.phase.value = 'lost';
+      this.isHintShown.value = false;
+      this._vibrate(lostVibration);
       void audio.playGameOverAudio();
       void this._showGameOverScreen();
     });
@@ -123,6 +140,10 @@ export class _GameScreenState implements PlayControls {
     this._congratulationsWorkerField.value = ever(game.brickBrokenType, (type) => {
       if (type === BrickBrokenType.notBroken) return;
       this.phase.value = 'won';
+      this.isHintShown.value = false;
+      this._settings?.saveStartHintDone();
+      if (this.widget.source.kind !== 'level') this.widget.onWallCleared?.();
+      this._vibrate(wonVibration);
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
     });
@@ -131,7 +152,16 @@ export class _GameScreenState implements PlayControls {
   _setUpLevel(scheme: ColorScheme): void {
     const { mainColor, mainColorLight } = brickColorLists(scheme);
     this._gameController.initSource(this.widget.source, mainColor, mainColorLight);
+    this._atLevelStart();
+  }
+
+  private _atLevelStart(): void {
     this.phase.value = 'waiting';
+    this.isHintShown.value = this._settings?.isStartHintDone() === false;
+  }
+
+  private _vibrate(pattern: readonly number[]): void {
+    if (this._settings?.isVibrationEnabled()) deviceVibrator.vibrate(pattern);
   }
 
   _startGame(): void {
@@ -142,7 +172,7 @@ export class _GameScreenState implements PlayControls {
   /** The same level again, or the next one: laid out, waiting for a tap. */
   private _playOn(): void {
     this._gameController.resetGame();
-    this.phase.value = 'waiting';
+    this._atLevelStart();
   }
 
   /** One update of a horizontal drag: `dx` pixels of finger travel on a screen `screenWidth` wide. */
@@ -175,6 +205,12 @@ export class _GameScreenState implements PlayControls {
     if (game.isPaused.value) return;
     if (amount > 0) game.movePlayerRight(amount);
     else if (amount < 0) game.movePlayerLeft(amount);
+    if (amount !== 0) this.isHintShown.value = false;
+  }
+
+  /** From the paused field: the same level from its start, waiting for a tap. */
+  _restart(): void {
+    this._playOn();
   }
 
   _togglePause(): void {
@@ -238,6 +274,7 @@ export class _GameScreenState implements PlayControls {
     this._gameOverWorker.dispose();
     this._congratulationsWorker.dispose();
     this.phase.close();
+    this.isHintShown.close();
   }
 }
 
@@ -266,6 +303,16 @@ function pointerKind(event: PointerEvent): PointerKind {
   return event.pointerType === 'mouse' || event.pointerType === 'pen' ? event.pointerType : 'touch';
 }
 
+/** The start hint, low over the field where the finger goes; no screen reader hears it twice. */
+function StartHint({ isShown }: { isShown: Observable<boolean> }) {
+  if (!useObservable(isShown)) return null;
+  return (
+    <p class="game-hint" data-testid="start-hint" aria-hidden="true">
+      {tr(startHintKey)}
+    </p>
+  );
+}
+
 /** What the page plays: its own source until the controller has set it up, then the controller's (a win moves it on). */
 function GameTitle({ state }: { state: _GameScreenState }) {
   const source = useObservable(state._gameController.source);
@@ -274,13 +321,13 @@ function GameTitle({ state }: { state: _GameScreenState }) {
 }
 
 /** The page on which one level is played. */
-export function GameScreen({ source }: GameScreenProps) {
+export function GameScreen({ source, onWallCleared }: GameScreenProps) {
   const theme = useTheme();
   const themeRef = useRef(theme);
   themeRef.current = theme;
   // Initialised as the page is inserted, before its first frame is drawn.
   const [state] = useState(() => {
-    const created = new _GameScreenState({ source });
+    const created = new _GameScreenState({ source, onWallCleared });
     created.initState(() => themeRef.current.colorScheme);
     return created;
   });
@@ -361,7 +408,8 @@ export function GameScreen({ source }: GameScreenProps) {
       <main ref={fieldRef} class="game-field" data-testid="game-field" dir="ltr">
         <GameAnnouncer source={state._gameController.source} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
-        <PausedVeil controller={state._gameController} />
+        <StartHint isShown={state.isHintShown} />
+        <PausedVeil controller={state._gameController} onRestart={() => state._restart()} onBack={() => state._back()} />
       </main>
     </div>
   );

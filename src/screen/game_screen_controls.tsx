@@ -4,7 +4,7 @@
  * connected, and the paused view exists only while the game is paused.
  */
 import { useLayoutEffect } from 'preact/hooks';
-import { pauseButtonTitleKey, resumeButtonTitleKey } from '../base/language/language.ts';
+import { backToLevelsButtonTitleKey, pauseButtonTitleKey, restartButtonTitleKey, resumeButtonTitleKey } from '../base/language/language.ts';
 import type { GameController } from '../controller/game_controller.ts';
 import { appGamepads, type GamepadPoller, type PadFrame } from '../platform/gamepads.ts';
 import { Icon } from '../base/widget/icon.tsx';
@@ -149,8 +149,11 @@ export function PauseButton({ controller }: { controller: GameController }) {
   );
 }
 
-/** Over the paused field: the field dimmed, and a large play icon that goes on. */
-export function PausedVeil({ controller }: { controller: GameController }) {
+/**
+ * Over the paused field: the field dimmed, a large play icon that goes on, and below it the
+ * level from its start again or the way back to the levels.
+ */
+export function PausedVeil({ controller, onRestart, onBack }: { controller: GameController; onRestart: () => void; onBack: () => void }) {
   const isPaused = useObservable(controller.isPaused);
   if (!isPaused) return null;
   return (
@@ -164,6 +167,14 @@ export function PausedVeil({ controller }: { controller: GameController }) {
       >
         <Icon icon={Icons.play} size={96} />
       </button>
+      <div class="game-paused__choices">
+        <button type="button" class="game-paused__choice" data-testid="restart" onClick={onRestart}>
+          <Icon icon={Icons.restart} /> {tr(restartButtonTitleKey)}
+        </button>
+        <button type="button" class="game-paused__choice" data-testid="back-to-levels" onClick={onBack}>
+          <Icon icon={Icons.levels} /> {tr(backToLevelsButtonTitleKey)}
+        </button>
+      </div>
     </div>
   );
 }

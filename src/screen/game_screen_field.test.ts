@@ -30,6 +30,27 @@ describe('WallSnapshot', () => {
   });
 });
 
+describe('WallSnapshot.broken', () => {
+  it.each([
+    ['a brick worn to none', [1, 2], [0, 2], [0]],
+    ['a brick worn, not broken', [2, 2], [1, 2], []],
+    ['two at once', [1, 1], [0, 0], [0, 1]],
+    ['a brick whole again after a reset', [0, 2], [1, 2], []],
+  ])('finds %s', (_name, before, after, broken) => {
+    const wall = before.map(brick);
+    const snapshot = new WallSnapshot();
+    snapshot.take(wall);
+    after.forEach((hits, i) => (wall[i]!.hitsLeft = hits));
+    expect(snapshot.broken(wall)).toEqual(broken);
+  });
+
+  it('finds none in a new wall, however its bricks stand', () => {
+    const snapshot = new WallSnapshot();
+    snapshot.take([brick(1)]);
+    expect(snapshot.broken([brick(0)])).toEqual([]);
+  });
+});
+
 describe('FieldFrame', () => {
   function manualClock() {
     const callbacks: ((t: number) => void)[] = [];

@@ -8,8 +8,10 @@ import type { BrickRecord } from '../model/game_configuration.ts';
 import type { Watchable } from '../platform/observable.ts';
 import { Award } from '../widget/award.tsx';
 import { Ball } from '../widget/ball.tsx';
-import { Brick } from '../widget/brick.tsx';
-import { awardBox, ballBox, playerBox, translateOf, type Size } from '../widget/placement.ts';
+import { Brick, brickFill } from '../widget/brick.tsx';
+import { BurstPainter } from '../widget/burst.ts';
+import { argbToCss } from '../platform/color.ts';
+import { awardBox, ballBox, brickBox, playerBox, translateOf, type Size } from '../widget/placement.ts';
 import { PieceMover } from '../widget/piece_mover.ts';
 import { Player } from '../widget/player.tsx';
 
@@ -37,6 +39,16 @@ export class WallSnapshot {
       if (brick !== this._records[i] || brick.hitsLeft !== this._hitsLeft[i]) return true;
     }
     return false;
+  }
+
+  /** The bricks, by index, that have broken since the wall was last drawn: hits left before, none now. */
+  broken(bricks: readonly BrickRecord[]): number[] {
+    const broken: number[] = [];
+    for (let i = 0; i < bricks.length; i++) {
+      const brick = bricks[i]!;
+      if (brick === this._records[i] && this._hitsLeft[i]! > 0 && !(brick.hitsLeft > 0)) broken.push(i);
+    }
+    return broken;
   }
 
   take(bricks: readonly BrickRecord[]): void {
@@ -124,6 +136,7 @@ interface LayerProps {
   controller: GameController;
   frame: FieldFrame;
   wall: WallSnapshot;
+  bursts: BurstPainter;
   field: Size;
   screen: Size;
 }
@@ -203,7 +216,7 @@ function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
   const element = useMovingPiece(
     frame,
     'paddle',
-    () => `${controller.isPlayerVisible.value}|${controller.playerWidth}`,
+    () => `${controller.isPlayerVisible.value}|${controller.playerWidth}|${controller.isWidePlayerEnding.value}`,
     () => translateOf(playerBox(controller.playerX.value, controller.playerWidth, field, screen)),
   );
   return (
@@ -211,6 +224,7 @@ function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
       x={controller.playerX.value}
       width={controller.playerWidth}
       isVisible={controller.isPlayerVisible.value}
+      isEnding={controller.isWidePlayerEnding.value}
       field={field}
       screen={screen}
       pieceRef={element}
@@ -218,10 +232,21 @@ function PaddleLayer({ controller, frame, field, screen }: LayerProps) {
   );
 }
 
-function BricksLayer({ controller, frame, wall, field, screen }: LayerProps) {
+function BricksLayer({ controller, frame, wall, bursts, field, screen }: LayerProps) {
   useLayerRedraw(frame, 'bricks', () => wall.hasChanged(controller.bricks.value));
   const bricks = controller.bricks.value;
+  const broken = useRef<number[]>([]);
+  broken.current = wall.broken(bricks);
   wall.take(bricks);
+  useLayoutEffect(() => {
+    for (const i of broken.current) {
+      const brick = bricks[i]!;
+      const box = brickBox(brick.x, brick.y, controller.brickWidth, controller.brickHeight, field, screen);
+      // The colour it showed last: its last hit leaves it light.
+      bursts.burst(box, argbToCss(brickFill(1, brick.color, brick.colorLight)!));
+    }
+    broken.current = [];
+  });
   if (bricks.length === 0) return null;
   // Read only with a wall to show: the sizes come with the first level file.
   const width = controller.brickWidth;
@@ -266,6 +291,8 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
   const clock = useMemo(() => new SharedFrameClock(), []);
   const frame = useMemo(() => new FieldFrame(clock), [clock]);
   const wall = useMemo(() => new WallSnapshot(), []);
+  const bursts = useMemo(() => new BurstPainter(), []);
+  useLayoutEffect(() => () => bursts.dispose(), [bursts]);
 
   useLayoutEffect(() => {
     const watch = (observable: Watchable<unknown>, ...layers: Layer[]) => observable.subscribe(() => frame.markDirty(...layers));
@@ -279,6 +306,7 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
       watch(controller.isAwardFalling, 'award'),
       watch(controller.playerX, 'paddle'),
       watch(controller.isPlayerVisible, 'paddle'),
+      watch(controller.isWidePlayerEnding, 'paddle'),
     ];
     return () => {
       unsubscribes.forEach((unsubscribe) => unsubscribe());
@@ -291,7 +319,7 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
   // restyle discs that the compositor moved as well.
   const backdrop = useMemo(() => <Bubbles numberOfBubbles={10} maxBubbleSize={2.0} surface="elements" clock={clock} />, [clock]);
   if (!field) return backdrop;
-  const layer = { controller, frame, wall, field, screen };
+  const layer = { controller, frame, wall, bursts, field, screen };
   return (
     <>
       {backdrop}
@@ -299,6 +327,7 @@ export function GameField({ controller, screen, field }: GameFieldProps) {
       <BallsLayer {...layer} />
       <PaddleLayer {...layer} />
       <BricksLayer {...layer} />
+      <div class="bursts" ref={(host) => bursts.attach(host)} />
     </>
   );
 }

@@ -79,12 +79,13 @@ export function LevelScreen() {
           </button>
           <button
             type="button"
-            class="app-bar__action"
+            class="app-bar__action app-bar__action--labelled"
             data-testid="my-walls"
             aria-label={tr(myWallsTitleKey)}
             onClick={() => void openMyWalls()}
           >
             <Icon icon={Icons.wall} />
+            <span>{tr(myWallsTitleKey)}</span>
           </button>
           </>
         }

@@ -62,9 +62,9 @@ export function openLanguages(): Promise<unknown> {
   return appNavigator.push({ name: pageNames.languages, build: () => <screens.languages /> });
 }
 
-/** The game page, playing `source`: a level, or a wall handed in whole. */
-export function openGame(source: PlaySource): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.game, build: () => <screens.game source={source} /> });
+/** The game page, playing `source`: a level, or a wall handed in whole (`onWallCleared` hears of each time it is cleared). */
+export function openGame(source: PlaySource, onWallCleared?: () => void): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.game, build: () => <screens.game source={source} onWallCleared={onWallCleared} /> });
 }
 
 /** The walls a player keeps. */
@@ -77,9 +77,9 @@ export function openWallEditor(store: OwnWallStore, kept: KeptWall): Promise<unk
   return appNavigator.push({ name: pageNames.wallEditor, build: () => <screens.wallEditor store={store} kept={kept} /> });
 }
 
-/** A wall that came with a link: to play, or to keep. */
-export function openSharedWall(wall: OwnWall): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.sharedWall, build: () => <screens.sharedWall wall={wall} /> });
+/** A wall that came with a link, and its name: to play, or to keep; or why the link holds none. */
+export function openSharedWall(content: { wall: OwnWall; name: string } | { message: string }): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.sharedWall, build: () => <screens.sharedWall {...content} /> });
 }
 
 /** A day's wall; `today` is the player's date as the page opens, which decides whether a clear counts towards the streak. */

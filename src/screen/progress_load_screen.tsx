@@ -29,6 +29,7 @@ import {
   progressStreakTitleKey,
   progressTakeSettingsKey,
   progressWallsTitleKey,
+  vibrationButtonTitleKey,
 } from '../base/language/language.ts';
 import { languages } from '../base/language/languages.ts';
 import { openProgressTransfer, type LoadOutcome, type ProgressTransfer } from '../controller/progress_transfer.ts';
@@ -203,6 +204,7 @@ function ChangeRows({ changes }: { changes: ProgressChanges }) {
 const settingNames: Record<SettingChange['name'], string> = {
   darkMode: darkModeButtonTitleKey,
   audio: musicButtonTitleKey,
+  vibration: vibrationButtonTitleKey,
   language: languageButtonTitleKey,
 };
 

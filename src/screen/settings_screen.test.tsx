@@ -134,6 +134,35 @@ async function openOverCover(media: MediaMatcher) {
   });
 }
 
+describe('SettingsScreen vibration line', () => {
+  function fakeVibrator(isSupported: boolean) {
+    const buzzes: (number | readonly number[])[] = [];
+    return { vibrator: { isSupported, vibrate: (pattern: number | readonly number[]) => void buzzes.push(pattern) }, buzzes };
+  }
+
+  it.each([
+    [{}, 'Vibration    ON', 'vibration', false, [] as number[]],
+    [{ vibration: false }, 'Vibration    OFF', 'mobile_off', true, [60]],
+  ])('stored %j: %s; a tap stores the other and buzzes once when turned on', async (stored, text, icon, after, buzzed) => {
+    const app = await setUpApp(stored);
+    const { vibrator, buzzes } = fakeVibrator(true);
+    view = await showPages('/SettingsScreen', () => <SettingsScreen vibrator={vibrator} />);
+    const line = view.getByTestId('vibration-line');
+    expect([line.textContent, line.querySelector('svg')!.getAttribute('data-icon')]).toEqual([text, icon]);
+    await tap(line);
+    await settle();
+    expect(app.storedValue('vibration')).toBe(after);
+    expect(buzzes).toEqual(buzzed);
+  });
+
+  it('is not offered where the device cannot vibrate', async () => {
+    await setUpApp();
+    view = await showPages('/SettingsScreen', () => <SettingsScreen vibrator={fakeVibrator(false).vibrator} />);
+    expect(view.queryByTestId('vibration-line')).toBeNull();
+    expect(view.getByTestId('dark-mode-line')).toBeTruthy();
+  });
+});
+
 describe('SettingsScreen back arrow', () => {
   it('shows no top bar in a browser tab, and the back arrow once the app runs installed', async () => {
     const mode = fakeDisplayMode(false);

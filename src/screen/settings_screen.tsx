@@ -10,6 +10,7 @@ import {
   onButtonTitleKey,
   saveProgressButtonTitleKey,
   settingsButtonTitleKey,
+  vibrationButtonTitleKey,
 } from '../base/language/language.ts';
 import { AppColors, whiteColor } from '../base/style/colors.ts';
 import { CustomTheme, type Brightness } from '../base/style/theme.ts';
@@ -26,6 +27,7 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
+import { deviceVibrator, type Vibrator } from '../platform/vibration.ts';
 import { languages } from '../base/language/languages.ts';
 import { deviceLanguages } from '../base/language/page_language.ts';
 import { showLanguage } from '../base/language/app_language.ts';
@@ -105,12 +107,21 @@ export class _SettingsScreenState {
       } else if (name === 'audio') {
         settings.audioState.value = settings.isAudioEnabled();
         this._followAudio();
+      } else if (name === 'vibration') {
+        settings.vibrationState.value = settings.isVibrationEnabled();
       } else {
         settings.languageChoiceState.value = settings.languageChoice();
         // A language whose texts cannot be fetched leaves the screens in the one they speak.
         void showLanguage(settings.language(deviceLanguages())).catch(() => {});
       }
     }
+  }
+
+  /** Inverts the vibration setting; turned on, it buzzes once so the player feels what it does. */
+  _triggerVibration(vibrator: Vibrator): void {
+    const settings = this._settingsController;
+    settings.saveVibrationState(!settings.isVibrationEnabled());
+    if (settings.isVibrationEnabled()) vibrator.vibrate(60);
   }
 
   /** The status bar's colour; its text and icons drawn with `brightness`. */
@@ -124,7 +135,7 @@ export class _SettingsScreenState {
  * no top bar; an installed app may have no back button or gesture at all, so there it shows the
  * bare top bar with its back arrow, as the level screen does.
  */
-export function SettingsScreen({ media }: { media?: MediaMatcher }) {
+export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: MediaMatcher; vibrator?: Vibrator }) {
   const isInstalled = useMediaQuery(installedDisplayQuery, media);
   const [state] = useState(() => {
     const created = new _SettingsScreenState();
@@ -156,6 +167,16 @@ export function SettingsScreen({ media }: { media?: MediaMatcher }) {
             offIcon={Icons.lightMode}
             onTap={() => state._triggerDarkMode()}
           />
+          {vibrator.isSupported && (
+            <SettingLine
+              testId="vibration-line"
+              titleKey={vibrationButtonTitleKey}
+              state={settings.vibrationState}
+              onIcon={Icons.vibration}
+              offIcon={Icons.vibrationOff}
+              onTap={() => state._triggerVibration(vibrator)}
+            />
+          )}
         </div>
         {/* Apart, at the foot: the switches keep their places, and a quick second tap on the
             cover's Settings, which lands where they are not, never saves or loads a file nor opens

@@ -75,6 +75,14 @@ describe('pieces', () => {
     expect(paddle.style.transform).toBe(`translate(160px, ${0.95 * 710}px)`);
   });
 
+  it.each([
+    [false, 'piece paddle'],
+    [true, 'piece paddle paddle--ending'],
+  ])('marks the paddle in its last wide moments: %s', (isEnding, classes) => {
+    const { getByTestId } = render(<Player x={-0.2} width={0.9} isVisible isEnding={isEnding} field={field} screen={screen} />);
+    expect(getByTestId('paddle').className).toBe(classes);
+  });
+
   it('shows the award icon in its box', () => {
     const { getByTestId } = render(
       <Award x={0} y={1} isVisible icon={Icons.circleOutlined} width={20} height={20} field={field} />,

@@ -50,9 +50,9 @@ const others = languages.map(({ code }) => code).filter((code) => code !== 'en')
 
 /** Texts a language may share with English: names, and words that language takes from English. */
 const sameAsEnglish: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey'],
+  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey'],
   nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey'],
-  fr: ['okButtonTitleKey', 'pauseButtonTitleKey'],
+  fr: ['okButtonTitleKey', 'pauseButtonTitleKey', 'vibrationButtonTitleKey'],
   it: ['gameOverTitleKey', 'okButtonTitleKey'],
   'pt-BR': ['okButtonTitleKey'],
   pl: ['okButtonTitleKey'],
@@ -114,6 +114,34 @@ describe('the language tables', () => {
       expect(Object.keys(files[code].glossary).sort()).toEqual(Object.keys(files.en.glossary).sort());
       expect(Object.values(files[code].glossary).every((word) => word.trim() !== '')).toBe(true);
     }
+  });
+
+  it('English appends the first minutes’ texts after the day’s and the languages’ own, in order', () => {
+    const entries = Object.entries(english);
+    const at = entries.findIndex(([key]) => key === 'dayShareKey');
+    const end = entries.findIndex(([key]) => key === 'saveProgressButtonTitleKey');
+    expect(entries.slice(at + 1, end)).toEqual([
+      ['startHintKey', 'Tap to launch, drag to move'],
+      ['linkCopiedKey', 'Link copied'],
+      ['sharedWallTitleKey', 'Shared Wall'],
+      ['bricksRemovedKey', 'Bricks removed: {count}'],
+      ['vibrationButtonTitleKey', 'Vibration'],
+      ['restartButtonTitleKey', 'Restart'],
+      ['backToLevelsButtonTitleKey', 'Back to levels'],
+      ['wallNameTitleKey', 'Name'],
+      ['clearedByYouKey', 'Cleared by you'],
+      ['columnsTitleKey', 'Columns'],
+      ['bricksPerColumnTitleKey', 'Bricks per column'],
+      ['hitsToBreakTitleKey', 'Hits to break'],
+      ['brickSizeLabelKey', 'Brick size'],
+    ]);
+  });
+
+  it('English appends the progress file’s texts after the first minutes’ ones', () => {
+    const keys = Object.keys(english);
+    const at = keys.indexOf('brickSizeLabelKey');
+    expect(keys.slice(at + 1, at + 3)).toEqual(['saveProgressButtonTitleKey', 'loadProgressButtonTitleKey']);
+    expect(keys.at(-1)).toBe('badWallProgressFileKey');
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

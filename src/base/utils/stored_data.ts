@@ -27,6 +27,10 @@ export const storedKeys = {
   highestLevel: { key: 'level', type: 'int', defaultValue: 1 },
   darkMode: { key: 'darkMode', type: 'bool', defaultValue: true },
   audio: { key: 'audio', type: 'bool', defaultValue: true },
+  /** A short buzz on a lost and a won level, where the device can vibrate. */
+  vibration: { key: 'vibration', type: 'bool', defaultValue: true },
+  /** Set at the first level won: from then on a level starts without "Tap to launch, drag to move". */
+  startHintDone: { key: 'startHintDone', type: 'bool', defaultValue: false },
   /** The language chosen in the settings ("de", "pt-BR"); absent, or no language of the game, follows the device. */
   language: { key: 'language', type: 'string', defaultValue: null },
   /** Milliseconds since the epoch before which the rating prompt waits; set at the first launch. */
@@ -49,10 +53,15 @@ export const bestTimePrefix = bestKeyPrefix;
 
 /**
  * The keys that stay with the device when a player carries the progress to another in a file:
- * the rating prompt asks this device's player, on this device's launches. A progress file
- * carries every other key.
+ * the rating prompt asks this device's player, on this device's launches, and the first run's
+ * hint belongs to the first run on each device. A progress file carries every other key.
  */
-export const deviceOnlyKeys: readonly string[] = [storedKeys.ratingMinimumDate.key, storedKeys.ratingLaunches.key, storedKeys.ratingDoNotOpenAgain.key];
+export const deviceOnlyKeys: readonly string[] = [
+  storedKeys.ratingMinimumDate.key,
+  storedKeys.ratingLaunches.key,
+  storedKeys.ratingDoNotOpenAgain.key,
+  storedKeys.startHintDone.key,
+];
 
 /** The process's one settings store, opened on first use over the browser's storage. */
 export function openSettingsStore(): Promise<PreferencesStore> {

@@ -26,6 +26,7 @@ import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from './wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
+import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 import { appRecords } from '../../controller/records_store.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
@@ -46,7 +47,6 @@ function KeptWallBest({ id }: { id: string }) {
 
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
-
 
 /** The walls a player keeps, newest first, and the ways to a new one. */
 export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
@@ -118,7 +118,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   };
 
   const onShare = async (kept: KeptWall) => {
-    if ((await shareWall(kept.wall, shareHost)) !== 'copied') return;
+    if ((await shareWall(kept.wall, shareHost, kept.name)) !== 'copied') return;
     markCopied(kept.id);
   };
 
@@ -158,12 +158,17 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
               <li key={kept.id} class="own-wall-item" data-testid="kept-wall" data-wall-id={kept.id}>
                 <WallPicture wall={kept.wall} scheme={scheme} testId="kept-wall-picture" />
                 <div class="own-wall-item__side">
+                  {kept.name !== '' && (
+                    <p class="own-wall-item__name body-text" data-testid="kept-wall-name">
+                      {kept.name}
+                    </p>
+                  )}
                   <p class="own-wall-item__answer body-text" data-testid="kept-wall-answer">
                     {checkAnswerText(kept.check)}
                   </p>
                   <KeptWallBest id={kept.id} />
                   <div class="own-wall-item__actions">
-                    <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, kept.id)}>
+                    <button type="button" data-testid="play-wall" aria-label={tr(playWallButtonTitleKey)} onClick={() => playWall(kept.wall, kept.id, () => store && void store.markClearedByYou(kept.id, kept.wall))}>
                       <Icon icon={Icons.play} />
                     </button>
                     <button type="button" data-testid="edit-wall" aria-label={tr(editWallButtonTitleKey)} onClick={() => store && void openWallEditor(store, kept)}>
@@ -190,6 +195,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
             ))}
           </ul>
         </div>
+        <LinkCopiedNote isShown={copiedId !== null} />
         {deleted && (
           <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
             <span>{tr(wallDeletedKey)}</span>

@@ -1,36 +1,64 @@
-import { useState } from 'preact/hooks';
-import { keepWallButtonTitleKey, myWallTitleKey, playWallButtonTitleKey, wallKeptKey } from '../../base/language/language.ts';
+import { keepWallButtonTitleKey, okButtonTitleKey, playWallButtonTitleKey, sharedWallTitleKey } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { openOwnWallStore } from '../../controller/own_wall_store.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
+import { appNavigator } from '../../platform/navigator.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
+import { openMyWalls, pageNames } from '../pages.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { playWall, reportKeep } from './wall_actions.tsx';
 import { WallPicture } from './wall_picture.tsx';
 
-/** A wall that came in a link: ready to play, and to keep. */
-export function SharedWallScreen({ wall }: { wall: OwnWall }) {
+/**
+ * Keeps a wall from a link, once however often its link is kept, then shows it among the
+ * player's walls in place of this page, so that back leads where this page would have.
+ */
+export async function keepSharedWall(wall: OwnWall, name = ''): Promise<void> {
+  const store = await openOwnWallStore();
+  if (!reportKeep((await store.keepShared(wall, name)).outcome)) return;
+  if (appNavigator.currentName !== pageNames.sharedWall) return;
+  appNavigator.pop();
+  void openMyWalls();
+}
+
+/**
+ * A wall that came in a link: ready to play, and to keep. A link that holds no wall within the
+ * rules opens this page with the reason in place of the wall, under the page's own title.
+ */
+export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall; name?: string; message?: string }) {
   const scheme = useTheme().colorScheme;
-  const [isKept, setKept] = useState(false);
-  const keep = async () => {
-    const store = await openOwnWallStore();
-    if (reportKeep((await store.add(wall)).outcome)) setKept(true);
-  };
   return (
     <div class="menu-page own-walls-page" data-testid="shared-wall-screen">
-      <AppBar elevation={0} title={tr(myWallTitleKey)} />
+      <AppBar elevation={0} title={tr(sharedWallTitleKey)} titleTestId="shared-wall-title" />
       <div class="own-walls-body shared-wall">
-        <WallPicture wall={wall} scheme={scheme} testId="shared-wall-picture" />
-        <div class="own-walls-row">
-          <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall)}>
-            <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
-          </button>
-          <button type="button" class="own-walls-button" data-testid="shared-keep" disabled={isKept} onClick={() => void keep()}>
-            <Icon icon={isKept ? Icons.check : Icons.add} /> {tr(isKept ? wallKeptKey : keepWallButtonTitleKey)}
-          </button>
-        </div>
+        {wall ? (
+          <>
+            {name !== '' && (
+              // Someone else's words: shown as text, never as markup.
+              <h2 class="shared-wall__name body-text" data-testid="shared-wall-name">
+                {name}
+              </h2>
+            )}
+            <WallPicture wall={wall} scheme={scheme} testId="shared-wall-picture" />
+            <div class="own-walls-row">
+              <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall)}>
+                <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
+              </button>
+              <button type="button" class="own-walls-button" data-testid="shared-keep" onClick={() => void keepSharedWall(wall, name)}>
+                <Icon icon={Icons.add} /> {tr(keepWallButtonTitleKey)}
+              </button>
+            </div>
+          </>
+        ) : (
+          <div class="shared-wall__message body-text" role="alert">
+            <p data-testid="wall-message">{message}</p>
+            <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
+              {tr(okButtonTitleKey)}
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import {
   badWallFileKey,
+  clearedByYouKey,
   myWallTitleKey,
   okButtonTitleKey,
   storageRefusedKey,
@@ -21,19 +22,22 @@ import { resultBarrierColor } from '../../base/style/palette.ts';
 import { openGame, pageNames } from '../pages.tsx';
 import './own_walls.css';
 
-/** The game screen, playing a wall of one's own; a kept one's `id` keeps its best time. */
-export function playWall(wall: OwnWall, id?: string): void {
-  void openGame(ownWallSource(wall, id));
+/**
+ * The game screen, playing a wall of one's own; a kept one's `id` keeps its best time, and
+ * `onCleared` hears of each time it is cleared.
+ */
+export function playWall(wall: OwnWall, id?: string, onCleared?: () => void): void {
+  void openGame(ownWallSource(wall, id), onCleared);
 }
 
-/** The link that opens a wall: this app's address with the wall in its fragment, which no server sees. */
-export function wallLink(wall: OwnWall, base: string = location.href): string {
-  return linkWithFragment(wallFragment(wall), base);
+/** The link that opens a wall: this app's address with the wall (and its name) in its fragment, which no server sees. */
+export function wallLink(wall: OwnWall, base: string = location.href, name = ''): string {
+  return linkWithFragment(wallFragment(wall, name), base);
 }
 
-/** Shares a wall's link through the share sheet, or copies it. */
-export function shareWall(wall: OwnWall, host?: ShareHost): Promise<ShareOutcome> {
-  return shareContent({ title: tr(zorblixTitleKey), text: tr(myWallTitleKey), url: wallLink(wall) }, host);
+/** Shares a wall's link through the share sheet, or copies it; a named wall goes by its name. */
+export function shareWall(wall: OwnWall, host?: ShareHost, name = ''): Promise<ShareOutcome> {
+  return shareContent({ title: tr(zorblixTitleKey), text: name || tr(myWallTitleKey), url: wallLink(wall, location.href, name) }, host);
 }
 
 /** A message over the page below, closed by its one button. */
@@ -81,6 +85,7 @@ export async function importWallFile(file: File): Promise<OwnWall | null> {
 /** The bot's answer in words: cleared in about N seconds, or not cleared. */
 export function checkAnswerText(check: WallCheckAnswer | null): string {
   if (!check) return tr(wallNotCheckedKey);
+  if (check.outcome === 'clearedByYou') return tr(clearedByYouKey);
   if (check.outcome === 'cleared') return trf(wallClearedInSecondsKey, { count: Math.max(1, Math.round(check.gameSeconds)) });
   return tr(check.outcome === 'lost' ? wallLostKey : wallNotClearedKey);
 }

@@ -6,7 +6,7 @@ import { newWall } from '../../model/wall_editing.ts';
 import { MemoryStorage } from '../../platform/memory_storage.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { setUpApp, showPages, tap } from '../cover_screen.fixture.tsx';
-import { WallEditorScreen } from './wall_editor_screen.tsx';
+import { historyKey, WallEditorScreen } from './wall_editor_screen.tsx';
 
 let view: RenderResult | null = null;
 afterEach(async () => {
@@ -67,5 +67,58 @@ describe('WallEditorScreen', () => {
     await act(() => Promise.resolve());
     expect(editor.view.getByTestId('wall-editor-message').textContent).toMatch(/could not be kept/);
     expect(editor.view.getByTestId('places-value').textContent).toBe('7');
+  });
+
+  it.each([
+    ['one stripe fewer', 'stripes-less', 'Bricks removed: 3', 12],
+    ['places down to two', 'places-less', 'Bricks removed: 5', 10],
+    ['one stripe more', 'stripes-more', '', 15],
+  ])('says how many bricks %s removed, with Undo right there', async (_name, testId, said, left) => {
+    const editor = await openEditor();
+    const times = testId === 'places-less' ? 6 : 1;
+    for (let k = 0; k < times; k++) await tap(editor.view.getByTestId(testId));
+    expect(editor.view.getByTestId('wall-editor-message').textContent).toBe(said + (said ? 'Undo' : ''));
+    expect(editor.bricks()).toBe(left);
+    if (!said) return;
+    await tap(editor.view.getByTestId('undo-removed'));
+    expect(editor.bricks()).toBe(15);
+    expect(editor.view.getByTestId('wall-editor-message').textContent).toBe('');
+  });
+
+  it('undoes with Ctrl+Z and redoes with Ctrl+Shift+Z anywhere on the page but in the name field', async () => {
+    const editor = await openEditor();
+    await tap(editor.view.getByTestId('stripes-less'));
+    expect(editor.bricks()).toBe(12);
+    await act(() => void fireEvent.keyDown(document.body, { key: 'z', ctrlKey: true }));
+    expect(editor.bricks()).toBe(15);
+    await act(() => void fireEvent.keyDown(document.body, { key: 'Z', metaKey: true, shiftKey: true }));
+    expect(editor.bricks()).toBe(12);
+    await act(() => void fireEvent.keyDown(editor.view.getByTestId('wall-name'), { key: 'z', ctrlKey: true }));
+    expect(editor.bricks()).toBe(12);
+  });
+
+  it('keeps the name as typed, cleaned, with the wall', async () => {
+    const editor = await openEditor();
+    const field = editor.view.getByTestId('wall-name') as HTMLInputElement;
+    await act(() => void fireEvent.input(field, { target: { value: '  Tower\u202E of bricks ' } }));
+    await act(() => Promise.resolve());
+    const kept = (await OwnWallStore.open(editor.storage)).list()[0]!;
+    expect(kept.name).toBe('Tower of bricks');
+    expect(field.value).toBe('  Tower\u202E of bricks ');
+  });
+});
+
+describe('historyKey', () => {
+  it.each([
+    [{ key: 'z', ctrlKey: true }, false, 'undo'],
+    [{ key: 'z', metaKey: true }, false, 'undo'],
+    [{ key: 'Z', ctrlKey: true, shiftKey: true }, false, 'redo'],
+    [{ key: 'y', ctrlKey: true }, false, 'redo'],
+    [{ key: 'z' }, false, null],
+    [{ key: 'z', ctrlKey: true, altKey: true }, false, null],
+    [{ key: 'z', ctrlKey: true }, true, null],
+    [{ key: 'x', ctrlKey: true }, false, null],
+  ])('%j (in a text field: %s) is %s', (press, isInTextField, action) => {
+    expect(historyKey({ ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...press }, isInTextField)).toBe(action);
   });
 });

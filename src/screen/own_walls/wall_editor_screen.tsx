@@ -1,14 +1,16 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
-  brickSizeTitleKey,
+  brickSizeLabelKey,
+  bricksPerColumnTitleKey,
+  bricksRemovedKey,
   checkWallButtonTitleKey,
+  columnsTitleKey,
   exportWallButtonTitleKey,
   gapTitleKey,
-  hitsTitleKey,
+  hitsToBreakTitleKey,
   largeTitleKey,
   mediumTitleKey,
   myWallTitleKey,
-  placesTitleKey,
   playWallButtonTitleKey,
   redoButtonTitleKey,
   ruleBelowLimitKey,
@@ -21,14 +23,14 @@ import {
   shareWallButtonTitleKey,
   smallTitleKey,
   storageRefusedKey,
-  stripesTitleKey,
   undoButtonTitleKey,
   wallCheckingKey,
+  wallNameTitleKey,
 } from '../../base/language/language.ts';
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import type { KeptWall, OwnWallStore, WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { hasBrick, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
+import { brickCount, cleanWallName, hasBrick, maxWallNameLength, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appRecords } from '../../controller/records_store.ts';
 import {
   gapIndex,
@@ -45,14 +47,17 @@ import {
 } from '../../model/wall_editing.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
+import { usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { formatNumber, tr } from '../../platform/translations.ts';
+import { formatNumber, tr, trf } from '../../platform/translations.ts';
 import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
 import { Icon } from '../../base/widget/icon.tsx';
+import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
-import { pictureField, pictureHeight, placeAt, placeBox, WallBricks, WallPlaces } from './wall_picture.tsx';
+import { EditorGrid, startRadiusPx } from './editor_grid.ts';
+import { WallBricks, WallPlaces } from './wall_picture.tsx';
 import type { Box } from '../../widget/placement.ts';
 
 const refusalKeys: Record<EditRefusal, string> = {
@@ -73,12 +78,44 @@ export interface WallEditorProps {
   startWorker?: () => CheckWorker;
 }
 
-/** The point of a pointer event in the picture's own pixels. */
-function picturePoint(svg: SVGSVGElement, event: PointerEvent): { x: number; y: number } {
+/** The point of a pointer event in the grid's own CSS pixels. */
+function gridPoint(svg: SVGSVGElement, event: PointerEvent): { x: number; y: number } {
   const rect = svg.getBoundingClientRect();
-  const scale = Math.min(rect.width / pictureField.width, rect.height / pictureHeight);
-  const offsetX = (rect.width - pictureField.width * scale) / 2;
-  return { x: (event.clientX - rect.left - offsetX) / scale, y: (event.clientY - rect.top) / scale };
+  return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+}
+
+/** A grid's width before the page has been measured (and in a test document, which measures nothing). */
+const unmeasuredWidth = 358;
+
+/** The width of an element's content box, followed as it changes. */
+function useContentWidth(ref: { current: HTMLElement | null }): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return width;
+}
+
+/**
+ * What a key does to the editor's history: Ctrl+Z (Cmd+Z on a Mac) undoes, with Shift it redoes,
+ * as does Ctrl+Y; nothing with Alt, and nothing in a text field, which keeps its own undo.
+ */
+export function historyKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>, isInTextField: boolean): 'undo' | 'redo' | null {
+  if (isInTextField || event.altKey || !(event.ctrlKey || event.metaKey)) return null;
+  const key = event.key.toLowerCase();
+  if (key === 'z') return event.shiftKey ? 'redo' : 'undo';
+  if (key === 'y' && !event.shiftKey) return 'redo';
+  return null;
+}
+
+/** How many bricks a change of stripes or places took away: none when it added places or kept every brick. */
+export function bricksRemoved(before: OwnWall, after: OwnWall): number {
+  return Math.max(0, brickCount(before) - brickCount(after));
 }
 
 /** Draws a wall by touch: taps and drags across places set or clear bricks; every change is kept at once. */
@@ -95,6 +132,13 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
   /** The keyboard's place: arrows move it, Space or Enter sets or clears its brick. */
   const [cursor, setCursor] = useState<{ i: number; j: number } | null>(null);
+  /** Bricks that fewer stripes or places took away, offered back by Undo beside the count. */
+  const [removed, setRemoved] = useState(0);
+  const gridHolder = useRef<HTMLDivElement>(null);
+  const answerShown = useRef<HTMLSpanElement>(null);
+  const measuredWidth = useContentWidth(gridHolder);
+  const gridWidth = measuredWidth > 0 ? measuredWidth : unmeasuredWidth;
+  const grid = useMemo(() => new EditorGrid(wall, gridWidth), [wall, gridWidth]);
 
   useLayoutEffect(
     () => () => {
@@ -103,11 +147,17 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     [],
   );
 
+  /** The name as typed; it is kept cleaned (see `cleanWallName`). */
+  const [typedName, setTypedName] = useState(kept.name);
+  const name = useRef(kept.name);
+  const lastCheck = useRef(kept.check);
+
   const save = (next: OwnWall, answer: WallCheckAnswer | null) => {
+    lastCheck.current = answer;
     // A best time was set on the wall as it was: a changed wall starts with none.
     const before = store.get(kept.id)?.wall;
     if (!before || wallToLevelFile(before) !== wallToLevelFile(next)) appRecords().forget({ kind: 'wall', id: kept.id });
-    void store.update(kept.id, next, answer, kept.created).then((outcome) => {
+    void store.update(kept.id, next, answer, kept.created, name.current).then((outcome) => {
       if (outcome === 'refused') setMessage(tr(storageRefusedKey));
     });
   };
@@ -124,16 +174,45 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     save(next, null);
   };
 
-  const edit = (result: EditResult) => {
+  const edit = (result: EditResult, isResize = false) => {
+    const before = history.wall;
     const refusal = history.apply(result);
     setMessage(refusal ? tr(refusalKeys[refusal]) : null);
+    setRemoved(isResize && !refusal ? bricksRemoved(before, history.wall) : 0);
     show();
   };
 
+  /** A step back or forth through the history: a drag in progress ends there. */
+  const step = (move: () => boolean) => {
+    move();
+    stroke.current = null;
+    setMessage(null);
+    setRemoved(0);
+    show();
+  };
+  const undo = () => step(() => history.undo());
+  const redo = () => step(() => history.redo());
+
+  const page = usePage();
+  const keys = useRef({ undo, redo });
+  keys.current = { undo, redo };
+  useLayoutEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!page.isCurrent.value || event.defaultPrevented) return;
+      const target = event.target as Element | null;
+      const action = historyKey(event, target?.closest?.('input, textarea, [contenteditable]') != null);
+      if (!action) return;
+      event.preventDefault();
+      keys.current[action]();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [page]);
+
   const onPointerDown = (event: PointerEvent) => {
     const svg = event.currentTarget as SVGSVGElement;
-    const { x, y } = picturePoint(svg, event);
-    const place = placeAt(history.wall, x, y);
+    const { x, y } = gridPoint(svg, event);
+    const place = grid.placeAt(x, y);
     if (!place) return;
     svg.setPointerCapture?.(event.pointerId);
     // Marks the drawing finger down, so that a test can wait for it to lift.
@@ -146,8 +225,8 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const onPointerMove = (event: PointerEvent) => {
     const current = stroke.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    const { x, y } = picturePoint(event.currentTarget as SVGSVGElement, event);
-    const place = placeAt(history.wall, x, y);
+    const { x, y } = gridPoint(event.currentTarget as SVGSVGElement, event);
+    const place = grid.placeAt(x, y);
     if (!place || hasBrick(history.wall, place.i, place.j) === current.isBrick) return;
     edit(setBrick(history.wall, place.i, place.j, current.isBrick));
   };
@@ -191,6 +270,8 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         setProgress(null);
         setCheck(answer);
         save(checked, answer);
+        // The answer comes where the button was: in view, whatever the page's height.
+        requestAnimationFrame(() => answerShown.current?.scrollIntoView?.({ block: 'nearest' }));
       },
       () => {
         if (running.current === started) {
@@ -201,22 +282,41 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     );
   };
 
+  const onName = (typed: string) => {
+    setTypedName(typed);
+    const cleaned = cleanWallName(typed);
+    if (cleaned === name.current) return;
+    name.current = cleaned;
+    save(history.wall, lastCheck.current);
+  };
+
+  /** Cleared in play: the wall counts as checked, if it is still the wall on screen. */
+  const onPlay = () => {
+    const played = history.wall;
+    playWall(played, kept.id, () => {
+      if (history.wall !== played || lastCheck.current?.outcome === 'cleared') return;
+      const answer: WallCheckAnswer = { outcome: 'clearedByYou', gameSeconds: 0 };
+      setCheck(answer);
+      save(played, answer);
+    });
+  };
+
   const onShare = async () => {
-    if ((await shareWall(history.wall, shareHost)) !== 'copied') return;
+    if ((await shareWall(history.wall, shareHost, name.current)) !== 'copied') return;
     markCopied('wall');
   };
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];
-  const stepper = (label: string, testId: string, value: number, change: (to: number) => EditResult) => (
+  const stepper = (label: string, testId: string, value: number, change: (to: number) => EditResult, isResize = false) => (
     <div class="wall-stepper" data-testid={testId}>
       <span class="wall-stepper__label">{label}</span>
-      <button type="button" aria-label={`${label} -`} data-testid={`${testId}-less`} onClick={() => edit(change(value - 1))}>
+      <button type="button" aria-label={`${label} -`} data-testid={`${testId}-less`} onClick={() => edit(change(value - 1), isResize)}>
         −
       </button>
       <span class="wall-stepper__value" data-testid={`${testId}-value`}>
         {formatNumber(value)}
       </span>
-      <button type="button" aria-label={`${label} +`} data-testid={`${testId}-more`} onClick={() => edit(change(value + 1))}>
+      <button type="button" aria-label={`${label} +`} data-testid={`${testId}-more`} onClick={() => edit(change(value + 1), isResize)}>
         +
       </button>
     </div>
@@ -245,66 +345,89 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         title={tr(myWallTitleKey)}
         actions={
           <>
-            <button type="button" class="app-bar__action" data-testid="undo" aria-label={tr(undoButtonTitleKey)} disabled={!history.canUndo} onClick={() => (history.undo(), (stroke.current = null), setMessage(null), show())}>
+            <button type="button" class="app-bar__action" data-testid="undo" aria-label={tr(undoButtonTitleKey)} disabled={!history.canUndo} onClick={undo}>
               <Icon icon={Icons.undo} />
             </button>
-            <button type="button" class="app-bar__action" data-testid="redo" aria-label={tr(redoButtonTitleKey)} disabled={!history.canRedo} onClick={() => (history.redo(), (stroke.current = null), setMessage(null), show())}>
+            <button type="button" class="app-bar__action" data-testid="redo" aria-label={tr(redoButtonTitleKey)} disabled={!history.canRedo} onClick={redo}>
               <Icon icon={Icons.redo} />
             </button>
           </>
         }
       />
-      <main class="wall-editor__body">
-        {/* The picture shows the field, which never mirrors: the same in every language. */}
-        <svg
-          dir="ltr"
-          class="wall-editor__field"
-          data-testid="wall-canvas"
-          viewBox={`0 0 ${pictureField.width} ${pictureHeight}`}
-          preserveAspectRatio="xMidYMin meet"
-          style={{ background: argbToCss(bubbleBackgroundColor(scheme)) }}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          onContextMenu={(event) => event.preventDefault()}
-          tabIndex={0}
-          role="application"
-          aria-label={tr(myWallTitleKey)}
-          onKeyDown={onKeyDown}
-          onBlur={() => setCursor(null)}
-        >
-          <WallPlaces wall={wall} />
-          <WallBricks wall={wall} scheme={scheme} />
-          {cursor && cursor.i < wall.row && cursor.j < wall.column && <PlaceCursor box={placeBox(wall, cursor.i, cursor.j)} />}
-          <circle class="wall-editor__start" cx={pictureField.width / 2} cy={pictureField.height / 2} r={7.5} />
-        </svg>
-        <p class="wall-editor__message body-text" role="status" data-testid="wall-editor-message">
-          {message ?? ''}
-        </p>
-        <div class="wall-editor__controls body-text">
-          {stepper(tr(stripesTitleKey), 'stripes', wall.row, (n) => setStripes(history.wall, n))}
-          {stepper(tr(placesTitleKey), 'places', wall.column, (n) => setPlaces(history.wall, n))}
-          {stepper(tr(hitsTitleKey), 'hits', wall.brickBrokenHits, (n) => setHits(history.wall, n))}
-          {choice(tr(brickSizeTitleKey), 'size', sizeIndex(wall), (i) => setBrickSize(history.wall, i))}
-          {choice(tr(gapTitleKey), 'gap', gapIndex(wall), (i) => setGap(history.wall, i))}
+      <main class="wall-editor__main">
+        <div class="wall-editor__body">
+          <label class="wall-editor__name body-text">
+            <span class="wall-stepper__label">{tr(wallNameTitleKey)}</span>
+            <input
+              type="text"
+              data-testid="wall-name"
+              value={typedName}
+              maxLength={maxWallNameLength}
+              autocomplete="off"
+              spellcheck={false}
+              onInput={(event) => onName((event.currentTarget as HTMLInputElement).value)}
+            />
+          </label>
+          <div class="wall-editor__grid" ref={gridHolder}>
+            {/* The picture shows the field, which never mirrors: the same in every language. */}
+            <svg
+              dir="ltr"
+              class="wall-editor__field"
+              data-testid="wall-canvas"
+              width={grid.width}
+              height={grid.height}
+              viewBox={`0 0 ${grid.width} ${grid.height}`}
+              style={{ background: argbToCss(bubbleBackgroundColor(scheme)) }}
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerEnd}
+              onPointerCancel={onPointerEnd}
+              onContextMenu={(event) => event.preventDefault()}
+              tabIndex={0}
+              role="application"
+              aria-label={tr(myWallTitleKey)}
+              onKeyDown={onKeyDown}
+              onBlur={() => setCursor(null)}
+            >
+              <FieldOutline grid={grid} />
+              <WallPlaces wall={wall} grid={grid} />
+              <WallBricks wall={wall} scheme={scheme} grid={grid} />
+              {cursor && cursor.i < wall.row && cursor.j < wall.column && <PlaceCursor box={grid.place(cursor.i, cursor.j)} />}
+              <circle class="wall-editor__start" data-testid="wall-start" cx={grid.start.x} cy={grid.start.y} r={startRadiusPx} />
+            </svg>
+          </div>
+          <div class="wall-editor__message body-text" role="status" data-testid="wall-editor-message">
+            {message ?? (removed > 0 ? trf(bricksRemovedKey, { count: removed }) : '')}
+            {message === null && removed > 0 && (
+              <button type="button" class="wall-message__button" data-testid="undo-removed" onClick={undo}>
+                {tr(undoButtonTitleKey)}
+              </button>
+            )}
+          </div>
+          <div class="wall-editor__controls body-text">
+            {stepper(tr(columnsTitleKey), 'stripes', wall.row, (n) => setStripes(history.wall, n), true)}
+            {stepper(tr(bricksPerColumnTitleKey), 'places', wall.column, (n) => setPlaces(history.wall, n), true)}
+            {stepper(tr(hitsToBreakTitleKey), 'hits', wall.brickBrokenHits, (n) => setHits(history.wall, n))}
+            {choice(tr(brickSizeLabelKey), 'size', sizeIndex(wall), (i) => setBrickSize(history.wall, i))}
+            {choice(tr(gapTitleKey), 'gap', gapIndex(wall), (i) => setGap(history.wall, i))}
+          </div>
+          <div class="wall-editor__check body-text">
+            <button type="button" class="own-walls-button" data-testid="check-wall" onClick={onCheck} disabled={progress !== null}>
+              {tr(checkWallButtonTitleKey)}
+            </button>
+            {progress !== null ? (
+              <div class="wall-editor__progress" role="progressbar" aria-label={tr(wallCheckingKey)} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} data-testid="check-progress">
+                <div class="wall-editor__progress-bar" style={{ width: `${Math.round(progress * 100)}%` }} />
+              </div>
+            ) : (
+              <span data-testid="check-answer" data-outcome={check?.outcome ?? 'none'} ref={answerShown}>
+                {checkAnswerText(check)}
+              </span>
+            )}
+          </div>
         </div>
-        <div class="wall-editor__check body-text">
-          <button type="button" class="own-walls-button" data-testid="check-wall" onClick={onCheck} disabled={progress !== null}>
-            {tr(checkWallButtonTitleKey)}
-          </button>
-          {progress !== null ? (
-            <div class="wall-editor__progress" role="progressbar" aria-label={tr(wallCheckingKey)} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} data-testid="check-progress">
-              <div class="wall-editor__progress-bar" style={{ width: `${Math.round(progress * 100)}%` }} />
-            </div>
-          ) : (
-            <span data-testid="check-answer" data-outcome={check?.outcome ?? 'none'}>
-              {checkAnswerText(check)}
-            </span>
-          )}
-        </div>
-        <div class="own-walls-row">
-          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={() => playWall(history.wall, kept.id)}>
+        <div class="own-walls-row wall-editor__actions">
+          <button type="button" class="own-walls-button" data-testid="editor-play" onClick={onPlay}>
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>
           <button type="button" class="own-walls-button" data-testid="editor-share" data-copied={isCopied ? 'true' : undefined} aria-label={tr(shareWallButtonTitleKey)} onClick={() => void onShare()}>
@@ -314,8 +437,21 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
             <Icon icon={Icons.download} />
           </button>
         </div>
+        <LinkCopiedNote isShown={isCopied} />
       </main>
     </div>
+  );
+}
+
+/** The field's side walls and the lowest line a brick may reach, faint, for orientation. */
+function FieldOutline({ grid }: { grid: EditorGrid }) {
+  const { left, right, bottomLimit } = grid.field;
+  return (
+    <g class="wall-editor__outline" data-testid="field-outline">
+      <line class="wall-editor__wall" x1={left + 1} x2={left + 1} y1={0} y2={grid.height} />
+      <line class="wall-editor__wall" x1={right - 1} x2={right - 1} y1={0} y2={grid.height} />
+      <line x1={left} x2={right} y1={bottomLimit} y2={bottomLimit} />
+    </g>
   );
 }
 

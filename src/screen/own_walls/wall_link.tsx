@@ -4,27 +4,23 @@ import { tr } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 import { openSharedWall } from '../pages.tsx';
 
-const showMessage = (message: string) => import('./wall_actions.tsx').then((m) => m.showWallMessage(message));
-
-/** Takes a wall link's fragment off the address; answers it, or '' when the address carries no wall link. */
+/**
+ * Takes a wall link's fragment off the address, so that neither a reload nor a step through
+ * history opens it again; answers the fragment, or '' when the address carries no wall link.
+ */
 export function takeWallLink(win: AddressWindow = window): string {
   return takeFragment(win, isWallFragment);
 }
 
 /**
- * Opens the wall a link carries in its fragment: the wall ready to play, or, for a link that is
- * not a wall within the rules, a message over the page. Answers whether the fragment was a wall
- * link at all.
+ * Opens the wall a link carries in its fragment on a page of its own: the wall ready to play,
+ * or, for a link that is not a wall within the rules, the reason. Answers whether the fragment
+ * was a wall link at all.
  */
 export function openWallLink(fragment: string): boolean {
   const found = wallOfFragment(fragment);
   if (!found) return false;
-  if ('wall' in found) {
-    const wall = found.wall;
-    void openSharedWall(wall);
-  } else {
-    void showMessage(tr(badWallLinkKey));
-  }
+  void openSharedWall('wall' in found ? { wall: found.wall, name: found.name } : { message: tr(badWallLinkKey) });
   return true;
 }
 

@@ -7,6 +7,7 @@ import { pure } from '../../base/widget/pure.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { brickFill } from '../../widget/brick.tsx';
 import { brickBox, type Box, type Size } from '../../widget/placement.ts';
+import type { EditorGrid } from './editor_grid.ts';
 
 /**
  * A phone's screen and the game field under its top bar, in the game's own pixels: the wall is
@@ -22,30 +23,15 @@ export function placeBox(wall: OwnWall, i: number, j: number): Box {
   return brickBox(stripeLeft(wall, i), placeTop(wall, j), wall.brickWidth, wall.brickHeight, pictureField, pictureScreen);
 }
 
-/** The place under a point of the picture, with half a gap around each place counted in; null for none. */
-export function placeAt(wall: OwnWall, x: number, y: number): { i: number; j: number } | null {
-  const gapX = (pictureScreen.width * wall.widthGap) / 4 + 1;
-  const gapY = (pictureScreen.height * wall.heightGap) / 4 + 1;
-  for (let i = 0; i < wall.row; i++) {
-    for (let j = 0; j < wall.column; j++) {
-      const box = placeBox(wall, i, j);
-      if (x >= box.left - gapX && x <= box.left + box.width + gapX && y >= box.top - gapY && y <= box.top + box.height + gapY) {
-        return { i, j };
-      }
-    }
-  }
-  return null;
-}
-
 /** The wall as the game draws it before the first hit, in the theme's brick colours; redrawn only when the wall changes. */
-export const WallBricks = pure(function WallBricks({ wall, scheme }: { wall: OwnWall; scheme: ColorScheme }) {
+export const WallBricks = pure(function WallBricks({ wall, scheme, grid }: { wall: OwnWall; scheme: ColorScheme; grid?: EditorGrid }) {
   const { mainColor, mainColorLight } = brickColorLists(scheme);
   const rects = [];
   for (let i = 0; i < wall.row; i++) {
     const fill = brickFill(wall.brickBrokenHits, mainColor[i]!, mainColorLight[i]!);
     for (let j = 0; j < wall.column; j++) {
       if (!hasBrick(wall, i, j) || fill === null) continue;
-      const box = placeBox(wall, i, j);
+      const box = grid ? grid.place(i, j) : placeBox(wall, i, j);
       rects.push(<rect key={`${i}-${j}`} x={box.left} y={box.top} width={box.width} height={box.height} fill={argbToCss(fill)} />);
     }
   }
@@ -53,12 +39,12 @@ export const WallBricks = pure(function WallBricks({ wall, scheme }: { wall: Own
 });
 
 /** The empty places of the editor's grid: outlined where a brick may go, dashed where none may. */
-export const WallPlaces = pure(function WallPlaces({ wall }: { wall: OwnWall }) {
+export const WallPlaces = pure(function WallPlaces({ wall, grid }: { wall: OwnWall; grid: EditorGrid }) {
   const rects = [];
   for (let i = 0; i < wall.row; i++) {
     for (let j = 0; j < wall.column; j++) {
       if (hasBrick(wall, i, j)) continue;
-      const box = placeBox(wall, i, j);
+      const box = grid.place(i, j);
       const isForbidden = placeFault(wall, i, j) !== null;
       rects.push(
         <rect
