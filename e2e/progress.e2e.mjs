@@ -286,10 +286,11 @@ test('where the share sheet takes files, the progress file is offered there', as
   await phone.context.close();
 });
 
-test('a quick second tap on the cover’s Settings lands on neither progress line', async () => {
+test('a quick second tap on the cover’s Settings lands on neither progress line, and they stay clear of the switches', async () => {
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
+    { width: 320, height: 568 },
   ]) {
     const phone = await openPhone(browser, app.url, { context: { serviceWorkers: 'block', viewport } });
     const settings = await phone.page.getByTestId('settings').boundingBox();
@@ -299,6 +300,9 @@ test('a quick second tap on the cover’s Settings lands on neither progress lin
       const isApart = line.y > settings.y + settings.height || line.y + line.height < settings.y;
       assert.ok(isApart, `${testId} at ${JSON.stringify(line)} meets Settings at ${JSON.stringify(settings)} (${viewport.height} high)`);
     }
+    const switches = await phone.page.getByTestId('vibration-line').boundingBox();
+    const save = await phone.page.getByTestId('save-progress').boundingBox();
+    assert.ok(switches.y + switches.height <= save.y, `the switches reach ${switches.y + switches.height}, the foot begins at ${save.y}`);
     await phone.context.close();
   }
 });
