@@ -1,6 +1,7 @@
 import { packWall, unpackNamedWall, type OwnWall } from '../model/own_wall.ts';
 import { openOwnWallEntries } from '../base/utils/stored_data.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
+import type { PreferenceWrite } from '../platform/preferences_batch.ts';
 
 export const maxKeptWalls = 100;
 
@@ -69,7 +70,7 @@ export class OwnWallStore {
   /** Keeps a new wall; a full list or a refusing storage keeps nothing and changes no kept wall. */
   async add(wall: OwnWall, check: WallCheckAnswer | null = null, now = Date.now(), name = ''): Promise<{ outcome: KeepOutcome; id?: string }> {
     if (this.list().length >= maxKeptWalls) return { outcome: 'full' };
-    const id = `w${now.toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36).padStart(4, '0')}`;
+    const id = this.newId(now);
     const isWritten = await this._write(id, wall, name, now, check);
     if (!isWritten) {
       // Memory must not show a wall that storage does not hold.
@@ -77,6 +78,19 @@ export class OwnWallStore {
       return { outcome: 'refused' };
     }
     return { outcome: 'kept', id };
+  }
+
+  /** An id no kept wall has, nor any of `taken`. */
+  newId(now = Date.now(), taken: ReadonlySet<string> = new Set()): string {
+    for (;;) {
+      const id = `w${now.toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36).padStart(4, '0')}`;
+      if (!taken.has(id) && this._prefs.entry(id) === undefined) return id;
+    }
+  }
+
+  /** The write that keeps a wall's state under `id`, for a batch that lands whole or not at all. */
+  entryWrite(id: string, wall: OwnWall, name: string, created: number, check: WallCheckAnswer | null): PreferenceWrite {
+    return { store: this._prefs, key: id, stored: { type: 'string', value: entryText(wall, name, created, check) } };
   }
 
   /**
@@ -113,10 +127,14 @@ export class OwnWallStore {
   }
 
   private _write(id: string, wall: OwnWall, name: string, created: number, check: WallCheckAnswer | null): Promise<boolean> {
-    const entry: Entry = { v: 1, p: packWall(wall, name), c: created };
-    if (check) entry.k = { o: check.outcome, s: check.gameSeconds };
-    return this._prefs.setString(id, JSON.stringify(entry));
+    return this._prefs.setString(id, entryText(wall, name, created, check));
   }
+}
+
+function entryText(wall: OwnWall, name: string, created: number, check: WallCheckAnswer | null): string {
+  const entry: Entry = { v: 1, p: packWall(wall, name), c: created };
+  if (check) entry.k = { o: check.outcome, s: check.gameSeconds };
+  return JSON.stringify(entry);
 }
 
 function readCheck(value: Entry['k'] | undefined): WallCheckAnswer | null {

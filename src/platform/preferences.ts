@@ -7,7 +7,8 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-type Stored = { type: 'int'; value: number } | { type: 'bool'; value: boolean } | { type: 'string'; value: string };
+/** A stored value with its type. */
+export type Stored = { type: 'int'; value: number } | { type: 'bool'; value: boolean } | { type: 'string'; value: string };
 
 export const PREFERENCES_PREFIX = 'zorblix.';
 
@@ -58,6 +59,18 @@ export class PreferencesStore {
 
   setString(key: string, value: string): Promise<boolean> {
     return this._write(key, { type: 'string', value });
+  }
+
+  /** A key's value with its type, whatever the type. */
+  entry(key: string): Stored | undefined {
+    return this._memory.get(key);
+  }
+
+  /** Stores a value of any type, or forgets the key for none. */
+  putEntry(key: string, stored: Stored | undefined): Promise<boolean> {
+    if (stored === undefined) return this.remove(key);
+    if (stored.type === 'int' && !Number.isSafeInteger(stored.value)) throw new TypeError(`Preference '${key}' takes an integer, not ${stored.value}`);
+    return this._write(key, { ...stored });
   }
 
   /** The keys that hold a value of any type. */

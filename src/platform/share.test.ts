@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { appStartUrl, clipboardText, openStorePage, shareContent, storeDetailsUrl, type ShareHost } from './share.ts';
+import { appStartUrl, clipboardText, openStorePage, shareContent, shareOrDownloadFile, storeDetailsUrl, type ShareHost } from './share.ts';
 
 const content = { title: 'ZORBLIX', text: 'Download Now', url: 'https://play.google.com/store/apps/details?id=com.zorblix.game', chooserTitle: 'ZORBLIX' };
 
@@ -11,6 +11,7 @@ function fakeHost(overrides: Partial<ShareHost> = {}) {
     writeClipboard: vi.fn(async (_text: string) => {}),
     copyWithCommand: vi.fn((_text: string) => true),
     open: vi.fn((_url: string, _target: string, _features: string) => {}),
+    download: vi.fn((_file: File) => {}),
     ...overrides,
   };
   return host;
@@ -105,5 +106,25 @@ describe('openStorePage', () => {
       }),
     });
     expect(() => openStorePage('https://play.google.com', 'com.zorblix.game', host)).not.toThrow();
+  });
+});
+
+describe('shareOrDownloadFile', () => {
+  const file = new File(['{}'], 'zorblix-progress.json', { type: 'application/json' });
+
+  it.each([
+    ['hands the file to a share sheet that takes files', {}, 'shared', 1, 0],
+    ['downloads where the sheet takes no files', { canShare: vi.fn(() => false) }, 'downloaded', 0, 1],
+    ['downloads where there is no sheet, or no canShare to ask', { share: undefined, canShare: undefined }, 'downloaded', 0, 1],
+    ['downloads where the sheet refuses', { share: vi.fn(async () => Promise.reject(notAllowed)) }, 'downloaded', 1, 1],
+    ['stops where the player closes the sheet', { share: vi.fn(async () => Promise.reject(abort)) }, 'dismissed', 1, 0],
+    ['fails where nothing can take the file', { share: undefined, download: undefined }, 'failed', 0, 0],
+  ] as const)('%s', async (_case, overrides, outcome, shares, downloads) => {
+    const host = fakeHost(overrides as Partial<ShareHost>);
+    const calls = (spy: unknown) => (spy ? vi.mocked(spy as () => void).mock.calls : []);
+    expect(await shareOrDownloadFile(file, host)).toBe(outcome);
+    expect(calls(host.share)).toHaveLength(shares);
+    expect(calls(host.download)).toEqual(Array.from({ length: downloads }, () => [file]));
+    if (shares > 0) expect(calls(host.share)[0]).toEqual([{ files: [file], title: 'zorblix-progress.json' }]);
   });
 });

@@ -18,7 +18,12 @@ export interface ShareHost {
   /** The old copy command, for pages outside a secure context (a phone on the local network). */
   copyWithCommand?: (text: string) => boolean;
   open: (url: string, target: string, features: string) => void;
+  /** Saves a file to the device's downloads. */
+  download?: (file: File) => void;
 }
+
+/** How offering a file ended: handed to the share sheet, closed there, or saved as a download. */
+export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'failed';
 
 /** The store's web details page for an app: `<store>/store/apps/details?id=<package>`. */
 export function storeDetailsUrl(storeUrl: string, packageId: string): string {
@@ -63,6 +68,29 @@ export async function shareContent(content: ShareContent, host: ShareHost = brow
   return (await copyToClipboard(clipboardText(content), host)) ? 'copied' : 'failed';
 }
 
+/**
+ * Offers a file through the share sheet where it takes files (a phone's "save to files", mail,
+ * drives), else saves it as a download. A sheet that refuses the file falls back to the download.
+ */
+export async function shareOrDownloadFile(file: File, host: ShareHost = browserShareHost()): Promise<FileShareOutcome> {
+  const data: ShareData = { files: [file], title: file.name };
+  if (host.share && host.canShare?.(data)) {
+    try {
+      await host.share(data);
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'dismissed';
+    }
+  }
+  try {
+    if (!host.download) return 'failed';
+    host.download(file);
+    return 'downloaded';
+  } catch {
+    return 'failed';
+  }
+}
+
 /** Opens the store page in a new tab, with no way back to this page from there. */
 export function openStorePage(storeUrl: string, packageId: string, host: ShareHost = browserShareHost()): void {
   try {
@@ -103,7 +131,21 @@ export function browserShareHost(): ShareHost {
     open: (url, target, features) => {
       window.open(url, target, features);
     },
+    download: typeof document === 'undefined' ? undefined : downloadFile,
   };
+}
+
+/** Saves a file through a link to it that is clicked at once, as the browser's own downloads do. */
+export function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = file.name;
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  // Revoked later: some browsers read the address only after the click has returned.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
 function copyWithCommand(text: string): boolean {

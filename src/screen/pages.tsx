@@ -24,6 +24,7 @@ export const pageNames = {
   sharedWall: '/SharedWallScreen',
   wallMessage: '/WallMessageScreen',
   day: '/DayScreen',
+  progressLoad: '/ProgressLoadScreen',
   ratingDialog: ratingDialogName,
 } as const;
 

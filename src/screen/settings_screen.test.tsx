@@ -1,4 +1,4 @@
-import { act, type RenderResult } from '@testing-library/preact';
+import { act, fireEvent, waitFor, type RenderResult } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../base/style/colors.ts';
 import { AudioController } from '../controller/audio_controller.ts';
@@ -252,5 +252,63 @@ describe('SettingsScreen language line', () => {
     });
     expect(app.storedValue('language')).toBeUndefined();
     expect([translations.locale, document.documentElement.dir]).toEqual([{ languageCode: 'en' }, 'ltr']);
+  });
+});
+
+describe('SettingsScreen progress file', () => {
+  const file = (settings: object) =>
+    new File([JSON.stringify({ format: 'zorblix-progress', version: 1, highestLevel: 5, settings })], 'progress.json', { type: 'application/json' });
+
+  async function choose(app: Awaited<ReturnType<typeof openSettings>>, chosen: File) {
+    const input = app.line('progress-file-input') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [chosen], configurable: true });
+    await act(() => {
+      fireEvent.change(input);
+    });
+    await waitFor(() => expect(view!.queryByTestId('progress-dialog') ?? view!.queryByTestId('progress-message')).not.toBeNull());
+  }
+
+  it('loads a file’s settings only when asked, and then the theme, the music and the lines follow them', async () => {
+    const app = await openSettings();
+    await choose(app, file({ darkMode: false, audio: false }));
+    expect(view!.getByTestId('progress-changes').textContent).toBe('What will changeHighest level1 → 5');
+    await tap(view!.getByTestId('progress-take-settings'));
+    expect(view!.getByTestId('progress-changes').textContent).toContain('Dark ModeON → OFF');
+    await tap(view!.getByTestId('progress-load'));
+    await waitFor(() => expect(view!.getByTestId('progress-message').textContent).toBe('Progress loaded.'));
+    await settle();
+    expect([app.storedValue('level'), app.storedValue('darkMode'), app.storedValue('audio')]).toEqual([5, false, false]);
+    expect(app.read('dark-mode-line').text).toBe('Dark Mode    OFF');
+    expect(app.read('music-line').text).toBe('Music    OFF');
+    expect(app.player.playing(musicFile)).toHaveLength(0);
+    expect(themeHost.theme.brightness).toBe('light');
+    expect(themeHost.statusBar).toEqual({ color: 0xffffffff, brightness: 'dark' });
+  });
+
+  it('takes the file’s language when asked, and then every screen speaks it', async () => {
+    const app = await openSettings();
+    await choose(app, file({ language: 'ja' }));
+    await tap(view!.getByTestId('progress-take-settings'));
+    expect(view!.getByTestId('change-language').textContent).toBe('LanguageDevice language → 日本語');
+    await tap(view!.getByTestId('progress-load'));
+    await vi.waitFor(() => expect(translations.locale).toEqual({ languageCode: 'ja' }), { timeout: 10_000 });
+    expect(app.storedValue('language')).toBe('ja');
+    expect(translations.tr('progressLoadedKey')).toBe('進行状況を読み込みました。');
+  });
+
+  it('leaves the settings as they are unless asked, and says why a file is refused', async () => {
+    const app = await openSettings();
+    await choose(app, file({ darkMode: false }));
+    await tap(view!.getByTestId('progress-load'));
+    await waitFor(() => expect(view!.getByTestId('progress-message')).not.toBeNull());
+    await settle();
+    expect([app.storedValue('level'), app.storedValue('darkMode')]).toEqual([5, undefined]);
+    expect(app.read('dark-mode-line').text).toBe('Dark Mode    ON');
+    await tap(view!.getByTestId('progress-ok'));
+
+    await choose(app, new File(['{"format":"zorblix-progress","version":3}'], 'new.json'));
+    expect(view!.getByTestId('progress-message').textContent).toBe(
+      'This progress file comes from a newer version of the game. Update the game, then load it again. Nothing was changed.',
+    );
   });
 });

@@ -1,12 +1,14 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import {
   darkModeButtonTitleKey,
   languageButtonTitleKey,
+  loadProgressButtonTitleKey,
   musicButtonTitleKey,
   offButtonTitleKey,
   onButtonTitleKey,
+  saveProgressButtonTitleKey,
   settingsButtonTitleKey,
   vibrationButtonTitleKey,
 } from '../base/language/language.ts';
@@ -14,6 +16,7 @@ import { AppColors, whiteColor } from '../base/style/colors.ts';
 import { CustomTheme, type Brightness } from '../base/style/theme.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
+import type { SettingChange } from '../model/progress_merge.ts';
 import type { Argb } from '../platform/color.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
@@ -27,7 +30,9 @@ import { useObservable } from '../platform/use_observable.ts';
 import { deviceVibrator, type Vibrator } from '../platform/vibration.ts';
 import { languages } from '../base/language/languages.ts';
 import { deviceLanguages } from '../base/language/page_language.ts';
+import { showLanguage } from '../base/language/app_language.ts';
 import { openLanguages, preloadPages } from './pages.tsx';
+import { chooseProgressFile, saveProgress } from './progress_load_screen.tsx';
 import './cover_screen.css';
 import './settings_screen.css';
 
@@ -63,7 +68,11 @@ export class _SettingsScreenState {
   _triggerAudio(): void {
     const settings = this._settingsController;
     settings.saveAudioState(!settings.isAudioEnabled());
-    if (settings.isAudioEnabled()) {
+    this._followAudio();
+  }
+
+  private _followAudio(): void {
+    if (this._settingsController.isAudioEnabled()) {
       void this._audioController.playMusicAudio();
     } else {
       this._audioController.stopAllGameAudio();
@@ -74,14 +83,38 @@ export class _SettingsScreenState {
   /** Switches every page to the other theme, then stores the choice. */
   _triggerDarkMode(): void {
     const settings = this._settingsController;
-    if (settings.isThemeDark()) {
-      themeHost.changeTheme(CustomTheme.lightTheme);
-      this._changeStatusBarColor(whiteColor, 'dark');
-    } else {
+    this._showTheme(!settings.isThemeDark());
+    settings.saveDarkState(!settings.isThemeDark());
+  }
+
+  private _showTheme(isDark: boolean): void {
+    if (isDark) {
       themeHost.changeTheme(CustomTheme.darkTheme);
       this._changeStatusBarColor(AppColors.blackColor, 'light');
+    } else {
+      themeHost.changeTheme(CustomTheme.lightTheme);
+      this._changeStatusBarColor(whiteColor, 'dark');
     }
-    settings.saveDarkState(!settings.isThemeDark());
+  }
+
+  /** After a progress file's settings were stored: the theme, the sound and the lines follow them. */
+  _followLoadedSettings(changes: readonly SettingChange[]): void {
+    const settings = this._settingsController;
+    for (const { name } of changes) {
+      if (name === 'darkMode') {
+        this._showTheme(settings.isThemeDark());
+        settings.darkState.value = settings.isThemeDark();
+      } else if (name === 'audio') {
+        settings.audioState.value = settings.isAudioEnabled();
+        this._followAudio();
+      } else if (name === 'vibration') {
+        settings.vibrationState.value = settings.isVibrationEnabled();
+      } else {
+        settings.languageChoiceState.value = settings.languageChoice();
+        // A language whose texts cannot be fetched leaves the screens in the one they speak.
+        void showLanguage(settings.language(deviceLanguages())).catch(() => {});
+      }
+    }
   }
 
   /** Inverts the vibration setting; turned on, it buzzes once so the player feels what it does. */
@@ -146,11 +179,46 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
           )}
         </div>
         {/* Apart, at the foot: the switches keep their places, and a quick second tap on the
-            cover's Settings, which lands where they are not, never opens the list of languages. */}
-        <div class="settings-language-row">
-          <LanguageLine settings={settings} />
+            cover's Settings, which lands where they are not, never saves or loads a file nor opens
+            the list of languages. */}
+        <div class="settings-foot">
+          <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
+          <div class="settings-language-row">
+            <LanguageLine settings={settings} />
+          </div>
         </div>
       </main>
+    </div>
+  );
+}
+
+/** Saving the progress to a file, and loading one: the file is chosen here, the rest is the load screen's. */
+function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChange[]) => void }) {
+  const fileInput = useRef<HTMLInputElement>(null);
+  return (
+    <div class="settings-progress">
+      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" onClick={() => void saveProgress()}>
+        <span>{tr(saveProgressButtonTitleKey)}</span>
+        <LineSymbol icon={Icons.download} />
+      </button>
+      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="load-progress" onClick={() => fileInput.current?.click()}>
+        <span>{tr(loadProgressButtonTitleKey)}</span>
+        <LineSymbol icon={Icons.upload} />
+      </button>
+      <input
+        ref={fileInput}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        data-testid="progress-file-input"
+        onChange={(event) => {
+          const input = event.currentTarget as HTMLInputElement;
+          const file = input.files?.[0];
+          // Cleared, so that choosing the same file again is a change too.
+          input.value = '';
+          if (file) void chooseProgressFile(file, onLoaded);
+        }}
+      />
     </div>
   );
 }
@@ -212,7 +280,10 @@ function LanguageLine({ settings }: { settings: SettingsController }) {
 }
 
 function LineIcon({ state, onIcon, offIcon }: { state: Observable<boolean>; onIcon: IconData; offIcon: IconData }) {
-  const icon = useObservable(state) ? onIcon : offIcon;
+  return <LineSymbol icon={useObservable(state) ? onIcon : offIcon} />;
+}
+
+function LineSymbol({ icon }: { icon: IconData }) {
   return (
     <svg class="menu-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true" data-icon={icon.name}>
       <path d={icon.path} fill="currentColor" />

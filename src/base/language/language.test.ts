@@ -119,7 +119,8 @@ describe('the language tables', () => {
   it('English appends the first minutes’ texts after the day’s and the languages’ own, in order', () => {
     const entries = Object.entries(english);
     const at = entries.findIndex(([key]) => key === 'dayShareKey');
-    expect(entries.slice(at + 1)).toEqual([
+    const end = entries.findIndex(([key]) => key === 'saveProgressButtonTitleKey');
+    expect(entries.slice(at + 1, end)).toEqual([
       ['startHintKey', 'Tap to launch, drag to move'],
       ['linkCopiedKey', 'Link copied'],
       ['sharedWallTitleKey', 'Shared Wall'],
@@ -134,6 +135,13 @@ describe('the language tables', () => {
       ['hitsToBreakTitleKey', 'Hits to break'],
       ['brickSizeLabelKey', 'Brick size'],
     ]);
+  });
+
+  it('English appends the progress file’s texts after the first minutes’ ones', () => {
+    const keys = Object.keys(english);
+    const at = keys.indexOf('brickSizeLabelKey');
+    expect(keys.slice(at + 1, at + 3)).toEqual(['saveProgressButtonTitleKey', 'loadProgressButtonTitleKey']);
+    expect(keys.at(-1)).toBe('badWallProgressFileKey');
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

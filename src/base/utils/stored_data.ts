@@ -51,6 +51,18 @@ export const storedKeys = {
  */
 export const bestTimePrefix = bestKeyPrefix;
 
+/**
+ * The keys that stay with the device when a player carries the progress to another in a file:
+ * the rating prompt asks this device's player, on this device's launches, and the first run's
+ * hint belongs to the first run on each device. A progress file carries every other key.
+ */
+export const deviceOnlyKeys: readonly string[] = [
+  storedKeys.ratingMinimumDate.key,
+  storedKeys.ratingLaunches.key,
+  storedKeys.ratingDoNotOpenAgain.key,
+  storedKeys.startHintDone.key,
+];
+
 /** The process's one settings store, opened on first use over the browser's storage. */
 export function openSettingsStore(): Promise<PreferencesStore> {
   return openPreferences();

@@ -15,7 +15,7 @@ import type { KeepOutcome, WallCheckAnswer } from '../../controller/own_wall_sto
 import { ownWallSource } from '../../controller/play_source.ts';
 import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
 import { appNavigator } from '../../platform/navigator.ts';
-import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
+import { downloadFile, shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { linkWithFragment } from '../address_fragment.ts';
 import { resultBarrierColor } from '../../base/style/palette.ts';
@@ -68,15 +68,7 @@ export function reportKeep(outcome: KeepOutcome): boolean {
 
 /** Saves the wall as a level file in the shipped format. */
 export function exportWall(wall: OwnWall): void {
-  const blob = new Blob([wallToLevelFile(wall)], { type: 'application/json' });
-  const url = URL.createObjectURL(blob);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = 'zorblix-wall.json';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  downloadFile(new File([wallToLevelFile(wall)], 'zorblix-wall.json', { type: 'application/json' }));
 }
 
 /** Reads a chosen level file as a wall; a file too long or not a wall within the rules says so and gives nothing. */

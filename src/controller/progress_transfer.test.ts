@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { unpackWall } from '../model/own_wall.ts';
+import { keptWall, wallCode } from '../model/progress.fixture.ts';
+import { MemoryStorage } from '../platform/memory_storage.ts';
+import { PreferencesStore } from '../platform/preferences.ts';
+import { deviceOnlyKeys, storedKeys } from '../base/utils/stored_data.ts';
+import { OwnWallStore } from './own_wall_store.ts';
+import { ProgressTransfer } from './progress_transfer.ts';
+
+async function device(storage = new MemoryStorage()) {
+  const settings = await PreferencesStore.open(storage);
+  const walls = await OwnWallStore.open(storage);
+  return { storage, settings, walls, transfer: new ProgressTransfer(settings, walls, (code) => ['en', 'de'].includes(code)) };
+}
+
+/** Device A of the browser test: level 7, two walls (one checked), a best of level 3, a streak. */
+async function deviceA() {
+  const a = await device();
+  await a.settings.setInt('level', 7);
+  await a.settings.setBool('darkMode', false);
+  await a.settings.setString('language', 'de');
+  const first = await a.walls.add(unpackWall(wallCode(1)), { outcome: 'cleared', gameSeconds: 30 }, 1000);
+  await a.walls.add(unpackWall(wallCode(2)), null, 2000);
+  await a.settings.setInt('best.level.3', 412);
+  await a.settings.setInt(`best.wall.${first.id}`, 95);
+  await a.settings.setInt('best.day.2026-12-22', 600);
+  await a.settings.setString('dayStreak', '2026-12-22:2');
+  return a;
+}
+
+function fileOf(to: Awaited<ReturnType<typeof device>>, text: string) {
+  const reading = to.transfer.readFile(text);
+  if (!('progress' in reading)) throw new Error(reading.detail);
+  return reading.progress;
+}
+
+function load(to: Awaited<ReturnType<typeof device>>, text: string, takeSettings = true) {
+  return to.transfer.load(fileOf(to, text), takeSettings);
+}
+
+/** Counts the writes that reach storage. */
+class CountingStorage extends MemoryStorage {
+  writes: string[] = [];
+  override setItem(key: string, value: string): void {
+    this.writes.push(key);
+    super.setItem(key, value);
+  }
+}
+
+describe('what a device holds', () => {
+  it('reads every part of the progress from the stores', async () => {
+    const a = await deviceA();
+    const [newer, older] = a.walls.list();
+    expect(a.transfer.deviceProgress()).toEqual({
+      highestLevel: 7,
+      settings: { darkMode: false, audio: true, vibration: true, language: 'de' },
+      walls: [
+        { id: newer!.id, code: wallCode(2), created: 2000, check: null, best: null },
+        { id: older!.id, code: wallCode(1), created: 1000, check: { outcome: 'cleared', gameSeconds: 30 }, best: 95 },
+      ],
+      levelBests: new Map([[3, 412]]),
+      dayBests: new Map([['2026-12-22', 600]]),
+      streak: { lastDay: '2026-12-22', length: 2 },
+    });
+  });
+
+  it.each([
+    ['a level below 1 as 1', { level: -3 }, { highestLevel: 1 }],
+    ['a level above the last as the last', { level: 250 }, { highestLevel: 100 }],
+    ['a language this game does not speak as the device’s', { language: 'xx' }, { settings: { darkMode: true, audio: true, vibration: true, language: null } }],
+    ['bests out of range as none', { 'best.level.1': -1, 'best.level.2': 360_001, 'best.level.100': 360_000 }, { levelBests: new Map([[100, 360_000]]) }],
+    ['bests of no day as none', { 'best.day.2026-02-30': 5, 'best.day.2026-12-20': 5, 'best.day.x': 5, 'best.day.2026-12-23': 7 }, { dayBests: new Map([['2026-12-23', 7]]) }],
+    ['a best of another type as none', { 'best.level.4': 'fast' }, { levelBests: new Map() }],
+    ['a streak longer than the days of walls as none', { dayStreak: '2026-12-22:3' }, { streak: null }],
+    ['a streak of another form as none', { dayStreak: 'x2026-12-22:1' }, { streak: null }],
+    ['a streak as its day and length', { dayStreak: '2026-12-23:3' }, { streak: { lastDay: '2026-12-23', length: 3 } }],
+  ])('reads %s', async (_case, stored, expected) => {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(stored)) {
+      const type = typeof value === 'number' ? 'int' : 'string';
+      storage.setItem(`zorblix.${key}`, JSON.stringify({ type, value }));
+    }
+    expect((await device(storage)).transfer.deviceProgress()).toMatchObject(expected);
+  });
+
+  it.each(Object.values(storedKeys).filter((entry) => !deviceOnlyKeys.includes(entry.key)))('carries the stored $key in its file', async (entry) => {
+    const b = await device();
+    const fresh = b.transfer.exportText();
+    if (entry.type === 'bool') await b.settings.setBool(entry.key, !entry.defaultValue);
+    else if (entry.type === 'string') await b.settings.setString(entry.key, entry === storedKeys.dayStreak ? '2026-12-22:1' : 'de');
+    else await b.settings.setInt(entry.key, Number(entry.defaultValue) + 1);
+    expect(b.transfer.exportText()).not.toBe(fresh);
+  });
+
+  it('leaves out a check that no file could carry', async () => {
+    const b = await device();
+    await b.walls.add(unpackWall(wallCode(1)), { outcome: 'timeout', gameSeconds: 90_000 }, 10);
+    expect(b.transfer.deviceProgress().walls[0]!.check).toBeNull();
+  });
+});
+
+describe('moving progress between devices', () => {
+  it('writes only what changes', async () => {
+    const storage = new CountingStorage();
+    const a = await deviceA();
+    const b = await device(storage);
+    await load(b, a.transfer.exportText(), true);
+    storage.writes = [];
+    expect(await load(b, a.transfer.exportText(), true)).toBe('loaded');
+    expect(storage.writes).toEqual([]);
+    await a.walls.add(unpackWall(wallCode(3)), null, 3000);
+    await load(b, a.transfer.exportText(), true);
+    expect(storage.writes).toEqual([expect.stringMatching(/^zorblix-walls\.w/)]);
+  });
+
+  it('gives a fresh device all of another device’s progress, and the walls their bests under new ids', async () => {
+    const a = await deviceA();
+    const b = await device();
+    expect(await load(b, a.transfer.exportText())).toBe('loaded');
+    const { walls: wallsA, ...restA } = a.transfer.deviceProgress();
+    const { walls: wallsB, ...restB } = b.transfer.deviceProgress();
+    expect(restB).toEqual(restA);
+    expect(wallsB.map(({ id: _id, ...wall }) => wall)).toEqual(wallsA.map(({ id: _id, ...wall }) => wall));
+    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage));
+    expect(reopened.deviceProgress()).toMatchObject({ highestLevel: 7, levelBests: new Map([[3, 412]]), walls: [{ best: null }, { best: 95 }] });
+  });
+
+  it('loses nothing of newer progress when an older file is loaded over it', async () => {
+    const a = await deviceA();
+    const older = a.transfer.exportText();
+    await a.settings.setInt('level', 9);
+    await a.settings.setInt('best.level.3', 300);
+    await a.walls.add(unpackWall(wallCode(3)), null, 3000);
+    const before = a.transfer.deviceProgress();
+    expect(a.transfer.preview(fileOf(a, older), false).changes).toMatchObject({ highestLevel: null, addedWalls: [], betterBests: 0 });
+    expect(await load(a, older, false)).toBe('loaded');
+    expect(a.transfer.deviceProgress()).toEqual(before);
+  });
+
+  it('takes the file’s settings only when asked, and a language this game does not speak never', async () => {
+    const a = await deviceA();
+    const text = a.transfer.exportText().replace('"language": "de"', '"language": "xx"');
+    const b = await device();
+    await load(b, a.transfer.exportText(), false);
+    expect(b.transfer.deviceProgress().settings).toEqual({ darkMode: true, audio: true, vibration: true, language: null });
+    await load(b, text, true);
+    expect(b.transfer.deviceProgress().settings).toEqual({ darkMode: false, audio: true, vibration: true, language: null });
+    await load(b, a.transfer.exportText(), true);
+    expect(b.settings.getString('language')).toBe('de');
+  });
+
+  it.each([0, 60, 120, 200, 300, 400])('leaves the old progress whole when storage is full %i characters on', async (room) => {
+    const a = await deviceA();
+    const b = await device();
+    await b.settings.setInt('level', 4);
+    await b.walls.add(unpackWall(wallCode(9)), null, 500);
+    await b.settings.setInt('best.level.3', 500);
+    const storedBefore = new Map(b.storage.items);
+    const progressBefore = b.transfer.deviceProgress();
+    b.storage.quota = b.storage.used() + room;
+    expect(await load(b, a.transfer.exportText())).toBe('refused');
+    expect(b.storage.items).toEqual(storedBefore);
+    expect(b.transfer.deviceProgress()).toEqual(progressBefore);
+    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage));
+    expect(reopened.deviceProgress()).toEqual(progressBefore);
+  });
+
+  it('keeps a wall the device already holds once, taking the file’s check and better best', async () => {
+    const b = await device();
+    const kept = await b.walls.add(unpackWall(wallCode(1)), null, 10);
+    await b.settings.setInt(`best.wall.${kept.id}`, 200);
+    const file = { ...b.transfer.deviceProgress(), walls: [keptWall(1, { check: { outcome: 'lost' as const, gameSeconds: 4 }, best: 150 })] };
+    expect(await b.transfer.load(file, false)).toBe('loaded');
+    expect(b.transfer.deviceProgress().walls).toEqual([{ id: kept.id, code: wallCode(1), created: 10, check: { outcome: 'lost', gameSeconds: 4 }, best: 150 }]);
+  });
+});

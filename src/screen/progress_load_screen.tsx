@@ -1,0 +1,243 @@
+import { useState } from 'preact/hooks';
+import {
+  badProgressFileKey,
+  badWallProgressFileKey,
+  cancelButtonTitleKey,
+  damagedProgressFileKey,
+  darkModeButtonTitleKey,
+  deviceLanguageTitleKey,
+  languageButtonTitleKey,
+  largeProgressFileKey,
+  loadButtonTitleKey,
+  loadProgressButtonTitleKey,
+  musicButtonTitleKey,
+  newerProgressFileKey,
+  offButtonTitleKey,
+  okButtonTitleKey,
+  onButtonTitleKey,
+  progressBestTimesTitleKey,
+  progressBetterTimesTitleKey,
+  progressChangesTitleKey,
+  progressInFileTitleKey,
+  progressLeftOutWallsKey,
+  progressLevelTitleKey,
+  progressLoadedKey,
+  progressNewChecksTitleKey,
+  progressNewWallsTitleKey,
+  progressNothingNewKey,
+  progressStorageRefusedKey,
+  progressStreakTitleKey,
+  progressTakeSettingsKey,
+  progressWallsTitleKey,
+  vibrationButtonTitleKey,
+} from '../base/language/language.ts';
+import { languages } from '../base/language/languages.ts';
+import { openProgressTransfer, type LoadOutcome, type ProgressTransfer } from '../controller/progress_transfer.ts';
+import { maxProgressFileLength, type Progress, type ProgressFileFault, type ProgressReading } from '../model/progress_file.ts';
+import { changesNothing, type ProgressChanges, type SettingChange } from '../model/progress_merge.ts';
+import { resultBarrierColor } from '../base/style/palette.ts';
+import { appNavigator } from '../platform/navigator.ts';
+import { shareOrDownloadFile, type FileShareOutcome, type ShareHost } from '../platform/share.ts';
+import { formatNumber, tr } from '../platform/translations.ts';
+import { pageNames } from './pages.tsx';
+import './progress_load_screen.css';
+
+
+/** The file's name carries the day it was saved, so that a player can tell their copies apart. */
+export function progressFileName(now: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `zorblix-progress-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+}
+
+/** Saves this device's progress as a file, through the share sheet where it takes files, else as a download. */
+export async function saveProgress(host?: ShareHost, now = new Date()): Promise<FileShareOutcome> {
+  const transfer = await openProgressTransfer();
+  return shareOrDownloadFile(new File([transfer.exportText()], progressFileName(now), { type: 'application/json' }), host);
+}
+
+/**
+ * Reads a chosen file and shows what it holds and what loading it would change, or why it cannot
+ * be loaded; `onLoaded` hears the settings that a load changed, for the views to follow.
+ */
+export async function chooseProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
+  const transfer = await openProgressTransfer();
+  let reading: ProgressReading;
+  // A large file is refused by its size, before a byte of it is read.
+  if (file.size > maxProgressFileLength) reading = { fault: 'tooLarge', detail: `${file.size} bytes` };
+  else {
+    try {
+      reading = transfer.readFile(await file.text());
+    } catch {
+      reading = { fault: 'notJson', detail: 'the file cannot be read' };
+    }
+  }
+  await appNavigator.push({
+    name: pageNames.progressLoad,
+    modal: true,
+    barrierColor: resultBarrierColor,
+    build: () => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />,
+  });
+}
+
+const faultTexts: Record<ProgressFileFault, string> = {
+  tooLarge: largeProgressFileKey,
+  notJson: badProgressFileKey,
+  otherFormat: badProgressFileKey,
+  newerVersion: newerProgressFileKey,
+  damaged: damagedProgressFileKey,
+  badWall: badWallProgressFileKey,
+};
+
+interface ViewProps {
+  transfer: ProgressTransfer;
+  reading: ProgressReading;
+  onLoaded: (settings: readonly SettingChange[]) => void;
+}
+
+export function ProgressLoadView({ transfer, reading, onLoaded }: ViewProps) {
+  const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
+  if (!('progress' in reading)) return <Message text={tr(faultTexts[reading.fault])} />;
+  if (outcome === 'loaded') return <Message text={tr(progressLoadedKey)} />;
+  if (outcome === 'refused') return <Message text={tr(progressStorageRefusedKey)} />;
+  return <Preview transfer={transfer} file={reading.progress} onLoaded={onLoaded} onOutcome={setOutcome} />;
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <div class="progress-dialog body-text" role="alertdialog" aria-modal="true" aria-labelledby="progress-message">
+      <p id="progress-message" data-testid="progress-message">
+        {text}
+      </p>
+      <div class="progress-dialog__buttons">
+        <button type="button" class="progress-dialog__button" data-testid="progress-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
+          {tr(okButtonTitleKey)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface PreviewProps {
+  transfer: ProgressTransfer;
+  file: Progress;
+  onLoaded: (settings: readonly SettingChange[]) => void;
+  onOutcome: (outcome: LoadOutcome) => void;
+}
+
+function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
+  const [takeSettings, setTakeSettings] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  const { changes } = transfer.preview(file, takeSettings);
+  const hasOtherSettings = transfer.preview(file, true).changes.settings.length > 0;
+  const isNothingNew = changesNothing(changes);
+  const load = async () => {
+    setLoading(true);
+    const outcome = await transfer.load(file, takeSettings);
+    if (outcome === 'loaded') onLoaded(changes.settings);
+    onOutcome(outcome);
+  };
+  const bestTimes = file.levelBests.size + file.dayBests.size + file.walls.filter((wall) => wall.best !== null).length;
+  return (
+    <div class="progress-dialog body-text" role="dialog" aria-modal="true" aria-labelledby="progress-title" data-testid="progress-dialog">
+      <h2 id="progress-title" class="progress-dialog__title">
+        {tr(loadProgressButtonTitleKey)}
+      </h2>
+      <Table title={tr(progressInFileTitleKey)} testId="progress-in-file">
+        <Row name={tr(progressLevelTitleKey)} value={formatNumber(file.highestLevel)} testId="file-level" />
+        <Row name={tr(progressWallsTitleKey)} value={formatNumber(file.walls.length)} testId="file-walls" />
+        <Row name={tr(progressBestTimesTitleKey)} value={formatNumber(bestTimes)} testId="file-bests" />
+        <Row name={tr(progressStreakTitleKey)} value={formatNumber(file.streak?.length ?? 0)} testId="file-streak" />
+      </Table>
+      {isNothingNew ? (
+        <p data-testid="progress-nothing-new">{tr(progressNothingNewKey)}</p>
+      ) : (
+        <Table title={tr(progressChangesTitleKey)} testId="progress-changes">
+          <ChangeRows changes={changes} />
+        </Table>
+      )}
+      {changes.leftOutWalls.length > 0 && (
+        <dl class="progress-dialog__warning">
+          <Row name={tr(progressLeftOutWallsKey)} value={formatNumber(changes.leftOutWalls.length)} testId="progress-left-out" />
+        </dl>
+      )}
+      {hasOtherSettings && (
+        <label class="progress-dialog__choice">
+          <input
+            type="checkbox"
+            data-testid="progress-take-settings"
+            checked={takeSettings}
+            onChange={(event) => setTakeSettings((event.currentTarget as HTMLInputElement).checked)}
+          />
+          {tr(progressTakeSettingsKey)}
+        </label>
+      )}
+      <div class="progress-dialog__buttons">
+        <button type="button" class="progress-dialog__button" data-testid="progress-cancel" onClick={() => appNavigator.pop()}>
+          {tr(isNothingNew ? okButtonTitleKey : cancelButtonTitleKey)}
+        </button>
+        {!isNothingNew && (
+          <button type="button" class="progress-dialog__button" data-testid="progress-load" data-autofocus="" disabled={isLoading} onClick={() => void load()}>
+            {tr(loadButtonTitleKey)}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ChangeRows({ changes }: { changes: ProgressChanges }) {
+  const { highestLevel, streak } = changes;
+  return (
+    <>
+      {highestLevel && <Row name={tr(progressLevelTitleKey)} value={fromTo(formatNumber(highestLevel.from), formatNumber(highestLevel.to))} testId="change-level" />}
+      {changes.addedWalls.length > 0 && <Row name={tr(progressNewWallsTitleKey)} value={formatNumber(changes.addedWalls.length)} testId="change-walls" />}
+      {changes.betterBests > 0 && <Row name={tr(progressBetterTimesTitleKey)} value={formatNumber(changes.betterBests)} testId="change-bests" />}
+      {changes.addedChecks > 0 && <Row name={tr(progressNewChecksTitleKey)} value={formatNumber(changes.addedChecks)} testId="change-checks" />}
+      {streak && <Row name={tr(progressStreakTitleKey)} value={fromTo(formatNumber(streak.from?.length ?? 0), formatNumber(streak.to.length))} testId="change-streak" />}
+      {changes.settings.map((change) => (
+        <SettingRow key={change.name} change={change} />
+      ))}
+    </>
+  );
+}
+
+const settingNames: Record<SettingChange['name'], string> = {
+  darkMode: darkModeButtonTitleKey,
+  audio: musicButtonTitleKey,
+  vibration: vibrationButtonTitleKey,
+  language: languageButtonTitleKey,
+};
+
+/** A setting's value as the settings screen says it: ON or OFF, or a language in its own name. */
+function settingValue(name: SettingChange['name'], value: SettingChange['from']): string {
+  if (name !== 'language') return tr(value === false ? offButtonTitleKey : onButtonTitleKey);
+  return languages.find((language) => language.code === value)?.name ?? tr(deviceLanguageTitleKey);
+}
+
+/** A change from one value to another, the arrow pointing the way the page reads. */
+function fromTo(from: string, to: string): string {
+  return document.documentElement.dir === 'rtl' ? `${from} ← ${to}` : `${from} → ${to}`;
+}
+
+function SettingRow({ change }: { change: SettingChange }) {
+  const value = fromTo(settingValue(change.name, change.from), settingValue(change.name, change.to));
+  return <Row name={tr(settingNames[change.name])} value={value} testId={`change-${change.name}`} />;
+}
+
+function Table({ title, testId, children }: { title: string; testId: string; children: preact.ComponentChildren }) {
+  return (
+    <section class="progress-dialog__table" data-testid={testId}>
+      <h3 class="progress-dialog__heading">{title}</h3>
+      <dl>{children}</dl>
+    </section>
+  );
+}
+
+function Row({ name, value, testId }: { name: string; value: string; testId: string }) {
+  return (
+    <div class="progress-dialog__row" data-testid={testId}>
+      <dt>{name}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
