@@ -36,7 +36,7 @@ const screens = {
   levels: lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen)),
   settings: lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen)),
   languages: lazy(() => import('./language_screen.tsx').then((m) => m.LanguageScreen)),
-  game: lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen)),
+  game: lazy(() => import('./game/game_screen.tsx').then((m) => m.GameScreen)),
   myWalls: lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen)),
   wallEditor: lazy(() => import('./own_walls/wall_editor_screen.tsx').then((m) => m.WallEditorScreen)),
   sharedWall: lazy(() => import('./own_walls/shared_wall_screen.tsx').then((m) => m.SharedWallScreen)),
