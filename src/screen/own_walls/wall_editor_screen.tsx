@@ -30,7 +30,8 @@ import {
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import type { KeptWall, OwnWallStore, WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { brickCount, cleanWallName, hasBrick, maxWallNameLength, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
+import { brickCount, cleanWallName, hasBrick, maxWallNameLength, type OwnWall } from '../../model/own_wall.ts';
+import { wallToLevelFile } from '../../model/wall_level_file.ts';
 import { appRecords } from '../../controller/records_store.ts';
 import {
   gapIndex,
