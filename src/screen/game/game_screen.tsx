@@ -23,7 +23,7 @@ import { deviceVibrator } from '../../platform/vibration.ts';
 import type { Size } from '../../widget/placement.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
 import { appRecords } from '../../controller/records_store.ts';
-import { shareDay } from '../day/day_share.ts';
+import { shareDay } from '../day_share.ts';
 import { GameOverScreen } from './game_over_screen.tsx';
 import { pageNames } from '../pages.tsx';
 import {

@@ -58,7 +58,7 @@ import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
 import { EditorGrid, startRadiusPx } from './editor_grid.ts';
-import { WallBricks, WallPlaces } from './wall_picture.tsx';
+import { WallBricks, WallPlaces } from '../wall_picture.tsx';
 import type { Box } from '../../widget/placement.ts';
 
 const refusalKeys: Record<EditRefusal, string> = {
