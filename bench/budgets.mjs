@@ -62,9 +62,13 @@ export function checkBudgets(report) {
       rows.push(row);
     }
   }
+  if (report.memory) {
+    rows.push(budget('memory: heap after GC after 100 trips through the menus and games, growth over the heap after 5, %', 5, report.memory.growthPercent, (v) => v <= 5));
+  }
   const load = report.firstLoad?.['4x'];
   if (load) {
-    rows.push(budget('first load 4x: JavaScript for the cover screen, compressed bytes', 40 * kb, load.coverScreen.js?.compressedBodyBytes ?? 0, (v) => v < 40 * kb));
+    const beforePlay = load.beforePlayShows ?? load.coverScreen;
+    rows.push(budget('first load 4x: JavaScript whose requests start before Play first shows, compressed bytes', 40 * kb, beforePlay.js?.compressedBodyBytes ?? 0, (v) => v <= 40 * kb));
     rows.push(budget('first load 4x: the cover answers a tap, ms after navigation', 1000, load.coverAnsweredTapMs, (v) => v <= 1000));
   }
   const lh = report.lighthouse;
