@@ -56,7 +56,8 @@ const devtoolsRecord = /^blink::NetworkResourcesData/;
 /**
  * The page's heap after a forced collection, in bytes, from a heap snapshot: the script heap and
  * the browser's own objects beside it (where an animation's keyframes live). Left out of `bytes`,
- * and told apart: the engine's compiled code, which grows while the game's functions warm up;
+ * and told apart: the engine's compiled code and object shapes, which grow while the game's
+ * functions warm up;
  * the performance timeline's entries, which the browser keeps up to a fixed number of each kind;
  * and what DevTools records of the requests for its own client. The protocol's figures beside.
  */
@@ -70,12 +71,13 @@ export async function heapAfterCollection(cdp) {
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
-  const code = snapshot.meta.node_types[0].indexOf('code');
+  const types = snapshot.meta.node_types[0];
+  const [code, shape] = [types.indexOf('code'), types.indexOf('object shape')];
   const [type, name, size] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
   const heap = { bytes: 0, codeBytes: 0, timelineBytes: 0, devtoolsBytes: 0 };
   for (let i = 0; i < nodes.length; i += fields.length) {
     const self = nodes[i + size];
-    if (nodes[i + type] === code) heap.codeBytes += self;
+    if (nodes[i + type] === code || nodes[i + type] === shape) heap.codeBytes += self;
     else if (timelineEntry.test(strings[nodes[i + name]])) heap.timelineBytes += self;
     else if (devtoolsRecord.test(strings[nodes[i + name]])) heap.devtoolsBytes += self;
     else heap.bytes += self;
@@ -83,13 +85,26 @@ export async function heapAfterCollection(cdp) {
   return { ...heap, scriptHeapBytes: usage.usedSize, browserObjectBytes: usage.embedderHeapUsedSize ?? null };
 }
 
-/** The heap after 5 trips and after `trips`, and how much it grew between, in per cent. */
+/**
+ * The heap after 5 trips and after `trips`, and how much it grew between, in per cent. Each is
+ * the least of three readings a trip apart (after trips 3, 4 and 5; the last three): what a
+ * moment holds in passing (a page's code arriving, a stretch of bubbles being planned) is no
+ * growth, while whatever is kept shows in every reading.
+ */
 export async function heapOverTrips(page, cdp, trips = 100) {
   await waitForTopPage(page, 1, true);
-  await tripThroughMenus(page, 0, 5);
-  const after5 = await heapAfterCollection(cdp);
-  await tripThroughMenus(page, 5, trips);
-  const afterAll = await heapAfterCollection(cdp);
+  const readings = async (from) => {
+    const heaps = [];
+    for (let i = from; i < from + 3; i++) {
+      await tripThroughMenus(page, i, i + 1);
+      heaps.push(await heapAfterCollection(cdp));
+    }
+    return heaps.reduce((least, heap) => (heap.bytes < least.bytes ? heap : least));
+  };
+  await tripThroughMenus(page, 0, 2);
+  const after5 = await readings(2);
+  await tripThroughMenus(page, 5, trips - 3);
+  const afterAll = await readings(trips - 3);
   const growth = (a, b) => (a && b ? Math.round((1000 * (b - a)) / a) / 10 : null);
   return {
     trips,
