@@ -174,7 +174,7 @@ try {
   for (const [phase, key] of [['level', 'levelScreen'], ['cover', 'coverScreen']]) {
     if (!only.has(phase)) continue;
     report[key] = {
-      reference: `the top bar, 40 bubbles on a canvas redrawn every frame at ratio 1, and the screen's static content, with no framework (bench/reference_page.mjs)`,
+      reference: `the top bar, 40 discs of the menus' sizes drifting in straight lines, each moved by the compositor over a backdrop layer, and the screen's static content, with no framework (bench/reference_page.mjs)`,
       blankPage: 'a still page of the same origin in the card colour: the floor under every menu figure',
     };
     for (const rate of rates) {
