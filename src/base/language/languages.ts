@@ -38,11 +38,24 @@ export type TextKey = keyof typeof englishTexts;
 /** One language's file: its texts, and the words it always uses for the game's things. */
 export interface LanguageFile {
   readonly texts: LanguageTexts;
-  readonly glossary: Readonly<Record<GlossaryTerm, string>>;
+  readonly glossary: Glossary;
 }
 
-/** The game's things, named the same way in every text of a language. */
-export type GlossaryTerm = 'brick' | 'wall' | 'paddle' | 'ball' | 'level' | 'award' | 'stripe' | 'place' | 'hit';
+/**
+ * The game's things, named the same way in every text of a language. A column is what the editor
+ * counts under "Columns" (the wall's first number); a best time is the fastest clear kept for a
+ * level or wall; cleared is a wall with no brick left.
+ */
+export type GlossaryTerm = 'brick' | 'wall' | 'paddle' | 'ball' | 'level' | 'award' | 'column' | 'hit' | 'bestTime' | 'cleared';
+
+/**
+ * A thing's one word in a language: its dictionary form first, then the forms (or the stem) its
+ * texts write it in, where the language inflects it ("столбец", "столбц"). Every text whose
+ * English speaks of the thing holds one of them.
+ */
+export type GlossaryWord = readonly [string, ...string[]];
+
+export type Glossary = Readonly<Record<GlossaryTerm, GlossaryWord>>;
 
 // Each language is a chunk of its own, fetched only when a player needs it (and precached for offline play).
 const files: Record<LanguageCode, () => Promise<LanguageFile>> = {
@@ -77,10 +90,18 @@ export function isRightToLeft(code: LanguageCode): boolean {
   return rightToLeft.has(code);
 }
 
+/**
+ * The digits each language's numbers are written in, where `Intl` would otherwise choose by region:
+ * Arabic's fixed texts write Latin digits ("1 to 7"), and Egypt's or Saudi Arabia's Arabic-Indic
+ * ones beside them would mix two sets of digits on one screen.
+ */
+const pinnedDigits: Readonly<Partial<Record<LanguageCode, string>>> = { ar: 'latn' };
+
 /** The lookup's locale of a language ("pt-BR" is language "pt", country "BR"). */
 export function localeOf(code: LanguageCode): Locale {
   const [languageCode, countryCode] = code.split('-') as [string, string?];
-  return countryCode ? { languageCode, countryCode } : { languageCode };
+  const numberingSystem = pinnedDigits[code];
+  return { languageCode, ...(countryCode && { countryCode }), ...(numberingSystem && { numberingSystem }) };
 }
 
 /** The name of a language's table in the lookup ("pt_BR"). */
