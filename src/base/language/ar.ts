@@ -1,6 +1,6 @@
 // العربية. لغة فصحى بسيطة كما في قوائم ألعاب الهاتف، وخطاب اللاعب بصيغة المفرد المذكر.
-// The numbers inside the texts are written in the digits 0-9, as the browsers write the game's
-// own numbers (levels, counts) for "ar".
+// The numbers inside the texts are written in the digits 0-9, and the game's own numbers (levels,
+// counts, times, dates) are pinned to the same digits, whatever the region of the device.
 import type { Glossary, LanguageTexts } from './languages.ts';
 
 export const glossary: Glossary = {

@@ -121,7 +121,7 @@ export const texts: LanguageTexts = {
   progressStreakTitleKey: 'Art arda gün',
   progressNewWallsTitleKey: 'Yeni duvarlar',
   progressBetterTimesTitleKey: 'Yeni ya da kırılan rekorlar',
-  progressNewChecksTitleKey: 'Denetlenen duvarlar',
+  progressNewChecksTitleKey: 'Denenen duvarlar',
   progressLeftOutWallsKey: 'Sığmayan duvarlar (en fazla 100 saklanır)',
   progressTakeSettingsKey: 'Ayarları da dosyadan al',
   progressNothingNewKey: 'Yeni bir şey yok: ilerlemen bu dosyadaki her şeyi zaten içeriyor.',
