@@ -1,7 +1,7 @@
 // العربية. لغة فصحى بسيطة كما في قوائم ألعاب الهاتف، وخطاب اللاعب بصيغة المفرد المذكر.
 // The numbers inside the texts are written in the digits 0-9, and the game's own numbers (levels,
 // counts, times, dates) are pinned to the same digits, whatever the region of the device.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['طوبة', 'طوب'],

@@ -1,5 +1,5 @@
 // Deutsch. "Du" zum Spieler, wie Handyspiele es halten; kurze Wörter, denn Deutsch läuft lang.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['Stein'],

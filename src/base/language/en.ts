@@ -1,9 +1,8 @@
 // English, the game's first language: the texts the game was written in. The 20 first keys are
 // the game's original texts, kept to the letter ("Level " ends in a blank, "RATE" is in capitals).
-import type { Glossary } from './languages.ts';
 import type { Text } from '../../platform/translations.ts';
 
-export const glossary: Glossary = {
+export const glossary = {
   brick: ['brick'],
   wall: ['wall'],
   paddle: ['paddle'],
@@ -14,7 +13,7 @@ export const glossary: Glossary = {
   hit: ['hit'],
   bestTime: ['best'],
   cleared: ['cleared'],
-};
+} satisfies Readonly<Record<string, readonly [string, ...string[]]>>;
 
 export const texts = {
   zorblixTitleKey: 'ZORBLIX',

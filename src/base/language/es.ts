@@ -1,5 +1,5 @@
 // Español. Short menu words, "tú" to the player, as Spanish phone games speak.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['ladrillo'],

@@ -1,5 +1,5 @@
 // Français. « Tu » au joueur, comme les jeux mobiles ; une espace insécable (\u00a0) avant « ? », « ! » et « : ».
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['brique'],

@@ -1,5 +1,5 @@
 // Bahasa Indonesia. Santai dan singkat, seperti menu gim di ponsel.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['bata'],

@@ -1,5 +1,5 @@
 // Italiano. Il "tu" al giocatore, parole brevi come nei menu dei giochi per telefono.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['mattone', 'mattoni'],

@@ -1,5 +1,5 @@
 // 日本語。スマホのブロック崩しのメニューらしく、短く、です・ます調で。
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['ブロック'],

@@ -1,5 +1,5 @@
 // 한국어. 모바일 게임 메뉴처럼 짧고 부드러운 해요체로.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['벽돌'],

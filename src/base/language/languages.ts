@@ -1,7 +1,7 @@
 // The game's languages, which one a player gets, and where each one's texts come from. Small on
 // purpose and free of texts: the page's start-up reads it before anything is drawn.
-import type { Locale, Text } from '../../platform/translations.ts';
-import type { texts as englishTexts } from './en.ts';
+import type { Locale } from '../../platform/translations.ts';
+import type { LanguageFile } from './language_types.ts';
 
 /** Every language of the game, with its name as its own readers write it. */
 export const languages = [
@@ -29,33 +29,6 @@ export type LanguageCode = (typeof languages)[number]['code'];
 const rightToLeft: ReadonlySet<string> = new Set<LanguageCode>(['ar']);
 
 export const defaultLanguage: LanguageCode = 'en';
-
-
-/** A table of one language: every key of the game, and nothing else (see en.ts for the keys). */
-export type LanguageTexts = Readonly<Record<TextKey, Text>>;
-export type TextKey = keyof typeof englishTexts;
-
-/** One language's file: its texts, and the words it always uses for the game's things. */
-export interface LanguageFile {
-  readonly texts: LanguageTexts;
-  readonly glossary: Glossary;
-}
-
-/**
- * The game's things, named the same way in every text of a language. A column is what the editor
- * counts under "Columns" (the wall's first number); a best time is the fastest clear kept for a
- * level or wall; cleared is a wall with no brick left.
- */
-export type GlossaryTerm = 'brick' | 'wall' | 'paddle' | 'ball' | 'level' | 'award' | 'column' | 'hit' | 'bestTime' | 'cleared';
-
-/**
- * A thing's one word in a language: its dictionary form first, then the forms (or the stem) its
- * texts write it in, where the language inflects it ("столбец", "столбц"). Every text whose
- * English speaks of the thing holds one of them.
- */
-export type GlossaryWord = readonly [string, ...string[]];
-
-export type Glossary = Readonly<Record<GlossaryTerm, GlossaryWord>>;
 
 // Each language is a chunk of its own, fetched only when a player needs it (and precached for offline play).
 const files: Record<LanguageCode, () => Promise<LanguageFile>> = {

@@ -1,5 +1,5 @@
 // Nederlands. "Je" tegen de speler, korte woorden zoals in menu's van telefoonspellen.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['steen', 'stenen'],

@@ -1,5 +1,5 @@
 // Polski. Do gracza na "ty", krótko, jak w menu gier na telefon.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['klocek', 'klock'],

@@ -1,5 +1,5 @@
 // Português do Brasil. "Fase" for a level, "você" to the player, as Brazilian games speak.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['tijolo'],

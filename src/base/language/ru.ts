@@ -1,5 +1,5 @@
 // Русский. На «ты» с игроком, коротко: русские слова длинные, а кнопки узкие.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['кирпич'],

@@ -1,5 +1,5 @@
 // Türkçe. Oyuncuya "sen" diye, telefon oyunlarının menülerindeki gibi kısa.
-import type { Glossary, LanguageTexts } from './languages.ts';
+import type { Glossary, LanguageTexts } from './language_types.ts';
 
 export const glossary: Glossary = {
   brick: ['tuğla'],
