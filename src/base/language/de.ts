@@ -79,7 +79,7 @@ export const texts: LanguageTexts = {
   ruleHitsKey: 'Ein Stein hält 1 bis 5 Treffer aus.',
   rulePlacesKey: 'In eine Spalte passt mindestens ein Stein.',
   storageRefusedKey: 'Diese Mauer ließ sich nicht speichern: Der Speicher des Geräts ist voll oder verweigert es. Deine bisherigen Mauern sind sicher.',
-  wallsFullKey: 'Du hast 100 Mauern, mehr passen nicht: Lösche eine, um eine neue zu behalten.',
+  wallsFullKey: 'Du hast 100 Mauern, mehr passen nicht: Lösche eine, um eine neue zu speichern.',
   badWallLinkKey: 'Dieser Mauer-Link lässt sich nicht öffnen: Er ist beschädigt oder stammt aus einer anderen Version des Spiels.',
   badWallFileKey: 'Diese Datei ist keine Mauer, die das Spiel spielen kann.',
   okButtonTitleKey: 'OK',

@@ -76,7 +76,7 @@ export const texts: LanguageTexts = {
   ruleCoversStartKey: 'Aucune brique ne peut couvrir le départ de la balle.',
   ruleNoBrickKey: 'Un mur a besoin d’au moins une brique.',
   ruleStripesKey: 'Un mur a de 1 à 7 colonnes.',
-  ruleHitsKey: 'Une brique prend de 1 à 5 coups.',
+  ruleHitsKey: 'Une brique encaisse de 1 à 5 coups.',
   rulePlacesKey: 'Une colonne contient au moins une brique.',
   storageRefusedKey: 'Impossible de garder ce mur\u00a0: le stockage de l’appareil est plein ou le refuse. Les murs gardés avant ne risquent rien.',
   wallsFullKey: 'Tu gardes 100 murs, le maximum possible\u00a0: supprimes-en un pour en garder un autre.',

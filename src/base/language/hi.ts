@@ -55,7 +55,7 @@ export const texts: LanguageTexts = {
   undoButtonTitleKey: 'पहले जैसा करें',
   redoButtonTitleKey: 'फिर से करें',
   keepWallButtonTitleKey: 'यह दीवार रखें',
-  wallKeptKey: 'मेरी दीवारें में रखी गई',
+  wallKeptKey: '“मेरी दीवारें” में रखी गई',
   checkWallButtonTitleKey: 'क्या इसे तोड़ा जा सकता है?',
   wallCheckingKey: 'जाँच हो रही है…',
   wallClearedKey: 'लगभग ',

@@ -79,7 +79,7 @@ export const texts: LanguageTexts = {
   ruleHitsKey: 'Un mattone regge da 1 a 5 colpi.',
   rulePlacesKey: 'Una colonna contiene almeno un mattone.',
   storageRefusedKey: 'Impossibile salvare questo muro: la memoria del dispositivo è piena o lo rifiuta. I muri salvati prima sono al sicuro.',
-  wallsFullKey: 'Hai 100 muri, il massimo possibile: eliminane uno per tenerne un altro.',
+  wallsFullKey: 'Hai 100 muri, il massimo possibile: eliminane uno per salvarne un altro.',
   badWallLinkKey: 'Impossibile aprire questo link di muro: è danneggiato o viene da un’altra versione del gioco.',
   badWallFileKey: 'Questo file non è un muro che il gioco può usare.',
   okButtonTitleKey: 'OK',

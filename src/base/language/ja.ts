@@ -120,7 +120,7 @@ export const texts: LanguageTexts = {
   progressStreakTitleKey: '連続日数',
   progressNewWallsTitleKey: '新しい壁',
   progressBetterTimesTitleKey: 'ベストタイムの追加・更新数',
-  progressNewChecksTitleKey: 'チェック済みの壁',
+  progressNewChecksTitleKey: '確認済みの壁',
   progressLeftOutWallsKey: '入りきらない壁（保存は100個まで）',
   progressTakeSettingsKey: 'ファイルの設定も使う',
   progressNothingNewKey: '新しいものはありません：このファイルの内容はすべて保存済みです。',

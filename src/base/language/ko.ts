@@ -76,7 +76,7 @@ export const texts: LanguageTexts = {
   ruleCoversStartKey: '공의 출발 위치에는 벽돌을 둘 수 없어요.',
   ruleNoBrickKey: '벽에는 벽돌이 하나 이상 있어야 해요.',
   ruleStripesKey: '벽은 1~7열이에요.',
-  ruleHitsKey: '벽돌은 1~5번 타격하면 깨져요.',
+  ruleHitsKey: '벽돌은 1~5번의 타격으로 깨져요.',
   rulePlacesKey: '한 열에는 벽돌이 하나 이상 들어가요.',
   storageRefusedKey: '이 벽을 저장하지 못했어요: 기기 저장 공간이 가득 찼거나 저장을 거부했어요. 전에 저장한 벽은 안전해요.',
   wallsFullKey: '벽은 100개까지 저장할 수 있어요: 다른 벽을 저장하려면 하나를 삭제하세요.',

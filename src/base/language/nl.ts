@@ -121,7 +121,7 @@ export const texts: LanguageTexts = {
   progressStreakTitleKey: 'Dagen op rij',
   progressNewWallsTitleKey: 'Nieuwe muren',
   progressBetterTimesTitleKey: 'Nieuwe of betere records',
-  progressNewChecksTitleKey: 'Gecontroleerde muren',
+  progressNewChecksTitleKey: 'Geteste muren',
   progressLeftOutWallsKey: 'Muren die niet passen (je bewaart er hoogstens 100)',
   progressTakeSettingsKey: 'Ook de instellingen uit het bestand nemen',
   progressNothingNewKey: 'Niets nieuws: je voortgang bevat al alles uit dit bestand.',

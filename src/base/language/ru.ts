@@ -117,7 +117,7 @@ export const texts: LanguageTexts = {
   loadProgressButtonTitleKey: 'Загрузить прогресс из файла',
   progressInFileTitleKey: 'В этом файле',
   progressChangesTitleKey: 'Что изменится',
-  progressLevelTitleKey: 'Высший уровень',
+  progressLevelTitleKey: 'Наивысший уровень',
   progressWallsTitleKey: 'Стены',
   progressBestTimesTitleKey: 'Рекорды',
   progressStreakTitleKey: 'Дней подряд',

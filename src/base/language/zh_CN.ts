@@ -107,7 +107,7 @@ export const texts: LanguageTexts = {
   wallNameTitleKey: '名称',
   clearedByYouKey: '你已通关',
   columnsTitleKey: '列数',
-  bricksPerColumnTitleKey: '每列砖块',
+  bricksPerColumnTitleKey: '每列砖块数',
   hitsToBreakTitleKey: '击碎所需次数',
   brickSizeLabelKey: '砖块大小',
   saveProgressButtonTitleKey: '将进度保存到文件',
