@@ -90,7 +90,7 @@ export const texts: LanguageTexts = {
   },
   languageButtonTitleKey: 'Taal',
   deviceLanguageTitleKey: 'Taal van apparaat',
-  soonTitleKey: 'Binnenkort',
+  soonTitleKey: 'Komt nog',
   // The wall of the day and best times.
   dayWallTitleKey: 'Muur van de dag',
   yourTimeKey: 'Tijd: {time} s',

@@ -19,7 +19,7 @@ export const texts: LanguageTexts = {
   playButtonTitleKey: 'Играть',
   settingsButtonTitleKey: 'Настройки',
   musicButtonTitleKey: 'Музыка',
-  darkModeButtonTitleKey: 'Тёмная тема',
+  darkModeButtonTitleKey: 'Ночь',
   gameLevelTitleKey: 'Уровни',
   levelTitleKey: 'Уровень ',
   playAgainButtonTitleKey: 'Ещё раз?',
