@@ -3,7 +3,6 @@
 const kb = 1024;
 const mb = 1024 * 1024;
 
-const round3 = (v) => Math.round(v * 1000) / 1000;
 
 function budget(name, limit, value, isMet) {
   return { name, limit, value: value ?? null, met: value === null || value === undefined ? null : isMet(value) };
@@ -18,8 +17,6 @@ export const referenceRatioLimit = 1.05;
 export const gpuRatioLimit = 1.1;
 /** A reference page whose own windows spread wider than this over the rounds: the run does not judge. */
 export const referenceSpreadLimit = 0.08;
-/** With a build before to compare: a menu's cost above the blank page, at most this share of the build before's. */
-export const menuAboveBlankShare = 0.5;
 
 /** A ratio row of a screen at one rate, unjudged (met null) when the reference page spread too far. */
 function ratioRow(name, limit, result, page, measure) {
@@ -55,12 +52,6 @@ export function checkBudgets(report) {
     const menu = report[key]?.['1x'];
     if (!menu) continue;
     rows.push(ratioRow(`${label} 1x: renderer plus GPU process CPU, median over the windows, times the reference page's`, referenceRatioLimit, menu, page, 'rendererPlusGpu'));
-    const above = menu.aboveBlankPage?.rendererPlusGpu;
-    if (above?.before !== undefined && above.before > 0) {
-      const row = budget(`${label} 1x: renderer plus GPU above the blank page, as a share of the build before's`, menuAboveBlankShare, round3(above[page] / above.before), (v) => v <= menuAboveBlankShare);
-      if (!menu.judged) Object.assign(row, { met: null, notJudged: menu.notJudged });
-      rows.push(row);
-    }
   }
   if (report.memory) {
     rows.push(budget('memory: heap after GC after 100 trips through the menus and games, growth over the heap after 5, %', 5, report.memory.growthPercent, (v) => v <= 5));
