@@ -3,7 +3,6 @@
 const kb = 1024;
 const mb = 1024 * 1024;
 
-
 function budget(name, limit, value, isMet) {
   return { name, limit, value: value ?? null, met: value === null || value === undefined ? null : isMet(value) };
 }
