@@ -139,4 +139,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'هذا الملف أكبر من أن يكون ملف تقدّم. لم يتغير شيء.',
   damagedProgressFileKey: 'ملف التقدم هذا تالف. لم يتغير شيء.',
   badWallProgressFileKey: 'جدار في ملف التقدم هذا يخالف قواعد الجدران. لم يتغير شيء.',
+  dragAndTapHintKey: 'اسحب للتحريك، وانقر للإطلاق',
+  secondsKey: '{time} ث',
+  yourLongTimeKey: 'الوقت: {time}',
+  bestLongTimeKey: 'الأفضل: {time}',
+  dayShareLongKey: 'ZORBLIX، جدار {date}: هُدم في {time}',
 };

@@ -133,4 +133,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Diese Datei ist zu groß für eine Fortschrittsdatei. Nichts wurde geändert.',
   damagedProgressFileKey: 'Diese Fortschrittsdatei ist beschädigt. Nichts wurde geändert.',
   badWallProgressFileKey: 'Eine Mauer in dieser Fortschrittsdatei verstößt gegen die Mauerregeln. Nichts wurde geändert.',
+  dragAndTapHintKey: 'Ziehen zum Bewegen, tippen zum Starten',
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Zeit: {time}',
+  bestLongTimeKey: 'Bestzeit: {time}',
+  dayShareLongKey: 'ZORBLIX, Mauer vom {date}: geschafft in {time}',
 };

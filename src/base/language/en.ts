@@ -135,4 +135,10 @@ export const texts = {
   largeProgressFileKey: 'This file is too large to be a progress file. Nothing was changed.',
   damagedProgressFileKey: 'This progress file is damaged. Nothing was changed.',
   badWallProgressFileKey: 'A wall in this progress file breaks the wall rules. Nothing was changed.',
+  // Where a time may run past a minute, the template leaves its unit to the time ("42.3 s", "6:52.3").
+  dragAndTapHintKey: 'Drag to move, tap to launch',
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Time: {time}',
+  bestLongTimeKey: 'Best: {time}',
+  dayShareLongKey: 'ZORBLIX, wall of {date}: cleared in {time}',
 } satisfies Readonly<Record<string, Text>>;

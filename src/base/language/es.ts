@@ -134,4 +134,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Este archivo es demasiado grande para ser un archivo de progreso. No se cambió nada.',
   damagedProgressFileKey: 'Este archivo de progreso está dañado. No se cambió nada.',
   badWallProgressFileKey: 'Un muro de este archivo de progreso no cumple las reglas de los muros. No se cambió nada.',
+  dragAndTapHintKey: 'Arrastra para mover, toca para lanzar',
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Tiempo: {time}',
+  bestLongTimeKey: 'Mejor: {time}',
+  dayShareLongKey: 'ZORBLIX, muro del {date}: superado en {time}',
 };

@@ -134,4 +134,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Ce fichier est trop gros pour être un fichier de progression. Rien n’a changé.',
   damagedProgressFileKey: 'Ce fichier de progression est abîmé. Rien n’a changé.',
   badWallProgressFileKey: 'Un mur de ce fichier de progression enfreint les règles des murs. Rien n’a changé.',
+  dragAndTapHintKey: 'Glisse pour bouger, touche pour lancer',
+  secondsKey: '{time}\u00a0s',
+  yourLongTimeKey: 'Temps\u00a0: {time}',
+  bestLongTimeKey: 'Record\u00a0: {time}',
+  dayShareLongKey: 'ZORBLIX, mur du {date}\u00a0: détruit en {time}',
 };

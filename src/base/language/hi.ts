@@ -133,4 +133,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'यह फ़ाइल प्रगति फ़ाइल होने के लिए बहुत बड़ी है। कुछ नहीं बदला।',
   damagedProgressFileKey: 'यह प्रगति फ़ाइल ख़राब है। कुछ नहीं बदला।',
   badWallProgressFileKey: 'इस प्रगति फ़ाइल की एक दीवार दीवारों के नियम तोड़ती है। कुछ नहीं बदला।',
+  dragAndTapHintKey: 'हिलाने के लिए खींचें, लॉन्च के लिए टैप करें',
+  secondsKey: '{time} से.',
+  yourLongTimeKey: 'समय: {time}',
+  bestLongTimeKey: 'सबसे अच्छा: {time}',
+  dayShareLongKey: 'ZORBLIX, {date} की दीवार: {time} में पूरी',
 };

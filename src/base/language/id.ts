@@ -132,4 +132,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Berkas ini terlalu besar untuk berkas progres. Tidak ada yang berubah.',
   damagedProgressFileKey: 'Berkas progres ini rusak. Tidak ada yang berubah.',
   badWallProgressFileKey: 'Sebuah dinding di berkas progres ini melanggar aturan dinding. Tidak ada yang berubah.',
+  dragAndTapHintKey: 'Geser untuk bergerak, ketuk untuk meluncurkan',
+  secondsKey: '{time} dtk',
+  yourLongTimeKey: 'Waktu: {time}',
+  bestLongTimeKey: 'Terbaik: {time}',
+  dayShareLongKey: 'ZORBLIX, dinding {date}: habis dalam {time}',
 };

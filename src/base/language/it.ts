@@ -134,4 +134,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Questo file è troppo grande per essere un file di progressi. Non è cambiato niente.',
   damagedProgressFileKey: 'Questo file di progressi è danneggiato. Non è cambiato niente.',
   badWallProgressFileKey: 'Un muro di questo file di progressi non rispetta le regole dei muri. Non è cambiato niente.',
+  dragAndTapHintKey: 'Trascina per muovere, tocca per lanciare',
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Tempo: {time}',
+  bestLongTimeKey: 'Record: {time}',
+  dayShareLongKey: 'ZORBLIX, muro del {date}: finito in {time}',
 };

@@ -132,4 +132,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'このファイルは進行状況ファイルとしては大きすぎます。何も変わっていません。',
   damagedProgressFileKey: 'この進行状況ファイルは壊れています。何も変わっていません。',
   badWallProgressFileKey: 'この進行状況ファイルの壁が壁のルールに合っていません。何も変わっていません。',
+  dragAndTapHintKey: 'ドラッグで移動、タップで発射',
+  secondsKey: '{time}秒',
+  yourLongTimeKey: 'タイム：{time}',
+  bestLongTimeKey: 'ベスト：{time}',
+  dayShareLongKey: 'ZORBLIX、{date}の壁：{time}でクリア',
 };

@@ -132,4 +132,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: '이 파일은 진행 상황 파일이라기엔 너무 커요. 아무것도 바뀌지 않았어요.',
   damagedProgressFileKey: '이 진행 상황 파일은 손상되었어요. 아무것도 바뀌지 않았어요.',
   badWallProgressFileKey: '이 진행 상황 파일의 벽 하나가 벽 규칙에 맞지 않아요. 아무것도 바뀌지 않았어요.',
+  dragAndTapHintKey: '드래그해서 이동, 탭해서 발사',
+  secondsKey: '{time}초',
+  yourLongTimeKey: '시간: {time}',
+  bestLongTimeKey: '최고 기록: {time}',
+  dayShareLongKey: 'ZORBLIX, {date}의 벽: {time} 만에 클리어',
 };

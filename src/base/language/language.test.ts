@@ -50,14 +50,16 @@ const others = languages.map(({ code }) => code).filter((code) => code !== 'en')
 
 /** Texts a language may share with English: names, and words that language takes from English. */
 const sameAsEnglish: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey'],
-  nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey'],
+  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey', 'secondsKey'],
+  nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey', 'secondsKey'],
   fr: ['okButtonTitleKey', 'pauseButtonTitleKey', 'vibrationButtonTitleKey'],
-  it: ['gameOverTitleKey', 'okButtonTitleKey'],
-  'pt-BR': ['okButtonTitleKey'],
-  pl: ['okButtonTitleKey'],
+  it: ['gameOverTitleKey', 'okButtonTitleKey', 'secondsKey'],
+  'pt-BR': ['okButtonTitleKey', 'secondsKey'],
+  pl: ['okButtonTitleKey', 'secondsKey'],
   id: ['levelTitleKey', 'levelNumberKey'],
   ja: ['okButtonTitleKey'],
+  // The seconds' sign is the same in these languages: "42.3 s".
+  es: ['secondsKey'],
 };
 
 /** Every written form of a text. */
@@ -141,7 +143,18 @@ describe('the language tables', () => {
     const keys = Object.keys(english);
     const at = keys.indexOf('brickSizeLabelKey');
     expect(keys.slice(at + 1, at + 3)).toEqual(['saveProgressButtonTitleKey', 'loadProgressButtonTitleKey']);
-    expect(keys.at(-1)).toBe('badWallProgressFileKey');
+  });
+
+  it('English appends the texts that fit every phone after the progress file’s ones', () => {
+    const entries = Object.entries(english);
+    const at = entries.findIndex(([key]) => key === 'badWallProgressFileKey');
+    expect(entries.slice(at + 1)).toEqual([
+      ['dragAndTapHintKey', 'Drag to move, tap to launch'],
+      ['secondsKey', '{time} s'],
+      ['yourLongTimeKey', 'Time: {time}'],
+      ['bestLongTimeKey', 'Best: {time}'],
+      ['dayShareLongKey', 'ZORBLIX, wall of {date}: cleared in {time}'],
+    ]);
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

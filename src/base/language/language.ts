@@ -118,6 +118,11 @@ export const newerProgressFileKey = 'newerProgressFileKey';
 export const largeProgressFileKey = 'largeProgressFileKey';
 export const damagedProgressFileKey = 'damagedProgressFileKey';
 export const badWallProgressFileKey = 'badWallProgressFileKey';
+export const dragAndTapHintKey = 'dragAndTapHintKey';
+export const secondsKey = 'secondsKey';
+export const yourLongTimeKey = 'yourLongTimeKey';
+export const bestLongTimeKey = 'bestLongTimeKey';
+export const dayShareLongKey = 'dayShareLongKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

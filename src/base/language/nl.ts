@@ -133,4 +133,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Dit bestand is te groot voor een voortgangsbestand. Er is niets veranderd.',
   damagedProgressFileKey: 'Dit voortgangsbestand is beschadigd. Er is niets veranderd.',
   badWallProgressFileKey: 'Een muur in dit voortgangsbestand breekt de muurregels. Er is niets veranderd.',
+  dragAndTapHintKey: 'Sleep om te bewegen, tik om te lanceren',
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Tijd: {time}',
+  bestLongTimeKey: 'Beste: {time}',
+  dayShareLongKey: 'ZORBLIX, muur van {date}: gehaald in {time}',
 };

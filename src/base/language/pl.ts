@@ -135,4 +135,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Ten plik jest za duży, by był plikiem postępów. Nic nie zmieniono.',
   damagedProgressFileKey: 'Ten plik postępów jest uszkodzony. Nic nie zmieniono.',
   badWallProgressFileKey: 'Ściana w tym pliku postępów łamie zasady ścian. Nic nie zmieniono.',
+  dragAndTapHintKey: 'Przeciągnij, by ruszać, dotknij, by wystrzelić',
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Czas: {time}',
+  bestLongTimeKey: 'Rekord: {time}',
+  dayShareLongKey: 'ZORBLIX, ściana z {date}: przejście w {time}',
 };

@@ -134,4 +134,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Este arquivo é grande demais para ser um arquivo de progresso. Nada foi alterado.',
   damagedProgressFileKey: 'Este arquivo de progresso está danificado. Nada foi alterado.',
   badWallProgressFileKey: 'Um muro deste arquivo de progresso não segue as regras dos muros. Nada foi alterado.',
+  dragAndTapHintKey: 'Arraste para mover, toque para lançar',
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Tempo: {time}',
+  bestLongTimeKey: 'Melhor: {time}',
+  dayShareLongKey: 'ZORBLIX, muro de {date}: vencido em {time}',
 };

@@ -135,4 +135,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Файл слишком большой для файла прогресса. Ничего не изменилось.',
   damagedProgressFileKey: 'Этот файл прогресса повреждён. Ничего не изменилось.',
   badWallProgressFileKey: 'Стена в этом файле прогресса нарушает правила стен. Ничего не изменилось.',
+  dragAndTapHintKey: 'Веди, чтобы двигать, нажми, чтобы запустить',
+  secondsKey: '{time} с',
+  yourLongTimeKey: 'Время: {time}',
+  bestLongTimeKey: 'Рекорд: {time}',
+  dayShareLongKey: 'ZORBLIX, стена {date}: пройдена за {time}',
 };

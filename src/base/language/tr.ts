@@ -133,4 +133,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Bu dosya bir ilerleme dosyası olamayacak kadar büyük. Hiçbir şey değişmedi.',
   damagedProgressFileKey: 'Bu ilerleme dosyası bozuk. Hiçbir şey değişmedi.',
   badWallProgressFileKey: 'Bu ilerleme dosyasındaki bir duvar duvar kurallarına uymuyor. Hiçbir şey değişmedi.',
+  dragAndTapHintKey: 'Oynatmak için sürükle, fırlatmak için dokun',
+  secondsKey: '{time} sn',
+  yourLongTimeKey: 'Süre: {time}',
+  bestLongTimeKey: 'En iyi: {time}',
+  dayShareLongKey: 'ZORBLIX, {date} duvarı: {time} içinde bitti',
 };

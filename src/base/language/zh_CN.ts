@@ -132,4 +132,9 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: '这个文件太大，不可能是进度文件。没有任何改动。',
   damagedProgressFileKey: '这个进度文件已损坏。没有任何改动。',
   badWallProgressFileKey: '这个进度文件中有一面墙违反了墙的规则。没有任何改动。',
+  dragAndTapHintKey: '拖动移动，点击发射',
+  secondsKey: '{time} 秒',
+  yourLongTimeKey: '用时：{time}',
+  bestLongTimeKey: '最佳：{time}',
+  dayShareLongKey: 'ZORBLIX，{date} 的墙：{time} 通关',
 };
