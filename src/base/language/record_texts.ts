@@ -1,5 +1,3 @@
-import type { DayNumber } from '../../model/calendar_day.ts';
-import type { Tenths } from '../../model/records.ts';
 import { localeTag, translations, trf } from '../../platform/translations.ts';
 import { secondsKey } from './language.ts';
 
@@ -12,8 +10,8 @@ function languageTag(): string {
 /** One format per language: the level grid writes up to a hundred times at each drawing. */
 const secondsFormats = new Map<string, Intl.NumberFormat>();
 
-/** "42.3": a time in seconds with its tenth, written the language's way. */
-export function formatTenths(tenths: Tenths): string {
+/** "42.3": a time of whole tenths of a second, in seconds with its tenth, written the language's way. */
+export function formatTenths(tenths: number): string {
   const tag = languageTag();
   let format = secondsFormats.get(tag);
   if (!format) {
@@ -29,7 +27,7 @@ export const minuteTenths = 600;
 const minuteFormats = new Map<string, { minutes: Intl.NumberFormat; seconds: Intl.NumberFormat }>();
 
 /** "6:52.3": minutes, then the seconds in two figures with their tenth, written the language's way. */
-export function formatMinutes(tenths: Tenths): string {
+export function formatMinutes(tenths: number): string {
   const tag = languageTag();
   let format = minuteFormats.get(tag);
   if (!format) {
@@ -44,7 +42,7 @@ export function formatMinutes(tenths: Tenths): string {
 }
 
 /** A time alone, with its unit: "42.3 s" under a minute, "6:52.3" from a minute on. */
-export function formatTime(tenths: Tenths): string {
+export function formatTime(tenths: number): string {
   return tenths < minuteTenths ? trf(secondsKey, { time: formatTenths(tenths) }) : formatMinutes(tenths);
 }
 
@@ -52,17 +50,17 @@ export function formatTime(tenths: Tenths): string {
  * A text with a time in it: the template written for seconds ("Time: {time} s") under a minute,
  * the one that leaves the unit to the time ("Time: {time}") from a minute on, for "Time: 6:52.3".
  */
-export function timeText(tenths: Tenths, secondsTemplate: string, minutesTemplate: string, values: Record<string, string> = {}): string {
+export function timeText(tenths: number, secondsTemplate: string, minutesTemplate: string, values: Record<string, string> = {}): string {
   return tenths < minuteTenths
     ? trf(secondsTemplate, { ...values, time: formatTenths(tenths) })
     : trf(minutesTemplate, { ...values, time: formatMinutes(tenths) });
 }
 
 /**
- * "21 Dec 2026": a day as the language writes a date, with a short month. English puts the day
- * first, as the game's own share text does.
+ * "21 Dec 2026": a day (days since 1 January 1970, on the calendar alone) as the language writes a
+ * date, with a short month. English puts the day first, as the game's own share text does.
  */
-export function formatDay(day: DayNumber): string {
+export function formatDay(day: number): string {
   const tag = languageTag();
   const format = new Intl.DateTimeFormat(tag === 'en' ? 'en-GB' : tag, { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
   return format.format(new Date(day * 86_400_000));

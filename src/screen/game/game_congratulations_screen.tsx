@@ -9,18 +9,18 @@ import {
   shareButtonTitleKey,
   yourLongTimeKey,
   yourTimeKey,
-} from '../base/language/language.ts';
-import { useShare } from '../base/widget/copied_mark.ts';
-import { LinkCopiedNote } from '../base/widget/link_copied.tsx';
-import { ResultLayout, type ResultButton } from '../base/widget/result_layout.tsx';
+} from '../../base/language/language.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
+import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
+import { ResultLayout, type ResultButton } from '../../base/widget/result_layout.tsx';
 import { useEffect } from 'preact/hooks';
-import type { ClearRecord } from '../controller/records_store.ts';
-import type { ShareOutcome } from '../platform/share.ts';
-import { appNavigator, useWillPop } from '../platform/navigator.ts';
-import { persistentStorage } from '../platform/persistent_storage.ts';
-import { tr } from '../platform/translations.ts';
+import type { ClearRecord } from '../../controller/records_store.ts';
+import type { ShareOutcome } from '../../platform/share.ts';
+import { appNavigator, useWillPop } from '../../platform/navigator.ts';
+import { persistentStorage } from '../../platform/persistent_storage.ts';
+import { tr } from '../../platform/translations.ts';
 import { leaveGame } from './game_over_screen.tsx';
-import { timeText } from '../base/language/record_texts.ts';
+import { timeText } from '../../base/language/record_texts.ts';
 
 export interface CongratulationsProps {
   isGameEnded: boolean;
