@@ -62,15 +62,17 @@ function survey({ controlSelector, textSelector }) {
 }
 
 /**
- * In the page: what a press at the middle of the shown part of control `id` reaches: null when
- * the control itself, else the name of what lies over it.
+ * In the page: for each control `{ id, x, y }`, what a press at (x, y), the middle of its shown
+ * part, reaches: null when the control itself, else the name of what lies over it.
  */
-function pressAt({ id, x, y }) {
-  const control = document.querySelector(`[data-reach="${id}"]`);
-  const hit = document.elementFromPoint(x, y);
-  if (hit && (hit === control || control.contains(hit))) return null;
-  const label = hit ? (hit.getAttribute('aria-label') || hit.textContent || hit.className?.baseVal || hit.className || '').trim().slice(0, 40) : '';
-  return hit ? `${hit.tagName.toLowerCase()} "${label}"` : 'nothing';
+function pressAt(presses) {
+  return presses.map(({ id, x, y }) => {
+    const control = document.querySelector(`[data-reach="${id}"]`);
+    const hit = document.elementFromPoint(x, y);
+    if (hit && (hit === control || control.contains(hit))) return null;
+    const label = hit ? (hit.getAttribute('aria-label') || hit.textContent || hit.className?.baseVal || hit.className || '').trim().slice(0, 40) : '';
+    return hit ? `${hit.tagName.toLowerCase()} "${label}"` : 'nothing';
+  });
 }
 
 /**
@@ -143,7 +145,7 @@ function settledScroll() {
 }
 
 /** How long the finger rests at the end of a swipe before it lifts: a finger at rest does not fling the page. */
-const restMs = 150;
+const restMs = 100;
 
 /** A finger's swipe: down at `from`, along the column to `to`, rested there, lifted. */
 async function swipe(cdp, x, from, to) {
@@ -192,6 +194,7 @@ export async function reachProblems(context, page) {
         }
       }
     }
+    const presses = [];
     for (const item of items) {
       if (item.kind !== 'control' || checked.has(item.id)) continue;
       if (!item.isInView) {
@@ -200,11 +203,13 @@ export async function reachProblems(context, page) {
       }
       checked.add(item.id);
       pending.delete(item.id);
-      const x = (item.visible.left + item.visible.right) / 2;
-      const y = (item.visible.top + item.visible.bottom) / 2;
-      const over = await page.evaluate(pressAt, { id: item.id, x, y });
-      if (over) problems.push(`a press on ${item.name} at (${x.toFixed(0)}, ${y.toFixed(0)}) lands on ${over}`);
+      presses.push({ item, id: item.id, x: (item.visible.left + item.visible.right) / 2, y: (item.visible.top + item.visible.bottom) / 2 });
     }
+    const reached = await page.evaluate(pressAt, presses.map(({ id, x, y }) => ({ id, x, y })));
+    reached.forEach((over, i) => {
+      const { item, x, y } = presses[i];
+      if (over) problems.push(`a press on ${item.name} at (${x.toFixed(0)}, ${y.toFixed(0)}) lands on ${over}`);
+    });
   };
   await look();
   for (let swipes = 0; pending.size > 0 && swipes < 60; swipes++) {
