@@ -111,6 +111,19 @@ function iconsTouchingWords(page) {
   );
 }
 
+/** The controls among `testIds` smaller than a finger's 44 x 44 px. */
+function smallTargets(page, testIds) {
+  return page.evaluate((ids) => {
+    const top = [...document.querySelectorAll('section[data-page]')].at(-1);
+    return ids.flatMap((id) => {
+      const element = top.querySelector(`[data-testid="${id}"]`);
+      if (!element) return [];
+      const { width, height } = element.getBoundingClientRect();
+      return width < 44 || height < 44 ? [`${id} is ${width.toFixed(1)} x ${height.toFixed(1)} px`] : [];
+    });
+  }, testIds);
+}
+
 function frameBox(page) {
   return page.evaluate(() => {
     const { width, height } = document.getElementById('app').getBoundingClientRect();
@@ -179,7 +192,7 @@ async function checkLanguage(t, language, sizes) {
         for (const misfit of found.slice(0, 4)) failures.push(`${where}, ${screen}: ${misfit}`);
         if (found.length > 4) failures.push(`${where}, ${screen}: and ${found.length - 4} more`);
       };
-      await passThrough(page, check, switches, failures, where);
+      await passThrough(page, check, switches, failures, where, size.touch);
     }
     assert.deepEqual(problems, [], `${language}, ${size.name}`);
     await context.close();
@@ -188,9 +201,17 @@ async function checkLanguage(t, language, sizes) {
   assert.deepEqual(failures, []);
 }
 
-/** Every screen once, from the cover and back to it; with `switches` off, the settings' switches are turned off first. */
-async function passThrough(page, check, switches, failures, where) {
+/**
+ * Every screen once, from the cover and back to it; with `switches` off, the settings' switches
+ * are turned off first. On a touch screen the cover's and the settings' controls are a finger's
+ * size.
+ */
+async function passThrough(page, check, switches, failures, where, isTouch) {
+  const targets = async (screen, testIds) => {
+    if (isTouch) for (const small of await smallTargets(page, testIds)) failures.push(`${where}, ${screen}: ${small}`);
+  };
   await check('cover');
+  await targets('cover', ['play', 'settings', 'share']);
   await page.getByTestId('settings').click();
   await waitForTop(page, '/SettingsScreen');
   if (switches === 'off') {
@@ -204,6 +225,7 @@ async function passThrough(page, check, switches, failures, where) {
     }
   }
   await check('settings');
+  await targets('settings', ['music-line', 'dark-mode-line', 'vibration-line', 'save-progress', 'load-progress', 'language-line']);
   for (const touching of await iconsTouchingWords(page)) failures.push(`${where}, settings: ${touching}`);
   await page.getByTestId('language-line').click();
   await waitForTop(page, '/LanguageScreen');
