@@ -136,6 +136,19 @@ async function waitForTop(page, name) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow')));
 }
 
+/** A progress file with something of everything: loading it would change levels, walls, bests and the streak. */
+const progressFile = JSON.stringify({
+  format: 'zorblix-progress',
+  version: 1,
+  highestLevel: 7,
+  settings: { darkMode: true, audio: false, vibration: true, language: null },
+  walls: [{ code: 'AQMEAQD6ADIAFAAUoAA', created: 1766300000000, check: { outcome: 'cleared', gameSeconds: 12 }, bestTime: 95 }],
+  bestTimes: { levels: { 3: 412 }, days: { '2026-12-21': 600 } },
+  dayStreak: { lastDay: '2026-12-21', length: 1 },
+});
+/** A wall as a link carries it. */
+const sharedWallLink = '#wall=AQMEAQD6ADIAFAAUoAA';
+
 /** Keys the game takes from the window; sent in one step, so that nothing of the game moves between them. */
 function pressGameKeys(page, keys) {
   return page.evaluate((list) => {
@@ -227,12 +240,27 @@ async function passThrough(page, check, switches, failures, where, isTouch) {
   await check('settings');
   await targets('settings', ['music-line', 'dark-mode-line', 'vibration-line', 'save-progress', 'load-progress', 'language-line']);
   for (const touching of await iconsTouchingWords(page)) failures.push(`${where}, settings: ${touching}`);
+  await page.getByTestId('progress-file-input').setInputFiles({ name: 'progress.json', mimeType: 'application/json', buffer: Buffer.from(progressFile) });
+  await waitForTop(page, '/ProgressLoadScreen');
+  await page.getByTestId('progress-dialog').waitFor();
+  await check('loading a progress file');
+  await page.getByTestId('progress-cancel').click();
+  await waitForTop(page, '/SettingsScreen');
   await page.getByTestId('language-line').click();
   await waitForTop(page, '/LanguageScreen');
   await check('languages');
   await page.goBack();
   await waitForTop(page, '/SettingsScreen');
   await page.goBack();
+  await waitForTop(page, '/CoverScreen');
+  await page.evaluate((link) => {
+    location.hash = link;
+  }, sharedWallLink);
+  await waitForTop(page, '/SharedWallScreen');
+  await page.getByTestId('shared-play').waitFor();
+  await check('a shared wall');
+  // Its own back arrow: the link's step in the history is the browser's, not the app's.
+  await page.getByTestId('shared-wall-screen').getByTestId('app-bar-back').click();
   await waitForTop(page, '/CoverScreen');
 
   await page.getByTestId('play').click();
