@@ -2,9 +2,8 @@
 // desktops at 200 % zoom. No text may spill out of its box or out of the app's frame, and the
 // frame is never a thin column. On the phones, with every switch in both states, a finger reaches
 // everything: no two controls overlap, every control can be swiped into view and is pressed where
-// it shows (touch_reach.mjs). German and Russian run longest, the scripts of Asia tallest. The
-// languages are shared among a few test files (sizes*.e2e.mjs), two a file, each language in two
-// tests (upright and wider screens; sideways), which run side by side.
+// it shows (touch_reach.mjs). German and Russian run longest, the scripts of Asia tallest. Each
+// language has a test file of its own (sizes*.e2e.mjs), a test a size, all side by side.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harness.mjs';
@@ -156,13 +155,12 @@ function pressGameKeys(page, keys) {
   }, keys);
 }
 
-/** The tests of a file: every size and screen in `language`, in five tests side by side. */
+/** The tests of a file: every size and screen in `language`, a test a size, all side by side. */
 export function testSizes(language) {
   useAppAndBrowser();
-  describe(`every screen fits, at every size and zoom, in ${language}`, { concurrency: 5 }, () => {
-    it(`${language}: phones upright`, { timeout: 175_000 }, (t) => checkLanguage(t, language, phones));
-    it(`${language}: tablets and desktops`, { timeout: 175_000 }, (t) => checkLanguage(t, language, wider));
-    for (const size of sideways) it(`${language}: ${size.name}`, { timeout: 175_000 }, (t) => checkLanguage(t, language, [size]));
+  const sizes = [...phones, ...sideways, ...wider];
+  describe(`every screen fits, at every size and zoom, in ${language}`, { concurrency: sizes.length }, () => {
+    for (const size of sizes) it(`${language}: ${size.name}`, { timeout: 175_000 }, (t) => checkLanguage(t, language, [size]));
   });
 }
 
@@ -179,7 +177,8 @@ async function checkLanguage(t, language, sizes) {
     // Every level reached, so the grid shows "100" on a card of the primary colour with a best
     // time of minutes under it, and "99" with one of seconds.
     await context.addInitScript((code) => {
-      if (sessionStorage.getItem('seeded')) return;
+      // Once a tab, so that a reload keeps what the app wrote; never on the blank page between.
+      if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('zorblix.level', JSON.stringify({ type: 'int', value: 100 }));
       localStorage.setItem('zorblix.best.level.100', JSON.stringify({ type: 'int', value: 5999 }));
@@ -201,7 +200,10 @@ async function checkLanguage(t, language, sizes) {
         screens++;
         const { found, room } = await misfits(page);
         leastRoom = Math.min(leastRoom, room);
-        if (size.touch) found.push(...(await reachProblems(context, page)));
+        // The switches move nothing but the settings' own lines (the theme changes colours only),
+        // so with them off the swipes go to the settings alone; every screen is still looked at
+        // and every control in view pressed where it shows.
+        if (size.touch) found.push(...(await reachProblems(context, page, { isSwiping: switches === 'on' || screen === 'settings' })));
         for (const misfit of found.slice(0, 4)) failures.push(`${where}, ${screen}: ${misfit}`);
         if (found.length > 4) failures.push(`${where}, ${screen}: and ${found.length - 4} more`);
       };
@@ -253,13 +255,14 @@ async function passThrough(page, check, switches, failures, where, isTouch) {
   await waitForTop(page, '/SettingsScreen');
   await page.goBack();
   await waitForTop(page, '/CoverScreen');
-  await page.evaluate((link) => {
-    location.hash = link;
-  }, sharedWallLink);
+  // A link opened from outside, as a player follows one: the app starts with it (from another
+  // page, so that the browser loads the app anew rather than only follow the fragment).
+  await page.goto('about:blank');
+  await page.goto(`${app.url}${sharedWallLink}`);
   await waitForTop(page, '/SharedWallScreen');
   await page.getByTestId('shared-play').waitFor();
+  await page.evaluate(() => document.fonts.ready);
   await check('a shared wall');
-  // Its own back arrow: the link's step in the history is the browser's, not the app's.
   await page.getByTestId('shared-wall-screen').getByTestId('app-bar-back').click();
   await waitForTop(page, '/CoverScreen');
 

@@ -171,9 +171,10 @@ function contains(a, b) {
 /**
  * Everything wrong with the page on top for a finger: two controls (or a control and a text)
  * that overlap where they show, a control that cannot be brought into view by swipes, or that a
- * press where it shows does not reach. Every scrolling box is swiped back to where it was.
+ * press where it shows does not reach. Every scrolling box is put back to where it was. Without
+ * `isSwiping`, the controls out of view are left as they are.
  */
-export async function reachProblems(context, page) {
+export async function reachProblems(context, page, { isSwiping = true } = {}) {
   const problems = [];
   const cdp = await context.newCDPSession(page);
   const args = { controlSelector, textSelector };
@@ -212,6 +213,7 @@ export async function reachProblems(context, page) {
     });
   };
   await look();
+  if (!isSwiping) pending.clear();
   for (let swipes = 0; pending.size > 0 && swipes < 60; swipes++) {
     const [id, target] = pending.entries().next().value;
     const plan = await page.evaluate(swipePlan, { id });
