@@ -33,7 +33,7 @@ test('sideways, the settings lines stack apart, each is pressed where it shows, 
     await openSettings(page);
     const where = `${viewport.width}x${viewport.height}`;
     assert.deepEqual(await reachProblems(context, page), [], where);
-    // The tap of the report: the middle of "Vibration" turns vibration off, and nothing else.
+    // The tap that once pressed the line below: the middle of "Vibration" turns vibration off, and nothing else.
     const vibration = await page.getByTestId('vibration-line').boundingBox();
     await page.touchscreen.tap(vibration.x + vibration.width / 2, vibration.y + vibration.height / 2);
     await page.locator('[data-testid="vibration-line"] [data-icon="mobile_off"]').waitFor();
