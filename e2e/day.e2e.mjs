@@ -1,16 +1,14 @@
-// The wall of the day: reached from the level screen by a tap or by keys, the same wall as the
-// golden table's, opened from a #day= link in a fresh browser and offline; hostile links refused;
-// played to "You Win" by a scripted player for its time, a new best, the share and the streak.
+// The wall of the day: reached from the level screen by a tap or by keys, the wall shipped for its
+// date (held to the shipped digest, the same after a reload), opened from a #day= link in a fresh
+// browser and offline; links to days not on offer say why; the page keeps the wall's room as it
+// loads; played to "You Win" by a scripted player for its time, a new best, the share and the streak.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { app, browser, openPhone, serveApp, waitForPrecache, useAppAndBrowser } from './harness.mjs';
 import { followToWin } from './follower.mjs';
+import { digestOf, shippedDigest } from './day_digests.mjs';
 
 useAppAndBrowser();
-
-const golden = JSON.parse(readFileSync(new URL('../src/model/day_wall.golden.json', import.meta.url), 'utf8'));
-const codeOf = (day) => golden.find((entry) => entry.day === day).code;
 
 /** A phone whose clock says noon of `day` (its timers run as ever). */
 async function phoneOn(day, options = {}) {
@@ -23,13 +21,13 @@ async function phoneOn(day, options = {}) {
 const dayScreen = (page) => page.locator('[data-testid="day-screen"][data-wall-code]');
 const settingsKeys = (page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zorblix')).sort());
 
-test('the wall of the day opens from the level screen in one tap, and by keys, with its date and the golden wall', async () => {
+test('the wall of the day opens from the level screen in one tap, and by keys, with its date and the shipped wall', async () => {
   const { context, page, problems } = await phoneOn('2028-02-29', { context: { serviceWorkers: 'block' } });
   await page.goto(app.url);
   await page.getByTestId('play').tap();
   await page.getByTestId('day-wall').tap();
   await dayScreen(page).waitFor({ timeout: 30_000 });
-  assert.equal(await dayScreen(page).getAttribute('data-wall-code'), codeOf('2028-02-29'));
+  assert.equal(digestOf(await dayScreen(page).getAttribute('data-wall-code')), shippedDigest('2028-02-29'));
   assert.equal(await page.getByTestId('day-date').textContent(), '29 Feb 2028');
   assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 0');
   assert.equal(await page.getByTestId('day-best').isVisible(), false);
@@ -58,16 +56,16 @@ test('a #day= link opens its wall in a fresh browser, and offline after one visi
   await page.clock.setFixedTime(new Date(2026, 11, 22, 9));
   await page.goto(`${local.url}#day=2026-12-21`);
   await dayScreen(page).waitFor({ timeout: 30_000 });
-  assert.equal(await dayScreen(page).getAttribute('data-wall-code'), codeOf('2026-12-21'));
+  assert.equal(digestOf(await dayScreen(page).getAttribute('data-wall-code')), shippedDigest('2026-12-21'));
   assert.equal(await page.evaluate(() => location.hash), '', 'the address no longer carries the day');
   assert.deepEqual(await settingsKeys(page), [], 'opening a day stores nothing');
 
-  await waitForPrecache(page, /day_wall_worker-[\w-]+\.js$/, 1);
+  await waitForPrecache(page, /day_screen-[\w-]+\.js$/, 1);
   await local.close();
   await context.setOffline(true);
   await page.goto(`${local.url}#day=2026-12-22`);
   await dayScreen(page).waitFor({ timeout: 30_000 });
-  assert.equal(await dayScreen(page).getAttribute('data-wall-code'), codeOf('2026-12-22'));
+  assert.equal(digestOf(await dayScreen(page).getAttribute('data-wall-code')), shippedDigest('2026-12-22'));
   await page.getByTestId('day-play').tap();
   await page.getByTestId('brick').first().waitFor();
   assert.deepEqual(problems, []);
@@ -81,8 +79,6 @@ test('hostile #day= links show the bad link message over the cover, store nothin
   const before = await page.evaluate(() => JSON.stringify(localStorage));
   for (const fragment of [
     '#day=',
-    '#day=2026-12-20', // before the first wall of the day
-    '#day=2026-12-25', // after tomorrow
     '#day=2027-02-29',
     '#day=2026-12-2',
     `#day=${'2'.repeat(100_000)}`,
@@ -99,12 +95,78 @@ test('hostile #day= links show the bad link message over the cover, store nothin
   }
   // Followed while the app runs.
   await page.evaluate(() => {
-    location.hash = '#day=1999-01-01';
+    location.hash = '#day=1999-01-0x';
   });
   await page.getByTestId('wall-message').waitFor();
   assert.equal(await page.evaluate(() => JSON.stringify(localStorage)), before);
   assert.deepEqual(problems, []);
   await context.close();
+});
+
+test('a #day= date after tomorrow is not out yet, one before the first day says when the walls start, in the language', async () => {
+  const { context, page, problems } = await phoneOn('2026-12-23', { context: { serviceWorkers: 'block' } });
+  await page.goto(app.url);
+  const before = await page.evaluate(() => JSON.stringify(localStorage));
+  const says = async (fragment, text) => {
+    await page.goto('about:blank');
+    await page.goto(app.url + fragment);
+    await page.getByTestId('wall-message').waitFor();
+    assert.equal(await page.getByTestId('wall-message').textContent(), text, fragment);
+    await page.getByTestId('wall-message-ok').tap();
+    await page.getByTestId('play').waitFor();
+  };
+  await says('#day=2026-12-25', 'This wall is not out yet');
+  await says('#day=2099-01-01', 'This wall is not out yet');
+  await says('#day=2026-12-20', 'The walls of the day start on 21 December 2026');
+  await says('#day=1999-01-01', 'The walls of the day start on 21 December 2026');
+  assert.equal(await page.evaluate(() => JSON.stringify(localStorage)), before, 'nothing is stored');
+  await page.evaluate(() => localStorage.setItem('zorblix.language', JSON.stringify({ type: 'string', value: 'de' })));
+  await says('#day=2026-12-20', 'Die Mauern des Tages beginnen am 21. Dezember 2026');
+  await says('#day=2027-01-01', 'Diese Mauer ist noch nicht erschienen');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test("a date's wall is the shipped one, the same before and after a reload", async () => {
+  for (const day of ['2026-12-21', '2027-12-17', '2028-02-29']) {
+    const { context, page, problems } = await phoneOn(day, { context: { serviceWorkers: 'block' } });
+    const wallOf = async () => {
+      await page.goto(`${app.url}#day=${day}`);
+      await page.locator(`[data-testid="day-screen"][data-day="${day}"][data-wall-code]`).waitFor({ timeout: 30_000 });
+      return dayScreen(page).getAttribute('data-wall-code');
+    };
+    const before = await wallOf();
+    assert.equal(digestOf(before), shippedDigest(day), `the wall of ${day} is the one shipped`);
+    await page.reload();
+    await page.getByTestId('play').waitFor();
+    assert.equal(await wallOf(), before, `the wall of ${day} after a reload`);
+    assert.deepEqual(problems, []);
+    await context.close();
+  }
+});
+
+test("the day page keeps the wall's room from the start: nothing below it moves as it loads", async () => {
+  // A shipped date, and one past the shipped choices, whose wall the checker chooses on the phone.
+  for (const day of ['2026-12-22', '2037-01-01']) {
+    const { context, page, problems } = await phoneOn(day, { context: { serviceWorkers: 'block' } });
+    // Where the streak line first stood, read as soon as the page is in the document.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const line = document.querySelector('[data-testid="day-streak"]');
+        if (line && window.__firstStreakTop === undefined) window.__firstStreakTop = line.getBoundingClientRect().top;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(app.url);
+    await page.getByTestId('play').tap();
+    await page.getByTestId('day-wall').tap();
+    await dayScreen(page).waitFor({ timeout: 30_000 });
+    await page.getByTestId('day-wall-picture').waitFor();
+    const first = await page.evaluate(() => window.__firstStreakTop);
+    const last = await page.evaluate(() => document.querySelector('[data-testid="day-streak"]').getBoundingClientRect().top);
+    assert.ok(Math.abs(last - first) < 1, `${day}: the streak line moved from ${first} to ${last}`);
+    assert.deepEqual(problems, []);
+    await context.close();
+  }
 });
 
 /**
@@ -196,6 +258,7 @@ test('the streak rises over days cleared on their own day; a past day from a lin
 
   await openToday();
   assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 0');
+  assert.equal(await page.getByTestId('day-past').count(), 0, "today's wall is no past day");
   await playDay(page, 0);
   await backToLevels();
 
@@ -213,6 +276,7 @@ test('the streak rises over days cleared on their own day; a past day from a lin
   });
   await page.locator('[data-testid="day-screen"][data-day="2026-12-27"][data-wall-code]').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('day-wall-picture').count(), 1);
+  assert.equal(await page.getByTestId('day-past').textContent(), 'A past day: it does not count toward the days in a row.');
   const past = await playDay(page, 0);
   await page.getByTestId('back').click();
   await page.locator('[data-testid="day-screen"][data-day="2026-12-27"] [data-testid="day-best"]').waitFor();

@@ -139,4 +139,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'هذا الملف أكبر من أن يكون ملف تقدّم. لم يتغير شيء.',
   damagedProgressFileKey: 'ملف التقدم هذا تالف. لم يتغير شيء.',
   badWallProgressFileKey: 'جدار في ملف التقدم هذا يخالف قواعد الجدران. لم يتغير شيء.',
+  dayNotOutYetKey: 'هذا الجدار لم يصدر بعد',
+  dayWallsStartKey: 'تبدأ جدران اليوم في {date}',
+  pastDayKey: 'يوم مضى: لا يُحسب ضمن الأيام المتتالية.',
 };

@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Diese Datei ist zu groß für eine Fortschrittsdatei. Nichts wurde geändert.',
   damagedProgressFileKey: 'Diese Fortschrittsdatei ist beschädigt. Nichts wurde geändert.',
   badWallProgressFileKey: 'Eine Mauer in dieser Fortschrittsdatei verstößt gegen die Mauerregeln. Nichts wurde geändert.',
+  dayNotOutYetKey: 'Diese Mauer ist noch nicht erschienen',
+  dayWallsStartKey: 'Die Mauern des Tages beginnen am {date}',
+  pastDayKey: 'Ein vergangener Tag: Er zählt nicht zu den Tagen in Folge.',
 };

@@ -135,4 +135,7 @@ export const texts = {
   largeProgressFileKey: 'This file is too large to be a progress file. Nothing was changed.',
   damagedProgressFileKey: 'This progress file is damaged. Nothing was changed.',
   badWallProgressFileKey: 'A wall in this progress file breaks the wall rules. Nothing was changed.',
+  dayNotOutYetKey: 'This wall is not out yet',
+  dayWallsStartKey: 'The walls of the day start on {date}',
+  pastDayKey: 'A past day: it does not count toward the days in a row.',
 } satisfies Readonly<Record<string, Text>>;

@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Este archivo es demasiado grande para ser un archivo de progreso. No se cambió nada.',
   damagedProgressFileKey: 'Este archivo de progreso está dañado. No se cambió nada.',
   badWallProgressFileKey: 'Un muro de este archivo de progreso no cumple las reglas de los muros. No se cambió nada.',
+  dayNotOutYetKey: 'Este muro aún no ha salido',
+  dayWallsStartKey: 'Los muros del día empiezan el {date}',
+  pastDayKey: 'Un día pasado: no cuenta para los días seguidos.',
 };

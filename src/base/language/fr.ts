@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Ce fichier est trop gros pour être un fichier de progression. Rien n’a changé.',
   damagedProgressFileKey: 'Ce fichier de progression est abîmé. Rien n’a changé.',
   badWallProgressFileKey: 'Un mur de ce fichier de progression enfreint les règles des murs. Rien n’a changé.',
+  dayNotOutYetKey: 'Ce mur n’est pas encore sorti',
+  dayWallsStartKey: 'Les murs du jour commencent le {date}',
+  pastDayKey: 'Un jour passé\u00a0: il ne compte pas dans les jours d’affilée.',
 };

@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'यह फ़ाइल प्रगति फ़ाइल होने के लिए बहुत बड़ी है। कुछ नहीं बदला।',
   damagedProgressFileKey: 'यह प्रगति फ़ाइल ख़राब है। कुछ नहीं बदला।',
   badWallProgressFileKey: 'इस प्रगति फ़ाइल की एक दीवार दीवारों के नियम तोड़ती है। कुछ नहीं बदला।',
+  dayNotOutYetKey: 'यह दीवार अभी आई नहीं है',
+  dayWallsStartKey: 'रोज़ की दीवारें {date} से शुरू होती हैं',
+  pastDayKey: 'बीता हुआ दिन: यह लगातार दिनों में नहीं गिना जाता।',
 };

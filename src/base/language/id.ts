@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Berkas ini terlalu besar untuk berkas progres. Tidak ada yang berubah.',
   damagedProgressFileKey: 'Berkas progres ini rusak. Tidak ada yang berubah.',
   badWallProgressFileKey: 'Sebuah dinding di berkas progres ini melanggar aturan dinding. Tidak ada yang berubah.',
+  dayNotOutYetKey: 'Dinding ini belum keluar',
+  dayWallsStartKey: 'Dinding Hari Ini dimulai pada {date}',
+  pastDayKey: 'Hari yang sudah lewat: tidak dihitung dalam hari berturut-turut.',
 };

@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Questo file è troppo grande per essere un file di progressi. Non è cambiato niente.',
   damagedProgressFileKey: 'Questo file di progressi è danneggiato. Non è cambiato niente.',
   badWallProgressFileKey: 'Un muro di questo file di progressi non rispetta le regole dei muri. Non è cambiato niente.',
+  dayNotOutYetKey: 'Questo muro non è ancora uscito',
+  dayWallsStartKey: 'I muri del giorno iniziano il {date}',
+  pastDayKey: 'Un giorno passato: non conta per i giorni di fila.',
 };

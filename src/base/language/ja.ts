@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'このファイルは進行状況ファイルとしては大きすぎます。何も変わっていません。',
   damagedProgressFileKey: 'この進行状況ファイルは壊れています。何も変わっていません。',
   badWallProgressFileKey: 'この進行状況ファイルの壁が壁のルールに合っていません。何も変わっていません。',
+  dayNotOutYetKey: 'この壁はまだ公開されていません',
+  dayWallsStartKey: '今日の壁は{date}から始まります',
+  pastDayKey: '過去の日です：連続日数には数えられません。',
 };

@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: '이 파일은 진행 상황 파일이라기엔 너무 커요. 아무것도 바뀌지 않았어요.',
   damagedProgressFileKey: '이 진행 상황 파일은 손상되었어요. 아무것도 바뀌지 않았어요.',
   badWallProgressFileKey: '이 진행 상황 파일의 벽 하나가 벽 규칙에 맞지 않아요. 아무것도 바뀌지 않았어요.',
+  dayNotOutYetKey: '이 벽은 아직 나오지 않았어요',
+  dayWallsStartKey: '오늘의 벽은 {date}부터 시작돼요',
+  pastDayKey: '지난 날이에요: 연속 일수에 들어가지 않아요.',
 };

@@ -141,7 +141,17 @@ describe('the language tables', () => {
     const keys = Object.keys(english);
     const at = keys.indexOf('brickSizeLabelKey');
     expect(keys.slice(at + 1, at + 3)).toEqual(['saveProgressButtonTitleKey', 'loadProgressButtonTitleKey']);
-    expect(keys.at(-1)).toBe('badWallProgressFileKey');
+    expect(keys.slice(keys.indexOf('saveProgressButtonTitleKey')).indexOf('badWallProgressFileKey')).toBeGreaterThan(0);
+  });
+
+  it("English appends the day links' and the past day's texts after the progress file's", () => {
+    const entries = Object.entries(english);
+    const at = entries.findIndex(([key]) => key === 'badWallProgressFileKey');
+    expect(entries.slice(at + 1, at + 4)).toEqual([
+      ['dayNotOutYetKey', 'This wall is not out yet'],
+      ['dayWallsStartKey', 'The walls of the day start on {date}'],
+      ['pastDayKey', 'A past day: it does not count toward the days in a row.'],
+    ]);
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

@@ -118,6 +118,9 @@ export const newerProgressFileKey = 'newerProgressFileKey';
 export const largeProgressFileKey = 'largeProgressFileKey';
 export const damagedProgressFileKey = 'damagedProgressFileKey';
 export const badWallProgressFileKey = 'badWallProgressFileKey';
+export const dayNotOutYetKey = 'dayNotOutYetKey';
+export const dayWallsStartKey = 'dayWallsStartKey';
+export const pastDayKey = 'pastDayKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

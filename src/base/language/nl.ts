@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Dit bestand is te groot voor een voortgangsbestand. Er is niets veranderd.',
   damagedProgressFileKey: 'Dit voortgangsbestand is beschadigd. Er is niets veranderd.',
   badWallProgressFileKey: 'Een muur in dit voortgangsbestand breekt de muurregels. Er is niets veranderd.',
+  dayNotOutYetKey: 'Deze muur is nog niet uit',
+  dayWallsStartKey: 'De muren van de dag beginnen op {date}',
+  pastDayKey: 'Een voorbije dag: die telt niet mee voor de dagen op rij.',
 };

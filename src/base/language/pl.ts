@@ -135,4 +135,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Ten plik jest za duży, by był plikiem postępów. Nic nie zmieniono.',
   damagedProgressFileKey: 'Ten plik postępów jest uszkodzony. Nic nie zmieniono.',
   badWallProgressFileKey: 'Ściana w tym pliku postępów łamie zasady ścian. Nic nie zmieniono.',
+  dayNotOutYetKey: 'Ta ściana jeszcze się nie ukazała',
+  dayWallsStartKey: 'Ściany dnia zaczynają się od {date}',
+  pastDayKey: 'Miniony dzień: nie liczy się do dni z rzędu.',
 };

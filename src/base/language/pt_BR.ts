@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Este arquivo é grande demais para ser um arquivo de progresso. Nada foi alterado.',
   damagedProgressFileKey: 'Este arquivo de progresso está danificado. Nada foi alterado.',
   badWallProgressFileKey: 'Um muro deste arquivo de progresso não segue as regras dos muros. Nada foi alterado.',
+  dayNotOutYetKey: 'Este muro ainda não saiu',
+  dayWallsStartKey: 'Os muros do dia começam em {date}',
+  pastDayKey: 'Um dia que já passou: não conta para os dias seguidos.',
 };

@@ -31,3 +31,10 @@ export function formatDay(day: DayNumber): string {
   const format = new Intl.DateTimeFormat(tag === 'en' ? 'en-GB' : tag, { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
   return format.format(new Date(day * 86_400_000));
 }
+
+/** "21 December 2026": a day as the language writes a date in full. */
+export function formatLongDay(day: DayNumber): string {
+  const tag = languageTag();
+  const format = new Intl.DateTimeFormat(tag === 'en' ? 'en-GB' : tag, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+  return format.format(new Date(day * 86_400_000));
+}

@@ -135,4 +135,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Файл слишком большой для файла прогресса. Ничего не изменилось.',
   damagedProgressFileKey: 'Этот файл прогресса повреждён. Ничего не изменилось.',
   badWallProgressFileKey: 'Стена в этом файле прогресса нарушает правила стен. Ничего не изменилось.',
+  dayNotOutYetKey: 'Эта стена ещё не вышла',
+  dayWallsStartKey: 'Стены дня начинаются с {date}',
+  pastDayKey: 'Прошедший день: он не идёт в счёт дней подряд.',
 };

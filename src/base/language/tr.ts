@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Bu dosya bir ilerleme dosyası olamayacak kadar büyük. Hiçbir şey değişmedi.',
   damagedProgressFileKey: 'Bu ilerleme dosyası bozuk. Hiçbir şey değişmedi.',
   badWallProgressFileKey: 'Bu ilerleme dosyasındaki bir duvar duvar kurallarına uymuyor. Hiçbir şey değişmedi.',
+  dayNotOutYetKey: 'Bu duvar henüz çıkmadı',
+  dayWallsStartKey: 'Günün duvarları {date} tarihinde başlıyor',
+  pastDayKey: 'Geçmiş bir gün: üst üste günlere sayılmaz.',
 };

@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: '这个文件太大，不可能是进度文件。没有任何改动。',
   damagedProgressFileKey: '这个进度文件已损坏。没有任何改动。',
   badWallProgressFileKey: '这个进度文件中有一面墙违反了墙的规则。没有任何改动。',
+  dayNotOutYetKey: '这面墙还没有推出',
+  dayWallsStartKey: '每日之墙从{date}开始',
+  pastDayKey: '这是过去的一天：不计入连续天数。',
 };
