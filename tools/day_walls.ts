@@ -32,7 +32,8 @@ import {
   type DayChoicesFile,
 } from '../src/model/day_choices.ts';
 import { currentDayGenerator } from '../src/model/day_wall.ts';
-import { brickCount, packWall } from '../src/model/own_wall.ts';
+import { brickCount } from '../src/model/own_wall.ts';
+import { packWall } from '../src/model/wall_link.ts';
 
 export const CHOICES_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'model', 'day_walls.json');
 /** The walls are chosen at least this far ahead. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayNumberOfKey } from '../model/calendar_day.ts';
 import { dayWallCandidate, maxDayCandidates, plainDayWall } from '../model/day_wall.ts';
-import { packWall } from '../model/own_wall.ts';
+import { packWall } from '../model/wall_link.ts';
 import { checkedDayWall, dayWallMaxGameSeconds } from './day_wall_check.ts';
 
 describe('choosing the wall of a day with the checker, as the release does', () => {

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dayNumberOfKey, firstDay } from '../model/calendar_day.ts';
-import { maxPackingLength } from '../model/own_wall.ts';
+import { maxPackingLength } from '../model/wall_link.ts';
 import { maxTenths, readDayBest, readStreak, streakLengthOn, tenthsOfTicks, type DayWallMark, type RecordSubject } from '../model/records.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';

@@ -1,6 +1,7 @@
 import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 import { dayCandidateWall, dayWallGenerators, maxDayCandidates } from './day_wall.ts';
-import { packWall, type OwnWall } from './own_wall.ts';
+import { type OwnWall } from './own_wall.ts';
+import { packWall } from './wall_link.ts';
 
 /**
  * Which candidate each date's wall is, decided once when a release is built (`npm run

@@ -5,7 +5,8 @@ import { dayKeyOf, dayNumberOfKey, firstDay } from './calendar_day.ts';
 import { digestOn, readDayChoices, shippedDayWall, wallDigest, type DayChoicesFile } from './day_choices.ts';
 import { dayCandidateWall, dayWallCandidate, maxDayCandidates, plainDayWall } from './day_wall.ts';
 import file from './day_walls.json' with { type: 'json' };
-import { checkWallRules, packWall, unpackWall } from './own_wall.ts';
+import { checkWallRules } from './own_wall.ts';
+import { packWall, unpackWall } from './wall_link.ts';
 import { shippedChoices, shippedWallOn } from './shipped_days.ts';
 
 const withDigests = readDayChoices(file);

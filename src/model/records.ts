@@ -1,5 +1,6 @@
+import { bestTimePrefix, storedKeys } from '../base/utils/stored_data.ts';
 import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
-import { maxPackingLength } from './own_wall.ts';
+import { maxPackingLength } from './wall_link.ts';
 
 /**
  * Times are whole tenths of a second of game time: runs of the tick times its period, so that a
@@ -35,9 +36,6 @@ export function readBest(value: unknown): Tenths | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= maxTenths ? value : null;
 }
 
-/** Every best time's key begins so: "best.level.12", "best.wall.<kept wall id>", "best.day.2026-12-21". */
-export const bestKeyPrefix = 'best.';
-
 /** Where a best is kept: a subject without the wall a day's best must be on. */
 export type BestPlace = { kind: 'level'; level: number } | { kind: 'wall'; id: string } | { kind: 'day'; day: DayNumber };
 
@@ -45,11 +43,11 @@ export type BestPlace = { kind: 'level'; level: number } | { kind: 'wall'; id: s
 export function bestKeyOf(subject: BestPlace): string | null {
   switch (subject.kind) {
     case 'level':
-      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestKeyPrefix}level.${subject.level}` : null;
+      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestTimePrefix}level.${subject.level}` : null;
     case 'wall':
-      return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestKeyPrefix}wall.${subject.id}` : null;
+      return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestTimePrefix}wall.${subject.id}` : null;
     case 'day':
-      return Number.isSafeInteger(subject.day) && subject.day >= firstDay ? `${bestKeyPrefix}day.${dayKeyOf(subject.day)}` : null;
+      return Number.isSafeInteger(subject.day) && subject.day >= firstDay ? `${bestTimePrefix}day.${dayKeyOf(subject.day)}` : null;
   }
 }
 
@@ -100,7 +98,7 @@ export interface Streak {
   readonly length: number;
 }
 
-export const streakKey = 'dayStreak';
+export const streakKey = storedKeys.dayStreak.key;
 const streakForm = /^(\d{4}-\d{2}-\d{2}):([1-9]\d{0,5})$/;
 
 /** "2026-12-23:3": three days cleared, the last on 23 December. */

@@ -2,7 +2,7 @@ import { checkedDayWall } from '../controller/day_wall_check.ts';
 import { checkOwnWall } from '../controller/level_checker.ts';
 import type { WallCheckAnswer } from '../controller/own_wall_store.ts';
 import { dayNumberOfKey } from '../model/calendar_day.ts';
-import { packWall, unpackWall } from '../model/own_wall.ts';
+import { packWall, unpackWall } from '../model/wall_link.ts';
 import type { CheckRequest, DayChoiceAnswer } from './checker.ts';
 
 /**

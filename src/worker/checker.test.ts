@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkedDayWall } from '../controller/day_wall_check.ts';
 import { dayNumberOfKey } from '../model/calendar_day.ts';
 import { BrickConfiguration } from '../model/game_configuration.ts';
-import { packWall } from '../model/own_wall.ts';
+import { packWall } from '../model/wall_link.ts';
 import { checkWallInWorker, chooseDayInChecker, type CheckMessage, type CheckRequest, type CheckWorker } from './checker.ts';
 import { answerCheck } from './check_answer.ts';
 

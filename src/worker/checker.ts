@@ -1,6 +1,7 @@
 import type { WallCheckAnswer } from '../controller/own_wall_store.ts';
 import { dayKeyOf, type DayNumber } from '../model/calendar_day.ts';
-import { packWall, type OwnWall } from '../model/own_wall.ts';
+import { type OwnWall } from '../model/own_wall.ts';
+import { packWall } from '../model/wall_link.ts';
 
 /**
  * What the page asks the level checker: to check a wall (its packing, read back by the same

@@ -1,17 +1,11 @@
 import { badWallLinkKey, dayNotOutYetKey, dayWallsStartKey } from '../../base/language/language.ts';
 import { formatLongDay } from '../../base/language/record_texts.ts';
-import { firstDay, localDayNumber, type DayNumber } from '../../model/calendar_day.ts';
+import { firstDay, today, type DayNumber } from '../../model/calendar_day.ts';
 import { dayOfFragment, isDayFragment, type DayLinkFault } from '../../model/day_link.ts';
-import { openDay } from '../pages.tsx';
+import { openDay, openWallMessage } from '../pages.tsx';
+import { systemClock } from '../../platform/clock.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
-
-const showMessage = (message: string) => import('../own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
-
-/** The player's date now. */
-export function today(): DayNumber {
-  return localDayNumber(new Date());
-}
 
 /** Takes a day link's fragment off the address, as a wall link's is; answers it, or ''. */
 export function takeDayLink(win: AddressWindow = window): string {
@@ -30,11 +24,11 @@ function faultText(fault: DayLinkFault): string {
  * before the first wall of the day is before they start, and only text that is no date is a
  * damaged link. Nothing is stored.
  */
-export function openDayLink(fragment: string, on: DayNumber = today()): boolean {
+export function openDayLink(fragment: string, on: DayNumber = today(systemClock)): boolean {
   const found = dayOfFragment(fragment, on);
   if (!found) return false;
   if ('day' in found) void openDay(found.day, on);
-  else void showMessage(faultText(found.fault));
+  else void openWallMessage(faultText(found.fault));
   return true;
 }
 

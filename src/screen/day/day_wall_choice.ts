@@ -1,9 +1,10 @@
 import { type DayNumber } from '../../model/calendar_day.ts';
 import { isShippedDay } from '../../model/day_choices.ts';
 import { currentDayGenerator } from '../../model/day_wall.ts';
-import { unpackWall, type OwnWall } from '../../model/own_wall.ts';
+import { type OwnWall } from '../../model/own_wall.ts';
 import type { DayWallMark } from '../../model/records.ts';
 import { shippedChoices, shippedWallOn } from '../../model/shipped_days.ts';
+import { unpackWall } from '../../model/wall_link.ts';
 import { chooseDayInChecker, type CheckWorker } from '../../worker/checker.ts';
 
 /** A day's wall, with the wall link's packing of it (the wall's code) and its generator. */

@@ -1,8 +1,8 @@
-import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey } from '../base/language/language.ts';
-import { titleOf, type PlaySource } from '../controller/play_source.ts';
-import type { Watchable } from '../platform/observable.ts';
-import { tr } from '../platform/translations.ts';
-import { useWatch } from '../platform/use_observable.ts';
+import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey } from '../../base/language/language.ts';
+import { titleOf, type PlaySource } from '../../controller/play_source.ts';
+import type { Watchable } from '../../platform/observable.ts';
+import { tr } from '../../platform/translations.ts';
+import { useWatch } from '../../platform/use_observable.ts';
 
 /** Where a game stands, as a player who cannot see the field needs to know it. */
 export type GamePhase = 'settingUp' | 'waiting' | 'playing' | 'lost' | 'won';
