@@ -1,4 +1,4 @@
-import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey, localDayNumber, type DayNumber } from '../model/calendar_day.ts';
+import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey, today, type DayNumber } from '../model/calendar_day.ts';
 import { lastLevel } from '../model/game_configuration.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import {
@@ -16,6 +16,7 @@ import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
 import { bestKeyOf, formatDayBest, formatStreak, readBest, readStreak, type BestPlace, type Tenths } from '../model/records.ts';
 import { shippedMarkOf } from '../model/shipped_days.ts';
 import { RecordsStore } from './records_store.ts';
+import { systemClock } from '../platform/clock.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
@@ -41,7 +42,7 @@ export class ProgressTransfer {
     /** The languages this game speaks: a file's other language is not taken. */
     private readonly _isLanguage: (code: string) => boolean = () => false,
     /** The player's date: nothing dated after tomorrow is taken or carried. */
-    private readonly _today: () => DayNumber = () => localDayNumber(new Date()),
+    private readonly _today: () => DayNumber = () => today(systemClock),
   ) {}
 
   /** What this device holds, as a file would carry it. */
