@@ -130,16 +130,17 @@ test('a #day= date after tomorrow is not out yet, one before the first day says 
 test("a date's wall is the shipped one, the same before and after a reload", async () => {
   for (const day of ['2026-12-21', '2027-12-17', '2028-02-29']) {
     const { context, page, problems } = await phoneOn(day, { context: { serviceWorkers: 'block' } });
-    const wallOf = async () => {
-      await page.goto(`${app.url}#day=${day}`);
+    // Each time a page load of its own: a fragment followed on the same page is another test's.
+    const wallOf = async (query) => {
+      await page.goto(`${app.url}?${query}#day=${day}`);
       await page.locator(`[data-testid="day-screen"][data-day="${day}"][data-wall-code]`).waitFor({ timeout: 30_000 });
       return dayScreen(page).getAttribute('data-wall-code');
     };
-    const before = await wallOf();
+    const before = await wallOf('first');
     assert.equal(digestOf(before), shippedDigest(day), `the wall of ${day} is the one shipped`);
     await page.reload();
     await page.getByTestId('play').waitFor();
-    assert.equal(await wallOf(), before, `the wall of ${day} after a reload`);
+    assert.equal(await wallOf('again'), before, `the wall of ${day} after a reload`);
     assert.deepEqual(problems, []);
     await context.close();
   }

@@ -116,8 +116,9 @@ export function engineTests(engine) {
     withPlayer(engine, async (player) => {
       await player.goto(app.url);
       await player.shown('[data-testid="play"]');
-      const wallOn = async (day) => {
-        await player.goto(`${app.url}?on=${day}#day=${day}`);
+      // Each time a page load of its own (another query): a fragment followed on the same page is another test's.
+      const wallOn = async (day, visit) => {
+        await player.goto(`${app.url}?on=${day}&visit=${visit}#day=${day}`);
         const code = await player.waitFor(
           () => document.querySelector('[data-testid="day-screen"][data-wall-code]')?.dataset.wallCode,
           null,
@@ -130,11 +131,11 @@ export function engineTests(engine) {
       for (const day of walkedDays) {
         // On the day itself, so that its link is open to the player.
         await player.evaluate((today) => localStorage.setItem('e2e-today', today), day);
-        const before = await wallOn(day);
+        const before = await wallOn(day, 1);
         assert.equal(digestOf(before), shippedDigest(day), `the wall of ${day} is the one shipped`);
         await player.reload();
         await player.shown('[data-testid="play"]');
-        assert.equal(await wallOn(day), before, `the wall of ${day} after a reload`);
+        assert.equal(await wallOn(day, 2), before, `the wall of ${day} after a reload`);
       }
       assert.deepEqual(await player.problems(), []);
     }),
