@@ -118,6 +118,7 @@ describe('what every engine must compute alike', () => {
     'src/model/random32.ts',
     'src/model/calendar_day.ts',
     'src/model/own_wall.ts',
+    'src/model/wall_link.ts',
     'src/model/wall_shapes.ts',
     'src/controller/game_controller.ts',
     'src/controller/level_checker.ts',
