@@ -153,6 +153,10 @@ describe("a day's best belongs to its wall", () => {
     ['423  AQ'],
     [`${maxTenths + 1} AQ`],
     [`423 ${'A'.repeat(maxPackingLength + 1)}`],
+    [-1],
+    [1.5],
+    [maxTenths + 1],
+    [true],
   ])('reads the stored day best %j as none', (stored) => {
     expect(readDayBest(stored)).toBeNull();
   });

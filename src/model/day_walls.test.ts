@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf, dayNumberOfKey, firstDay } from './calendar_day.ts';
-import { digestOn, readDayChoices, shippedDayWall, wallDigest, type DayChoicesFile } from './day_choices.ts';
+import { dayChoicesFile, digestOn, generatorOn, readDayChoices, shippedDayWall, wallDigest, type DayChoices, type DayChoicesFile } from './day_choices.ts';
 import { dayCandidateWall, dayWallCandidate, maxDayCandidates, plainDayWall } from './day_wall.ts';
 import file from './day_walls.json' with { type: 'json' };
 import { checkWallRules } from './own_wall.ts';
@@ -65,18 +65,42 @@ describe('reading the choices', () => {
   });
 
   it.each([
-    ['a last day before the first', { lastDay: '2026-12-20' }],
-    ['a last day that is no date', { lastDay: '2026-13-01' }],
-    ['an unknown generator', { generators: [{ version: 99, from: '2026-12-21' }] }],
-    ['generators not from the first day', { generators: [{ version: 1, from: '2026-12-22' }] }],
-    ['generators out of order', { generators: [{ version: 1, from: '2026-12-21' }, { version: 1, from: '2026-12-21' }] }],
-    ['candidate 0 listed', { taken: { '2026-12-22': 0 } }],
-    ['a candidate past the plain wall', { taken: { '2026-12-22': maxDayCandidates + 1 } }],
-    ['a date after the last', { taken: { '2026-12-24': 1 } }],
-    ['a digest missing', { digests: 'AAAABBBBCCC' }],
-    ['a digest out of the alphabet', { digests: 'AAAABBBBCC+C' }],
-  ] as [string, Partial<DayChoicesFile>][])('refuses %s', (_, change) => {
-    expect(() => readDayChoices({ ...good, ...change })).toThrow();
+    ['one day', { lastDay: '2026-12-21', taken: {}, digests: 'AAAA' }],
+    ['generators that follow one another', { generators: [{ version: 1, from: '2026-12-21' }, { version: 1, from: '2026-12-23' }] }],
+    ['no digests, as the phone reads it', { digests: null }],
+  ] as [string, Partial<DayChoicesFile>][])('takes %s', (_, change) => {
+    expect(() => readDayChoices({ ...good, ...change })).not.toThrow();
+  });
+
+  it.each([
+    ['a last day before the first', { lastDay: '2026-12-20' }, /last day/],
+    ['a last day that is no date', { lastDay: '2026-13-01' }, /last day/],
+    ['an unknown generator', { generators: [{ version: 99, from: '2026-12-21' }] }, /no generator 99/],
+    ['generators not from the first day', { generators: [{ version: 1, from: '2026-12-22' }] }, /follow one another/],
+    ['generators out of order', { generators: [{ version: 1, from: '2026-12-21' }, { version: 1, from: '2026-12-23' }, { version: 1, from: '2026-12-22' }] }, /follow one another/],
+    ['candidate 0 listed', { taken: { '2026-12-22': 0 } }, /no candidate 0/],
+    ['a candidate past the plain wall', { taken: { '2026-12-22': maxDayCandidates + 1 } }, /no candidate 13/],
+    ['a date after the last', { taken: { '2026-12-24': 1 } }, /2026-12-24/],
+    ['a digest missing', { digests: 'AAAABBBBCCC' }, /one digest a day/],
+    ['a digest out of the alphabet', { digests: 'AAAABBBBCC+C' }, /one digest a day/],
+  ] as [string, Partial<DayChoicesFile>, RegExp][])('refuses %s', (_, change, reason) => {
+    expect(() => readDayChoices({ ...good, ...change })).toThrow(reason);
+  });
+
+  it('writes the dates taken in order, however they were found', () => {
+    const choices: DayChoices = { ...readDayChoices(good), lastDay: firstDay + 9, taken: new Map([[firstDay + 7, 1], [firstDay + 2, 3]]), digests: null };
+    expect(Object.keys(dayChoicesFile(choices).taken)).toEqual(['2026-12-23', '2026-12-28']);
+  });
+
+  it('draws each date with the generator in force from its first date on', () => {
+    const choices: DayChoices = { ...readDayChoices(good), generators: [{ version: 1, from: firstDay }, { version: 2, from: firstDay + 10 }, { version: 3, from: firstDay + 20 }] };
+    expect([0, 9, 10, 11, 19, 20, 400].map((k) => generatorOn(choices, firstDay + k))).toEqual([1, 1, 2, 2, 2, 3, 3]);
+  });
+
+  it('builds no wall for a generator this code does not have', () => {
+    const choices: DayChoices = { lastDay: firstDay + 1, generators: [{ version: 1, from: firstDay }, { version: 99, from: firstDay + 1 }], taken: new Map(), digests: null };
+    expect(shippedDayWall(choices, firstDay)).not.toBeNull();
+    expect(shippedDayWall(choices, firstDay + 1)).toBeNull();
   });
 });
 
