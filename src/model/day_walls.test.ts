@@ -68,6 +68,7 @@ describe('reading the choices', () => {
     ['one day', { lastDay: '2026-12-21', taken: {}, digests: 'AAAA' }],
     ['generators that follow one another', { generators: [{ version: 1, from: '2026-12-21' }, { version: 1, from: '2026-12-23' }] }],
     ['no digests, as the phone reads it', { digests: null }],
+    ['the plain wall taken', { taken: { '2026-12-22': maxDayCandidates } }],
   ] as [string, Partial<DayChoicesFile>][])('takes %s', (_, change) => {
     expect(() => readDayChoices({ ...good, ...change })).not.toThrow();
   });
@@ -78,6 +79,7 @@ describe('reading the choices', () => {
     ['an unknown generator', { generators: [{ version: 99, from: '2026-12-21' }] }, /no generator 99/],
     ['generators not from the first day', { generators: [{ version: 1, from: '2026-12-22' }] }, /follow one another/],
     ['generators out of order', { generators: [{ version: 1, from: '2026-12-21' }, { version: 1, from: '2026-12-23' }, { version: 1, from: '2026-12-22' }] }, /follow one another/],
+    ['two generators from one date', { generators: [{ version: 1, from: '2026-12-21' }, { version: 1, from: '2026-12-21' }] }, /follow one another/],
     ['candidate 0 listed', { taken: { '2026-12-22': 0 } }, /no candidate 0/],
     ['a candidate past the plain wall', { taken: { '2026-12-22': maxDayCandidates + 1 } }, /no candidate 13/],
     ['a date after the last', { taken: { '2026-12-24': 1 } }, /2026-12-24/],
