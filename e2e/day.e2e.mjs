@@ -1,23 +1,15 @@
 // The wall of the day: reached from the level screen by a tap or by keys, the wall shipped for its
 // date, opened from a #day= link in a fresh browser and offline; hostile links refused; played to
-// "You Win" by a scripted player for its time, a new best, the share and the streak.
+// "You Win" by a scripted player for its time, a new best and the share. (The streak has a file of
+// its own: each file has three minutes.)
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { app, browser, openPhone, serveApp, waitForPrecache, useAppAndBrowser } from './harness.mjs';
-import { followToWin } from './follower.mjs';
+import { dayScreen, phoneOn, playDay, playerOn, playToWin, seconds } from './day_player.mjs';
 import { digestOf, shippedDigest } from './day_digests.mjs';
 
 useAppAndBrowser();
 
-/** A phone whose clock says noon of `day` (its timers run as ever). */
-async function phoneOn(day, options = {}) {
-  const phone = await openPhone(browser, app.url, { ...options, goto: false });
-  const [y, m, d] = day.split('-').map(Number);
-  await phone.page.clock.setFixedTime(new Date(y, m - 1, d, 12));
-  return phone;
-}
-
-const dayScreen = (page) => page.locator('[data-testid="day-screen"][data-wall-code]');
 const settingsKeys = (page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zorblix')).sort());
 
 test('the wall of the day opens from the level screen in one tap, and by keys, with its date and the shipped wall', async () => {
@@ -102,45 +94,6 @@ test('hostile #day= links show the bad link message over the cover, store nothin
   await context.close();
 });
 
-/**
- * A browser with a mouse (the scripted player steers by hovering), a clock of its own set to
- * noon of `day`, and no share sheet (Chromium on Linux has none): sharing copies.
- */
-async function playerOn(day) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => message.type() === 'error' && problems.push(`console error: ${message.text()}`));
-  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
-  await page.clock.install({ time: noonOf(day) });
-  return { context, page, problems };
-}
-
-function noonOf(day) {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, 12);
-}
-
-/** Plays the wall laid out on the game page to "You Win" with the scripted player; answers the result's lines. */
-async function playToWin(page, offset) {
-  await followToWin(page, { offset });
-  await page.clock.resume();
-  return page.getByTestId('result-lines').locator('p').allTextContents();
-}
-
-/** From the day page: Play, then the wall to "You Win". */
-async function playDay(page, offset) {
-  await page.getByTestId('day-play').click();
-  return playToWin(page, offset);
-}
-
-const seconds = (line) => Number(/([\d.]+) s$/.exec(line)[1]);
-
 test('the day played to "You Win" shows its time and best; played again faster, "New best!"; shared as text and link', async () => {
   const { context, page, problems } = await playerOn('2026-12-21');
   await page.goto(app.url);
@@ -170,58 +123,6 @@ test('the day played to "You Win" shows its time and best; played again faster, 
   await page.getByTestId('day-best').waitFor();
   assert.equal(await page.getByTestId('day-best').textContent(), second[1]);
   assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 1');
-  assert.deepEqual(problems, []);
-  await context.close();
-});
-
-test('the streak rises over days cleared on their own day; a past day from a link keeps its best and leaves the streak', async () => {
-  const { context, page, problems } = await playerOn('2027-01-01');
-  await page.goto(app.url);
-  await page.getByTestId('play').click();
-  const openToday = async () => {
-    await page.getByTestId('day-wall').click();
-    await dayScreen(page).waitFor({ timeout: 30_000 });
-  };
-  const backToLevels = async () => {
-    await page.getByTestId('back').click();
-    await dayScreen(page).waitFor();
-    await page.getByTestId('day-screen').getByTestId('app-bar-back').click();
-    await page.getByTestId('level-card-1').waitFor();
-  };
-
-  await openToday();
-  assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 0');
-  assert.equal(await page.getByTestId('day-past').count(), 0, "today's wall is no past day");
-  await playDay(page, 0);
-  await backToLevels();
-
-  await page.clock.setSystemTime(noonOf('2027-01-02'));
-  await openToday();
-  assert.equal(await page.getByTestId('day-date').textContent(), '2 Jan 2027');
-  assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 1', "yesterday's run stands");
-  await playDay(page, 0);
-  await page.getByTestId('back').click();
-  await page.locator('[data-testid="day-streak"]', { hasText: 'Days in a row: 2' }).waitFor();
-
-  // A past day from a link: played to its end, it keeps its own best and the streak stays.
-  await page.evaluate(() => {
-    location.hash = '#day=2026-12-27';
-  });
-  await page.locator('[data-testid="day-screen"][data-day="2026-12-27"][data-wall-code]').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByTestId('day-wall-picture').count(), 1);
-  assert.equal(await page.getByTestId('day-past').textContent(), 'A past day: it does not count toward the days in a row.');
-  const past = await playDay(page, 0);
-  await page.getByTestId('back').click();
-  await page.locator('[data-testid="day-screen"][data-day="2026-12-27"] [data-testid="day-best"]').waitFor();
-  assert.equal(await page.getByTestId('day-best').last().textContent(), past[1]);
-  assert.equal(await page.getByTestId('day-streak').last().textContent(), 'Days in a row: 2');
-
-  // A day missed: the run is over.
-  await page.clock.setSystemTime(noonOf('2027-01-04'));
-  await page.getByTestId('day-screen').getByTestId('app-bar-back').click();
-  await page.getByTestId('level-card-1').waitFor();
-  await openToday();
-  assert.equal(await page.getByTestId('day-streak').textContent(), 'Days in a row: 0');
   assert.deepEqual(problems, []);
   await context.close();
 });

@@ -3,20 +3,11 @@
 // wall's room while it loads, for a shipped date and for one the checker chooses on the phone.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { app, browser, openPhone, useAppAndBrowser } from './harness.mjs';
+import { app, useAppAndBrowser } from './harness.mjs';
+import { dayScreen, phoneOn } from './day_player.mjs';
 import { digestOf, shippedDigest } from './day_digests.mjs';
 
 useAppAndBrowser();
-
-/** A phone whose clock says noon of `day` (its timers run as ever). */
-async function phoneOn(day, options = {}) {
-  const phone = await openPhone(browser, app.url, { ...options, goto: false });
-  const [y, m, d] = day.split('-').map(Number);
-  await phone.page.clock.setFixedTime(new Date(y, m - 1, d, 12));
-  return phone;
-}
-
-const dayScreen = (page) => page.locator('[data-testid="day-screen"][data-wall-code]');
 
 test('a #day= date after tomorrow is not out yet, one before the first day says when the walls start, in the language', async () => {
   const { context, page, problems } = await phoneOn('2026-12-23', { context: { serviceWorkers: 'block' } });
