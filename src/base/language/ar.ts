@@ -154,4 +154,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'أفضل وقت: {time}',
   dayShareLongKey: 'جدار يوم {date} في ZORBLIX: هُدم في {time}',
   levelBestLongTimeKey: 'المرحلة {level}، أفضل وقت: {time}',
+  dayNotOutYetKey: 'هذا الجدار لم يصدر بعد',
+  dayWallsStartKey: 'تبدأ جدران اليوم في {date}',
+  pastDayKey: 'يوم مضى: لا يُحسب ضمن الأيام المتتالية.',
 };

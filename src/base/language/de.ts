@@ -148,4 +148,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Bestzeit: {time}',
   dayShareLongKey: 'ZORBLIX, Mauer vom {date}: geschafft in {time}',
   levelBestLongTimeKey: 'Level {level}, Bestzeit: {time}',
+  dayNotOutYetKey: 'Diese Mauer ist noch nicht erschienen',
+  dayWallsStartKey: 'Die Mauern des Tages beginnen am {date}',
+  pastDayKey: 'Ein vergangener Tag: Er zählt nicht zu den Tagen in Folge.',
 };

@@ -150,4 +150,7 @@ export const texts = {
   bestLongTimeKey: 'Best: {time}',
   dayShareLongKey: 'ZORBLIX, wall of {date}: cleared in {time}',
   levelBestLongTimeKey: 'Level {level}, best: {time}',
+  dayNotOutYetKey: 'This wall is not out yet',
+  dayWallsStartKey: 'The walls of the day start on {date}',
+  pastDayKey: 'A past day: it does not count toward the days in a row.',
 } satisfies Readonly<Record<string, Text>>;

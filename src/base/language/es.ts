@@ -149,4 +149,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Récord: {time}',
   dayShareLongKey: 'ZORBLIX, muro del {date}: superado en {time}',
   levelBestLongTimeKey: 'Nivel {level}, récord: {time}',
+  dayNotOutYetKey: 'Este muro aún no ha salido',
+  dayWallsStartKey: 'Los muros del día empiezan el {date}',
+  pastDayKey: 'Un día pasado: no cuenta para los días seguidos.',
 };

@@ -149,4 +149,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Record\u00a0: {time}',
   dayShareLongKey: 'ZORBLIX, mur du {date}\u00a0: détruit en {time}',
   levelBestLongTimeKey: 'Niveau {level}, record\u00a0: {time}',
+  dayNotOutYetKey: 'Ce mur n’est pas encore sorti',
+  dayWallsStartKey: 'Les murs du jour commencent le {date}',
+  pastDayKey: 'Un jour passé\u00a0: il ne compte pas dans les jours d’affilée.',
 };

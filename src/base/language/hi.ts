@@ -148,4 +148,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'रिकॉर्ड: {time}',
   dayShareLongKey: 'ZORBLIX, {date} की दीवार: {time} में तोड़ी',
   levelBestLongTimeKey: 'लेवल {level}, रिकॉर्ड: {time}',
+  dayNotOutYetKey: 'यह दीवार अभी आई नहीं है',
+  dayWallsStartKey: 'रोज़ की दीवारें {date} से शुरू होती हैं',
+  pastDayKey: 'बीता हुआ दिन: यह लगातार दिनों में नहीं गिना जाता।',
 };

@@ -147,4 +147,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Rekor: {time}',
   dayShareLongKey: 'ZORBLIX, dinding {date}: selesai dalam {time}',
   levelBestLongTimeKey: 'Level {level}, rekor: {time}',
+  dayNotOutYetKey: 'Dinding ini belum keluar',
+  dayWallsStartKey: 'Dinding hari ini dimulai pada {date}',
+  pastDayKey: 'Hari yang sudah lewat: tidak dihitung dalam hari berturut-turut.',
 };

@@ -149,4 +149,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Record: {time}',
   dayShareLongKey: 'ZORBLIX, muro del {date}: abbattuto in {time}',
   levelBestLongTimeKey: 'Livello {level}, record: {time}',
+  dayNotOutYetKey: 'Questo muro non è ancora uscito',
+  dayWallsStartKey: 'I muri del giorno iniziano il {date}',
+  pastDayKey: 'Un giorno passato: non conta per i giorni di fila.',
 };

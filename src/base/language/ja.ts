@@ -147,4 +147,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'ベスト：{time}',
   dayShareLongKey: 'ZORBLIX、{date}の壁：{time}でクリア',
   levelBestLongTimeKey: 'ステージ {level}、ベスト：{time}',
+  dayNotOutYetKey: 'この壁はまだ公開されていません',
+  dayWallsStartKey: '今日の壁は{date}から始まります',
+  pastDayKey: '過去の日です：連続日数には数えられません。',
 };

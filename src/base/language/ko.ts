@@ -147,4 +147,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: '최고 기록: {time}',
   dayShareLongKey: 'ZORBLIX, {date}의 벽: {time} 만에 클리어',
   levelBestLongTimeKey: '레벨 {level}, 최고 기록: {time}',
+  dayNotOutYetKey: '이 벽은 아직 나오지 않았어요',
+  dayWallsStartKey: '오늘의 벽은 {date}부터 시작돼요',
+  pastDayKey: '지난 날이에요: 연속 일수에 들어가지 않아요.',
 };

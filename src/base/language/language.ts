@@ -135,6 +135,9 @@ export const yourLongTimeKey = 'yourLongTimeKey';
 export const bestLongTimeKey = 'bestLongTimeKey';
 export const dayShareLongKey = 'dayShareLongKey';
 export const levelBestLongTimeKey = 'levelBestLongTimeKey';
+export const dayNotOutYetKey = 'dayNotOutYetKey';
+export const dayWallsStartKey = 'dayWallsStartKey';
+export const pastDayKey = 'pastDayKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

@@ -148,4 +148,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Record: {time}',
   dayShareLongKey: 'ZORBLIX, muur van {date}: gehaald in {time}',
   levelBestLongTimeKey: 'Level {level}, record: {time}',
+  dayNotOutYetKey: 'Deze muur is nog niet uit',
+  dayWallsStartKey: 'De muren van de dag beginnen op {date}',
+  pastDayKey: 'Een voorbije dag: die telt niet mee voor de dagen op rij.',
 };

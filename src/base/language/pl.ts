@@ -150,4 +150,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Rekord: {time}',
   dayShareLongKey: 'ZORBLIX, ściana z {date}: ukończona w {time}',
   levelBestLongTimeKey: 'Poziom {level}, rekord: {time}',
+  dayNotOutYetKey: 'Ta ściana jeszcze się nie ukazała',
+  dayWallsStartKey: 'Ściany dnia zaczynają się od {date}',
+  pastDayKey: 'Miniony dzień: nie liczy się do dni z rzędu.',
 };

@@ -149,4 +149,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Recorde: {time}',
   dayShareLongKey: 'ZORBLIX, muro de {date}: derrubado em {time}',
   levelBestLongTimeKey: 'Fase {level}, recorde: {time}',
+  dayNotOutYetKey: 'Este muro ainda não saiu',
+  dayWallsStartKey: 'Os muros do dia começam em {date}',
+  pastDayKey: 'Um dia que já passou: não conta para os dias seguidos.',
 };

@@ -150,4 +150,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Рекорд: {time}',
   dayShareLongKey: 'ZORBLIX, стена {date}: пройдена за {time}',
   levelBestLongTimeKey: 'Уровень {level}, рекорд: {time}',
+  dayNotOutYetKey: 'Эта стена ещё не вышла',
+  dayWallsStartKey: 'Стены дня начинаются с {date}',
+  pastDayKey: 'Прошедший день: он не идёт в счёт дней подряд.',
 };

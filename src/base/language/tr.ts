@@ -148,4 +148,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: 'Rekor: {time}',
   dayShareLongKey: 'ZORBLIX, {date} duvarı: {time} içinde bitti',
   levelBestLongTimeKey: 'Bölüm {level}, rekor: {time}',
+  dayNotOutYetKey: 'Bu duvar henüz çıkmadı',
+  dayWallsStartKey: 'Günün duvarları {date} tarihinde başlıyor',
+  pastDayKey: 'Geçmiş bir gün: art arda günlere sayılmaz.',
 };

@@ -147,4 +147,7 @@ export const texts: LanguageTexts = {
   bestLongTimeKey: '最佳：{time}',
   dayShareLongKey: 'ZORBLIX，{date} 的墙：{time} 通关',
   levelBestLongTimeKey: '第 {level} 关，最佳：{time}',
+  dayNotOutYetKey: '这面墙还没有推出',
+  dayWallsStartKey: '每日之墙从{date}开始',
+  pastDayKey: '这是过去的一天：不计入连续天数。',
 };

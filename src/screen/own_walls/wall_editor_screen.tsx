@@ -56,7 +56,7 @@ import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../../platform/translations.ts';
 import { useShare } from '../../base/widget/copied_mark.ts';
-import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
+import { checkWallInWorker, type CheckWorker, type WallCheck } from '../../worker/checker.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
