@@ -283,7 +283,11 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     );
   };
 
-  const onName = (typed: string) => {
+  const onName = (field: HTMLInputElement) => {
+    // A name has at most 30 characters, counted as the reader counts them (code points): the
+    // field's own maxLength would count UTF-16 units and stop at 15 emoji.
+    const typed = [...field.value].slice(0, maxWallNameLength).join('');
+    if (typed !== field.value) field.value = typed;
     setTypedName(typed);
     const cleaned = cleanWallName(typed);
     if (cleaned === name.current) return;
@@ -363,10 +367,9 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
               type="text"
               data-testid="wall-name"
               value={typedName}
-              maxLength={maxWallNameLength}
               autocomplete="off"
               spellcheck={false}
-              onInput={(event) => onName((event.currentTarget as HTMLInputElement).value)}
+              onInput={(event) => onName(event.currentTarget as HTMLInputElement)}
             />
           </label>
           <div class="wall-editor__grid" ref={gridHolder}>
