@@ -33,11 +33,18 @@ async function deleteTheWall() {
   return { view, walls, id: id!, best };
 }
 
-const leave = () => act(() => appNavigator.pop());
+const leave = () =>
+  act(() => {
+    appNavigator.pop();
+  });
 
 describe('MyWallsScreen', () => {
   it.each([
-    ['the time to undo runs out', () => act(() => vi.advanceTimersByTime(undoDeleteMs))],
+    ['the time to undo runs out', () =>
+      act(() => {
+        vi.advanceTimersByTime(undoDeleteMs);
+      }),
+  ],
     ['the player leaves My Walls before it does', leave],
   ])('deletes the wall and its best time when %s', async (_when, end) => {
     const deleted = await deleteTheWall();
@@ -53,7 +60,9 @@ describe('MyWallsScreen', () => {
     await tap(deleted.view.getByTestId('undo-delete'));
     expect(deleted.view.getAllByTestId('kept-wall')).toHaveLength(1);
     await leave();
-    await act(() => vi.advanceTimersByTime(undoDeleteMs));
+    await act(() => {
+      vi.advanceTimersByTime(undoDeleteMs);
+    });
     await settle();
     expect(deleted.walls.get(deleted.id)).not.toBeNull();
     expect(deleted.best()).toBe(123);
