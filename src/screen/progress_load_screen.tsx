@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import {
   badProgressFileKey,
@@ -25,6 +26,8 @@ import {
   progressNewChecksTitleKey,
   progressNewWallsTitleKey,
   progressNothingNewKey,
+  progressSaveFailedKey,
+  progressSaveRefusedKey,
   progressStorageRefusedKey,
   progressStreakTitleKey,
   progressTakeSettingsKey,
@@ -49,10 +52,22 @@ export function progressFileName(now: Date): string {
   return `zorblix-progress-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
 }
 
-/** Saves this device's progress as a file, through the share sheet where it takes files, else as a download. */
+/**
+ * Saves this device's progress as a file, through the share sheet where it takes files, else as a
+ * download, and says so when that failed: why, where the browser's refusal tells it.
+ */
 export async function saveProgress(host?: ShareHost, now = new Date()): Promise<FileShareOutcome> {
-  const transfer = await openProgressTransfer();
-  return shareOrDownloadFile(new File([transfer.exportText()], progressFileName(now), { type: 'application/json' }), host);
+  let outcome: FileShareOutcome;
+  let why = progressSaveRefusedKey;
+  try {
+    const transfer = await openProgressTransfer();
+    outcome = await shareOrDownloadFile(new File([transfer.exportText()], progressFileName(now), { type: 'application/json' }), host);
+  } catch {
+    outcome = 'failed';
+    why = progressSaveFailedKey;
+  }
+  if (outcome === 'failed') void showMessage(tr(why));
+  return outcome;
 }
 
 /**
@@ -71,12 +86,15 @@ export async function chooseProgressFile(file: File, onLoaded: (settings: readon
       reading = { fault: 'notJson', detail: 'the file cannot be read' };
     }
   }
-  await appNavigator.push({
-    name: pageNames.progressLoad,
-    modal: true,
-    barrierColor: resultBarrierColor,
-    build: () => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />,
-  });
+  await showProgressDialog(() => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />);
+}
+
+function showProgressDialog(build: () => VNode): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.progressLoad, modal: true, barrierColor: resultBarrierColor, build });
+}
+
+function showMessage(text: string): Promise<unknown> {
+  return showProgressDialog(() => <Message text={text} />);
 }
 
 const faultTexts: Record<ProgressFileFault, string> = {

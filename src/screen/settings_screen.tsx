@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
+import { useCopiedMark } from '../base/widget/copied_mark.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import {
   darkModeButtonTitleKey,
@@ -8,6 +9,7 @@ import {
   musicButtonTitleKey,
   offButtonTitleKey,
   onButtonTitleKey,
+  progressSavedKey,
   saveProgressButtonTitleKey,
   settingsButtonTitleKey,
   vibrationButtonTitleKey,
@@ -24,6 +26,7 @@ import { Late } from '../platform/late.ts';
 import { installedDisplayQuery, useMediaQuery, type MediaMatcher } from '../platform/media_query.ts';
 import type { Observable } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
+import type { ShareHost } from '../platform/share.ts';
 import { themeHost } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
@@ -134,7 +137,14 @@ export class _SettingsScreenState {
  * no top bar; an installed app may have no back button or gesture at all, so there it shows the
  * bare top bar with its back arrow, as the level screen does.
  */
-export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: MediaMatcher; vibrator?: Vibrator }) {
+export interface SettingsScreenProps {
+  media?: MediaMatcher;
+  vibrator?: Vibrator;
+  /** Where a saved progress file goes; the browser's share sheet or downloads unless a test hands in another. */
+  shareHost?: ShareHost;
+}
+
+export function SettingsScreen({ media, vibrator = deviceVibrator, shareHost }: SettingsScreenProps) {
   const isInstalled = useMediaQuery(installedDisplayQuery, media);
   const [state] = useState(() => {
     const created = new _SettingsScreenState();
@@ -181,7 +191,7 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
             cover's Settings, which lands where they are not, never saves or loads a file nor opens
             the list of languages. */}
         <div class="settings-foot">
-          <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
+          <ProgressLines shareHost={shareHost} onLoaded={(changes) => state._followLoadedSettings(changes)} />
           <div class="settings-language-row">
             <LanguageLine settings={settings} />
           </div>
@@ -192,13 +202,19 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
 }
 
 /** Saving the progress to a file, and loading one: the file is chosen here, the rest is the load screen's. */
-function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChange[]) => void }) {
+function ProgressLines({ shareHost, onLoaded }: { shareHost?: ShareHost; onLoaded: (changes: readonly SettingChange[]) => void }) {
   const fileInput = useRef<HTMLInputElement>(null);
+  // "Saved" where the browser says the file went (a share sheet that took it); a download's own
+  // bar tells the rest, and a failure says so in a message of its own.
+  const [saved, markSaved] = useCopiedMark<'saved'>();
+  const save = async () => {
+    if ((await saveProgressFile(shareHost)) === 'shared') markSaved('saved');
+  };
   return (
     <div class="settings-progress">
-      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" onClick={() => void saveProgressFile()}>
-        <span>{tr(saveProgressButtonTitleKey)}</span>
-        <LineSymbol icon={Icons.download} />
+      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" data-saved={saved ? 'true' : undefined} onClick={() => void save()}>
+        <span aria-live="polite">{tr(saved ? progressSavedKey : saveProgressButtonTitleKey)}</span>
+        <LineSymbol icon={saved ? Icons.check : Icons.download} />
       </button>
       <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="load-progress" onClick={() => fileInput.current?.click()}>
         <span>{tr(loadProgressButtonTitleKey)}</span>

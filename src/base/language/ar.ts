@@ -139,4 +139,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'هذا الملف أكبر من أن يكون ملف تقدّم. لم يتغير شيء.',
   damagedProgressFileKey: 'ملف التقدم هذا تالف. لم يتغير شيء.',
   badWallProgressFileKey: 'جدار في ملف التقدم هذا يخالف قواعد الجدران. لم يتغير شيء.',
+  progressSavedKey: 'تم الحفظ',
+  progressSaveRefusedKey: 'تعذّر حفظ التقدم: هذا المتصفح لا يسمح بمشاركة الملف ولا بتنزيله.',
+  progressSaveFailedKey: 'تعذّر حفظ التقدم في ملف.',
 };

@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Diese Datei ist zu groß für eine Fortschrittsdatei. Nichts wurde geändert.',
   damagedProgressFileKey: 'Diese Fortschrittsdatei ist beschädigt. Nichts wurde geändert.',
   badWallProgressFileKey: 'Eine Mauer in dieser Fortschrittsdatei verstößt gegen die Mauerregeln. Nichts wurde geändert.',
+  progressSavedKey: 'Gesichert',
+  progressSaveRefusedKey: 'Der Fortschritt ließ sich nicht sichern: Dieser Browser kann die Datei weder teilen noch herunterladen.',
+  progressSaveFailedKey: 'Der Fortschritt ließ sich nicht in einer Datei sichern.',
 };

@@ -134,4 +134,7 @@ export const texts = {
   largeProgressFileKey: 'This file is too large to be a progress file. Nothing was changed.',
   damagedProgressFileKey: 'This progress file is damaged. Nothing was changed.',
   badWallProgressFileKey: 'A wall in this progress file breaks the wall rules. Nothing was changed.',
+  progressSavedKey: 'Saved',
+  progressSaveRefusedKey: 'The progress could not be saved: this browser would neither share nor download the file.',
+  progressSaveFailedKey: 'The progress could not be saved to a file.',
 } satisfies Readonly<Record<string, Text>>;

@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Este archivo es demasiado grande para ser un archivo de progreso. No se cambió nada.',
   damagedProgressFileKey: 'Este archivo de progreso está dañado. No se cambió nada.',
   badWallProgressFileKey: 'Un muro de este archivo de progreso no cumple las reglas de los muros. No se cambió nada.',
+  progressSavedKey: 'Guardado',
+  progressSaveRefusedKey: 'No se pudo guardar el progreso: este navegador no permitió compartir ni descargar el archivo.',
+  progressSaveFailedKey: 'No se pudo guardar el progreso en un archivo.',
 };

@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Ce fichier est trop gros pour être un fichier de progression. Rien n’a changé.',
   damagedProgressFileKey: 'Ce fichier de progression est abîmé. Rien n’a changé.',
   badWallProgressFileKey: 'Un mur de ce fichier de progression enfreint les règles des murs. Rien n’a changé.',
+  progressSavedKey: 'Enregistré',
+  progressSaveRefusedKey: 'Impossible d’enregistrer la progression\u00a0: ce navigateur refuse de partager comme de télécharger le fichier.',
+  progressSaveFailedKey: 'Impossible d’enregistrer la progression dans un fichier.',
 };

@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'यह फ़ाइल प्रगति फ़ाइल होने के लिए बहुत बड़ी है। कुछ नहीं बदला।',
   damagedProgressFileKey: 'यह प्रगति फ़ाइल ख़राब है। कुछ नहीं बदला।',
   badWallProgressFileKey: 'इस प्रगति फ़ाइल की एक दीवार दीवारों के नियम तोड़ती है। कुछ नहीं बदला।',
+  progressSavedKey: 'सहेज लिया',
+  progressSaveRefusedKey: 'प्रगति सहेजी नहीं जा सकी: यह ब्राउज़र फ़ाइल को न शेयर करने देता है, न डाउनलोड करने।',
+  progressSaveFailedKey: 'प्रगति फ़ाइल में सहेजी नहीं जा सकी।',
 };

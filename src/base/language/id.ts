@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Berkas ini terlalu besar untuk berkas progres. Tidak ada yang berubah.',
   damagedProgressFileKey: 'Berkas progres ini rusak. Tidak ada yang berubah.',
   badWallProgressFileKey: 'Sebuah dinding di berkas progres ini melanggar aturan dinding. Tidak ada yang berubah.',
+  progressSavedKey: 'Tersimpan',
+  progressSaveRefusedKey: 'Progres tidak bisa disimpan: browser ini tidak mengizinkan berkasnya dibagikan maupun diunduh.',
+  progressSaveFailedKey: 'Progres tidak bisa disimpan ke berkas.',
 };

@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Questo file è troppo grande per essere un file di progressi. Non è cambiato niente.',
   damagedProgressFileKey: 'Questo file di progressi è danneggiato. Non è cambiato niente.',
   badWallProgressFileKey: 'Un muro di questo file di progressi non rispetta le regole dei muri. Non è cambiato niente.',
+  progressSavedKey: 'Salvato',
+  progressSaveRefusedKey: 'Impossibile salvare i progressi: questo browser non permette né di condividere né di scaricare il file.',
+  progressSaveFailedKey: 'Impossibile salvare i progressi in un file.',
 };

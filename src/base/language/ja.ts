@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'このファイルは進行状況ファイルとしては大きすぎます。何も変わっていません。',
   damagedProgressFileKey: 'この進行状況ファイルは壊れています。何も変わっていません。',
   badWallProgressFileKey: 'この進行状況ファイルの壁が壁のルールに合っていません。何も変わっていません。',
+  progressSavedKey: '保存しました',
+  progressSaveRefusedKey: '進行状況を保存できませんでした：このブラウザではファイルの共有もダウンロードもできません。',
+  progressSaveFailedKey: '進行状況をファイルに保存できませんでした。',
 };

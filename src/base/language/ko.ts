@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: '이 파일은 진행 상황 파일이라기엔 너무 커요. 아무것도 바뀌지 않았어요.',
   damagedProgressFileKey: '이 진행 상황 파일은 손상되었어요. 아무것도 바뀌지 않았어요.',
   badWallProgressFileKey: '이 진행 상황 파일의 벽 하나가 벽 규칙에 맞지 않아요. 아무것도 바뀌지 않았어요.',
+  progressSavedKey: '저장했어요',
+  progressSaveRefusedKey: '진행 상황을 저장하지 못했어요: 이 브라우저에서는 파일을 공유할 수도, 내려받을 수도 없어요.',
+  progressSaveFailedKey: '진행 상황을 파일로 저장하지 못했어요.',
 };

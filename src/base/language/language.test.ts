@@ -138,11 +138,12 @@ describe('the language tables', () => {
     ]);
   });
 
-  it('English appends the progress file’s texts after the first minutes’ ones', () => {
+  it('English appends the progress file’s texts after the first minutes’ ones, and the save’s answers after them', () => {
     const keys = Object.keys(english);
     const at = keys.indexOf('brickSizeLabelKey');
     expect(keys.slice(at + 1, at + 3)).toEqual(['saveProgressButtonTitleKey', 'loadProgressButtonTitleKey']);
-    expect(keys.at(-1)).toBe('badWallProgressFileKey');
+    const after = keys.indexOf('badWallProgressFileKey');
+    expect(keys.slice(after + 1, after + 4)).toEqual(['progressSavedKey', 'progressSaveRefusedKey', 'progressSaveFailedKey']);
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

@@ -119,6 +119,9 @@ export const newerProgressFileKey = 'newerProgressFileKey';
 export const largeProgressFileKey = 'largeProgressFileKey';
 export const damagedProgressFileKey = 'damagedProgressFileKey';
 export const badWallProgressFileKey = 'badWallProgressFileKey';
+export const progressSavedKey = 'progressSavedKey';
+export const progressSaveRefusedKey = 'progressSaveRefusedKey';
+export const progressSaveFailedKey = 'progressSaveFailedKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Dit bestand is te groot voor een voortgangsbestand. Er is niets veranderd.',
   damagedProgressFileKey: 'Dit voortgangsbestand is beschadigd. Er is niets veranderd.',
   badWallProgressFileKey: 'Een muur in dit voortgangsbestand breekt de muurregels. Er is niets veranderd.',
+  progressSavedKey: 'Opgeslagen',
+  progressSaveRefusedKey: 'De voortgang kon niet worden opgeslagen: deze browser kan het bestand delen noch downloaden.',
+  progressSaveFailedKey: 'De voortgang kon niet in een bestand worden opgeslagen.',
 };

@@ -135,4 +135,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Ten plik jest za duży, by był plikiem postępów. Nic nie zmieniono.',
   damagedProgressFileKey: 'Ten plik postępów jest uszkodzony. Nic nie zmieniono.',
   badWallProgressFileKey: 'Ściana w tym pliku postępów łamie zasady ścian. Nic nie zmieniono.',
+  progressSavedKey: 'Zapisano',
+  progressSaveRefusedKey: 'Nie udało się zapisać postępów: ta przeglądarka nie pozwala ani udostępnić, ani pobrać pliku.',
+  progressSaveFailedKey: 'Nie udało się zapisać postępów do pliku.',
 };

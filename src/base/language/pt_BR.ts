@@ -134,4 +134,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Este arquivo é grande demais para ser um arquivo de progresso. Nada foi alterado.',
   damagedProgressFileKey: 'Este arquivo de progresso está danificado. Nada foi alterado.',
   badWallProgressFileKey: 'Um muro deste arquivo de progresso não segue as regras dos muros. Nada foi alterado.',
+  progressSavedKey: 'Salvo',
+  progressSaveRefusedKey: 'Não foi possível salvar o progresso: este navegador não deixou compartilhar nem baixar o arquivo.',
+  progressSaveFailedKey: 'Não foi possível salvar o progresso em um arquivo.',
 };

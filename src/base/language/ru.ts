@@ -135,4 +135,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Файл слишком большой для файла прогресса. Ничего не изменилось.',
   damagedProgressFileKey: 'Этот файл прогресса повреждён. Ничего не изменилось.',
   badWallProgressFileKey: 'Стена в этом файле прогресса нарушает правила стен. Ничего не изменилось.',
+  progressSavedKey: 'Сохранено',
+  progressSaveRefusedKey: 'Не удалось сохранить прогресс: этот браузер не даёт ни поделиться файлом, ни скачать его.',
+  progressSaveFailedKey: 'Не удалось сохранить прогресс в файл.',
 };

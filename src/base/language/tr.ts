@@ -133,4 +133,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: 'Bu dosya bir ilerleme dosyası olamayacak kadar büyük. Hiçbir şey değişmedi.',
   damagedProgressFileKey: 'Bu ilerleme dosyası bozuk. Hiçbir şey değişmedi.',
   badWallProgressFileKey: 'Bu ilerleme dosyasındaki bir duvar duvar kurallarına uymuyor. Hiçbir şey değişmedi.',
+  progressSavedKey: 'Kaydedildi',
+  progressSaveRefusedKey: 'İlerleme kaydedilemedi: bu tarayıcı dosyayı ne paylaşmaya ne de indirmeye izin veriyor.',
+  progressSaveFailedKey: 'İlerleme bir dosyaya kaydedilemedi.',
 };

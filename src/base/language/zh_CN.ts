@@ -132,4 +132,7 @@ export const texts: LanguageTexts = {
   largeProgressFileKey: '这个文件太大，不可能是进度文件。没有任何改动。',
   damagedProgressFileKey: '这个进度文件已损坏。没有任何改动。',
   badWallProgressFileKey: '这个进度文件中有一面墙违反了墙的规则。没有任何改动。',
+  progressSavedKey: '已保存',
+  progressSaveRefusedKey: '无法保存进度：这个浏览器既不能分享也不能下载该文件。',
+  progressSaveFailedKey: '无法将进度保存到文件。',
 };
