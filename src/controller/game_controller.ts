@@ -1,4 +1,3 @@
-import type { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { tenthsOfTicks, type Tenths } from '../model/records.ts';
@@ -81,11 +80,21 @@ class IntervalTickTimer implements TickTimer {
 export type GameEvent = 'brickHit' | 'awardDropped' | 'awardCaught' | 'ballLost' | 'lost' | 'won';
 
 /**
+ * All the controller reads or writes of the saved data: the highest level unlocked, and its
+ * unlocking. The app's SharedPrefs is one; the checker keeps its own for one check.
+ */
+export interface HighestLevelStore {
+  /** The stored highest level; undefined when none is stored. */
+  getInt(): number | undefined;
+  putInt(level: number): Promise<boolean>;
+}
+
+/**
  * The state and rules of a game in progress: the level's wall, the balls, the player's paddle
  * and the award, driven by a periodic tick, plus the progress through the levels.
  */
 export class GameController {
-  private readonly _sharedPrefs: SharedPrefs;
+  private readonly _sharedPrefs: HighestLevelStore;
   private _tickPeriod = normalTickPeriodMs;
   private _isStarted = false;
   highestLevel = new Observable(1);
@@ -149,7 +158,7 @@ export class GameController {
   /** The level (by its number) or the given wall last laid out: the award ends with it. */
   private _laidOut: number | BrickConfiguration | null = null;
 
-  constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets, clock: Clock = systemClock) {
+  constructor(sharedPrefs: HighestLevelStore, assets: AssetReader = appAssets, clock: Clock = systemClock) {
     this._sharedPrefs = sharedPrefs;
     this._assets = assets;
     this._clock = clock;
