@@ -2,7 +2,6 @@ import type { PlaySource } from '../controller/play_source.ts';
 import type { KeptWall, OwnWallStore } from '../controller/own_wall_store.ts';
 import type { OwnWall } from '../model/own_wall.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import type { SettingChange } from '../model/progress_merge.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { appNavigator } from '../platform/navigator.ts';
 import { ratingDialogName } from '../platform/rating_dialog.tsx';
@@ -99,7 +98,7 @@ export function saveProgressFile(host?: ShareHost): Promise<FileShareOutcome> {
   return import('./progress_load_screen.tsx').then((m) => m.saveProgress(host));
 }
 
-/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded. */
-export function openProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
-  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, onLoaded));
+/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded; the settings it loads are followed where they are shown. */
+export function openProgressFile(file: File): Promise<void> {
+  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file));
 }

@@ -72,9 +72,9 @@ export async function saveProgress(host?: ShareHost, now = new Date()): Promise<
 
 /**
  * Reads a chosen file and shows what it holds and what loading it would change, or why it cannot
- * be loaded; `onLoaded` hears the settings that a load changed, for the views to follow.
+ * be loaded. The settings a load changes reach the views through the store they follow.
  */
-export async function chooseProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
+export async function chooseProgressFile(file: File): Promise<void> {
   const transfer = await openProgressTransfer();
   let reading: ProgressReading;
   // A large file is refused by its size, before a byte of it is read.
@@ -86,7 +86,7 @@ export async function chooseProgressFile(file: File, onLoaded: (settings: readon
       reading = { fault: 'notJson', detail: 'the file cannot be read' };
     }
   }
-  await showProgressDialog(() => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />);
+  await showProgressDialog(() => <ProgressLoadView transfer={transfer} reading={reading} />);
 }
 
 function showProgressDialog(build: () => VNode): Promise<unknown> {
@@ -109,15 +109,14 @@ const faultTexts: Record<ProgressFileFault, string> = {
 interface ViewProps {
   transfer: ProgressTransfer;
   reading: ProgressReading;
-  onLoaded: (settings: readonly SettingChange[]) => void;
 }
 
-export function ProgressLoadView({ transfer, reading, onLoaded }: ViewProps) {
+export function ProgressLoadView({ transfer, reading }: ViewProps) {
   const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
   if (!('progress' in reading)) return <Message text={tr(faultTexts[reading.fault])} />;
   if (outcome === 'loaded') return <Message text={tr(progressLoadedKey)} />;
   if (outcome === 'refused') return <Message text={tr(progressStorageRefusedKey)} />;
-  return <Preview transfer={transfer} file={reading.progress} onLoaded={onLoaded} onOutcome={setOutcome} />;
+  return <Preview transfer={transfer} file={reading.progress} onOutcome={setOutcome} />;
 }
 
 function Message({ text }: { text: string }) {
@@ -138,11 +137,10 @@ function Message({ text }: { text: string }) {
 interface PreviewProps {
   transfer: ProgressTransfer;
   file: Progress;
-  onLoaded: (settings: readonly SettingChange[]) => void;
   onOutcome: (outcome: LoadOutcome) => void;
 }
 
-function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
+function Preview({ transfer, file, onOutcome }: PreviewProps) {
   const [takeSettings, setTakeSettings] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const { changes } = transfer.preview(file, takeSettings);
@@ -151,7 +149,6 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
   const load = async () => {
     setLoading(true);
     const outcome = await transfer.load(file, takeSettings);
-    if (outcome === 'loaded') onLoaded(changes.settings);
     onOutcome(outcome);
   };
   const bestTimes = file.levelBests.size + file.dayBests.size + file.walls.filter((wall) => wall.best !== null).length;

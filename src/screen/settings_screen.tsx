@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { useCopiedMark } from '../base/widget/copied_mark.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
@@ -18,7 +18,6 @@ import { AppColors, whiteColor } from '../base/style/colors.ts';
 import { CustomTheme, type Brightness } from '../base/style/theme.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
-import type { SettingChange } from '../model/progress_merge.ts';
 import type { Argb } from '../platform/color.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
@@ -70,7 +69,21 @@ export class _SettingsScreenState {
   _triggerAudio(): void {
     const settings = this._settingsController;
     settings.saveAudioState(!settings.isAudioEnabled());
-    this._followAudio();
+  }
+
+  /**
+   * While the page is open, the theme, the sound and the language follow the stored settings,
+   * whoever changes them: a switch here or a progress file loaded from here.
+   */
+  _followSettings(): () => void {
+    const settings = this._settingsController;
+    const stops = [
+      settings.darkState.subscribe(() => this._showTheme(settings.isThemeDark())),
+      settings.audioState.subscribe(() => this._followAudio()),
+      // A language whose texts cannot be fetched leaves the screens in the one they speak.
+      settings.languageChoiceState.subscribe(() => void showLanguage(settings.language(deviceLanguages())).catch(() => {})),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   private _followAudio(): void {
@@ -82,10 +95,9 @@ export class _SettingsScreenState {
     }
   }
 
-  /** Switches every page to the other theme, then stores the choice. */
+  /** Stores the other theme; every page follows it. */
   _triggerDarkMode(): void {
     const settings = this._settingsController;
-    this._showTheme(!settings.isThemeDark());
     settings.saveDarkState(!settings.isThemeDark());
   }
 
@@ -96,26 +108,6 @@ export class _SettingsScreenState {
     } else {
       themeHost.changeTheme(CustomTheme.lightTheme);
       this._changeStatusBarColor(whiteColor, 'dark');
-    }
-  }
-
-  /** After a progress file's settings were stored: the theme, the sound and the lines follow them. */
-  _followLoadedSettings(changes: readonly SettingChange[]): void {
-    const settings = this._settingsController;
-    for (const { name } of changes) {
-      if (name === 'darkMode') {
-        this._showTheme(settings.isThemeDark());
-        settings.darkState.value = settings.isThemeDark();
-      } else if (name === 'audio') {
-        settings.audioState.value = settings.isAudioEnabled();
-        this._followAudio();
-      } else if (name === 'vibration') {
-        settings.vibrationState.value = settings.isVibrationEnabled();
-      } else {
-        settings.languageChoiceState.value = settings.languageChoice();
-        // A language whose texts cannot be fetched leaves the screens in the one they speak.
-        void showLanguage(settings.language(deviceLanguages())).catch(() => {});
-      }
     }
   }
 
@@ -151,6 +143,7 @@ export function SettingsScreen({ media, vibrator = deviceVibrator, shareHost }: 
     created.initState();
     return created;
   });
+  useLayoutEffect(() => state._followSettings(), [state]);
   const settings = state._settingsController;
   return (
     <div class="menu-page settings-screen">
@@ -191,7 +184,7 @@ export function SettingsScreen({ media, vibrator = deviceVibrator, shareHost }: 
             cover's Settings, which lands where they are not, never saves or loads a file nor opens
             the list of languages. */}
         <div class="settings-foot">
-          <ProgressLines shareHost={shareHost} onLoaded={(changes) => state._followLoadedSettings(changes)} />
+          <ProgressLines shareHost={shareHost} />
           <div class="settings-language-row">
             <LanguageLine settings={settings} />
           </div>
@@ -202,7 +195,7 @@ export function SettingsScreen({ media, vibrator = deviceVibrator, shareHost }: 
 }
 
 /** Saving the progress to a file, and loading one: the file is chosen here, the rest is the load screen's. */
-function ProgressLines({ shareHost, onLoaded }: { shareHost?: ShareHost; onLoaded: (changes: readonly SettingChange[]) => void }) {
+function ProgressLines({ shareHost }: { shareHost?: ShareHost }) {
   const fileInput = useRef<HTMLInputElement>(null);
   // "Saved" where the browser says the file went (a share sheet that took it); a download's own
   // bar tells the rest, and a failure says so in a message of its own.
@@ -231,7 +224,7 @@ function ProgressLines({ shareHost, onLoaded }: { shareHost?: ShareHost; onLoade
           const file = input.files?.[0];
           // Cleared, so that choosing the same file again is a change too.
           input.value = '';
-          if (file) void openProgressFile(file, onLoaded);
+          if (file) void openProgressFile(file);
         }}
       />
     </div>
