@@ -20,6 +20,16 @@ const stored = (text: string) => JSON.stringify({ type: 'string', value: text })
 const entry = (value: object) => JSON.stringify(value);
 
 describe('OwnWallStore', () => {
+  it('takes a new wall’s time and the draw that ends its id from the clock and the chance it is handed', async () => {
+    const draws = [0, 0, 0.5];
+    const store = await OwnWallStore.open(new MemoryStorage(), { now: () => 36 ** 3 }, { next: () => draws.shift()! });
+    const first = await store.add(wall(1));
+    // The same draw again would give an id already kept: the store draws once more.
+    const second = await store.add(wall(2));
+    expect([first.id, second.id]).toEqual(['w10000000', 'w1000i000']);
+    expect(store.get(first.id!)!.created).toBe(36 ** 3);
+  });
+
   it('keeps walls with their check, lists the newest first and finds them after a reopen', async () => {
     const storage = new MemoryStorage();
     const store = await OwnWallStore.open(storage);

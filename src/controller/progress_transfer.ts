@@ -13,6 +13,7 @@ import {
 } from '../model/progress_file.ts';
 import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
 import { bestKeyOf, formatStreak, readBest, readStreak, type RecordSubject, type Tenths } from '../model/records.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
@@ -37,6 +38,8 @@ export class ProgressTransfer {
     private readonly _walls: OwnWallStore,
     /** The languages this game speaks: a file's other language is not taken. */
     private readonly _isLanguage: (code: string) => boolean = () => false,
+    /** Tells when walls taken from a file arrive, for the ids they get. */
+    private readonly _clock: Pick<Clock, 'now'> = systemClock,
   ) {}
 
   /** What this device holds, as a file would carry it. */
@@ -98,7 +101,7 @@ export class ProgressTransfer {
   }
 
   /** Takes the file in: every change is written, or storage holds what it held before. */
-  async load(file: Progress, takeSettings: boolean, now = Date.now()): Promise<LoadOutcome> {
+  async load(file: Progress, takeSettings: boolean, now = this._clock.now()): Promise<LoadOutcome> {
     const device = this.deviceProgress();
     const { merged } = mergeProgress(device, file, takeSettings);
     return (await writeAllOrNothing(this._writes(device, merged, now))) ? 'loaded' : 'refused';
