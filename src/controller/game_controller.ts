@@ -21,6 +21,7 @@ import { Award } from './award.ts';
 import {
   describeSource,
   givenWall,
+  levelOf,
   levelSource,
   normalTickPeriodMs,
   tickPeriodOf,
@@ -244,7 +245,8 @@ export class GameController {
    * (`resetGame`) lays the same wall out again.
    */
   initSource(source: PlaySource, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
-    if (source.kind === 'level') this.initLevel(source.level, mainColor, mainColorLight);
+    const level = levelOf(source);
+    if (level !== null) this.initLevel(level, mainColor, mainColorLight);
     else this._setUp(source, mainColor, mainColorLight);
   }
 
@@ -258,14 +260,15 @@ export class GameController {
   }
 
   private _setSource(source: PlaySource): void {
-    if (source.kind === 'level') this.level.value = source.level;
+    const level = levelOf(source);
+    if (level !== null) this.level.value = level;
     this.source.value = source;
   }
 
   /** The period of the tick that `startGame` arms: a level's carries over from earlier games on this controller. */
   get tickPeriodMs(): number {
     const source = this.source.value;
-    return source.kind === 'level' ? this._tickPeriod : tickPeriodOf(source);
+    return levelOf(source) !== null ? this._tickPeriod : tickPeriodOf(source);
   }
 
   startGame(): void {
@@ -286,7 +289,7 @@ export class GameController {
     this._stopTick();
     this._goOnFromPause();
     const source = this.source.value;
-    const laidOut = source.kind === 'level' ? source.level : source.wall;
+    const laidOut = levelOf(source) ?? givenWall(source);
     if (laidOut !== this._laidOut) this._endAward();
     this._laidOut = laidOut;
     this._wallBuilt = this._initBricks();

@@ -1,6 +1,6 @@
 import { bestKeyOf, formatStreak, readBest, readStreak, streakAfterClearing, streakKey, type RecordSubject, type Streak, type Tenths } from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import { recordSubjectOf, type PlaySource } from './play_source.ts';
+import { recordSubjectOf, streakDayOf, type PlaySource } from './play_source.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
@@ -43,7 +43,8 @@ export class RecordsStore {
    */
   recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
     const record = this.recordClear(recordSubjectOf(source), tenths);
-    if (source.kind === 'day' && source.isOnItsDay) this.recordDayCleared(source.day);
+    const streakDay = streakDayOf(source);
+    if (streakDay !== null) this.recordDayCleared(streakDay);
     return record;
   }
 
