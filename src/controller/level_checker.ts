@@ -12,6 +12,7 @@ import { FakeClock } from './level_checker_clock.ts';
 import { type OwnWall } from '../model/own_wall.ts';
 import { wallToLevelFile } from '../model/wall_level_file.ts';
 import { Random32 } from '../model/random32.ts';
+import type { WallCheckOutcome } from '../model/wall_check_answer.ts';
 
 export interface CheckOptions {
   /** The level number to play a file's text as (it sets the tick period); a level number argument overrides it. */
@@ -32,7 +33,8 @@ export interface CheckOptions {
   onProgress?: (fraction: number) => void;
 }
 
-export type CheckOutcome = 'cleared' | 'lost' | 'timeout' | 'unreadable';
+/** How a check ended: the bot's answers of a kept wall, or a file that could not be read. */
+export type CheckOutcome = Exclude<WallCheckOutcome, 'clearedByYou'> | 'unreadable';
 
 export interface CheckResult {
   level: number;

@@ -7,7 +7,8 @@ import { packWall } from '../model/wall_link.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { ownWallsPrefix as ownWallPrefix } from '../base/utils/stored_data.ts';
-import { maxKeptWalls, openOwnWallStore, OwnWallStore } from './own_wall_store.ts';
+import { maxKeptWalls } from '../model/own_wall.ts';
+import { openOwnWallStore, OwnWallStore } from './own_wall_store.ts';
 
 /** Whether two walls are the same wall: same values, same bricks. */
 const sameWall = (a: OwnWall, b: OwnWall): boolean => wallToLevelFile(a) === wallToLevelFile(b);

@@ -1,4 +1,5 @@
-import { type OwnWall } from '../model/own_wall.ts';
+import { maxKeptWalls, type OwnWall } from '../model/own_wall.ts';
+import { readCheckAnswer, type WallCheckAnswer } from '../model/wall_check_answer.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import { openOwnWallEntries } from '../base/utils/stored_data.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
@@ -6,14 +7,8 @@ import type { PreferenceWrite } from '../platform/preferences_batch.ts';
 import { systemChance, type Chance } from '../platform/chance.ts';
 import { systemClock, type Clock } from '../platform/clock.ts';
 
-export const maxKeptWalls = 100;
 
-/** What the checker's bot answered for a wall; or that the player cleared it in play, which answers the question too. */
-export interface WallCheckAnswer {
-  readonly outcome: 'cleared' | 'lost' | 'timeout' | 'clearedByYou';
-  /** Game seconds of the clearing attempt, or of the last one. */
-  readonly gameSeconds: number;
-}
+export type { WallCheckAnswer };
 
 export interface KeptWall {
   readonly id: string;
@@ -147,12 +142,7 @@ function entryText(wall: OwnWall, name: string, created: number, check: WallChec
 }
 
 function readCheck(value: Entry['k'] | undefined): WallCheckAnswer | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { o, s } = value;
-  if ((o === 'cleared' || o === 'lost' || o === 'timeout' || o === 'clearedByYou') && typeof s === 'number' && Number.isFinite(s) && s >= 0) {
-    return { outcome: o, gameSeconds: s };
-  }
-  return null;
+  return typeof value === 'object' && value !== null ? readCheckAnswer(value.o, value.s) : null;
 }
 
 let sharedStore: Promise<OwnWallStore> | null = null;

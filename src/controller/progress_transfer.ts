@@ -2,7 +2,6 @@ import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey } from '../model/calend
 import { lastLevel } from '../model/game_configuration.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import {
-  maxCheckSeconds,
   readProgressFile,
   wallDayOf,
   writeProgressFile,
@@ -72,7 +71,7 @@ export class ProgressTransfer {
         id: kept.id,
         code: packWall(kept.wall, kept.name),
         created: Math.max(0, Math.round(kept.created)),
-        check: kept.check && kept.check.gameSeconds <= maxCheckSeconds ? kept.check : null,
+        check: kept.check,
         best: this._best({ kind: 'wall', id: kept.id }),
       })),
       levelBests,

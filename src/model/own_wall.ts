@@ -8,6 +8,9 @@ import { LevelFileError, type BrickConfiguration } from './game_configuration.ts
  */
 export type OwnWall = BrickConfiguration;
 
+/** The most walls a player keeps, on the device and in a progress file alike. */
+export const maxKeptWalls = 100;
+
 export const maxStripes = 7;
 export const maxHits = 5;
 /** No brick may reach lower than this: the paddle needs room to send the ball back. */

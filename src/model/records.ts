@@ -1,5 +1,6 @@
 import { bestTimePrefix, storedKeys } from '../base/utils/stored_data.ts';
 import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
+import { lastLevel } from './game_configuration.ts';
 
 /**
  * Times are whole tenths of a second of game time: runs of the tick times its period, so that a
@@ -18,7 +19,6 @@ export function tenthsOfTicks(ticks: number, periodMs: number): Tenths {
 /** What a record is kept for: a level, a wall of one's own, or a day's wall. */
 export type RecordSubject = { kind: 'level'; level: number } | { kind: 'wall'; id: string } | { kind: 'day'; day: DayNumber };
 
-const levelCount = 100;
 const wallIdForm = /^w[0-9a-z]{1,24}$/;
 
 /** The stored best of a subject: a whole number of tenths, or absent. */
@@ -30,7 +30,7 @@ export function readBest(value: unknown): Tenths | null {
 export function bestKeyOf(subject: RecordSubject): string | null {
   switch (subject.kind) {
     case 'level':
-      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestTimePrefix}level.${subject.level}` : null;
+      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= lastLevel ? `${bestTimePrefix}level.${subject.level}` : null;
     case 'wall':
       return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestTimePrefix}wall.${subject.id}` : null;
     case 'day':
