@@ -1,4 +1,4 @@
-import { normalPlayerWidth, widePlayerWidth } from '../model/field.ts';
+import { normalPlayerWidth, playerRow, widePlayerWidth } from '../model/field.ts';
 import type { Clock } from '../platform/clock.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { Observable, type ChangeNotifyingValue } from '../platform/observable.ts';
@@ -8,7 +8,8 @@ const widePlayerDurationMs = 15_000;
 /** The wide player's last stretch, which the view marks so that its end comes as no surprise. */
 const widePlayerWarningMs = 2_000;
 const awardStep = 0.01;
-const awardCatchLine = 0.9;
+/** An award is caught, or gone, at the paddle's row. */
+const awardCatchLine = playerRow;
 
 /** What a caught award gave: a wider paddle, or, to a paddle already wide, one ball more. */
 export type AwardCatch = 'widened' | 'extraBall';
