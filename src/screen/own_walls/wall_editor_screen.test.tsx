@@ -6,7 +6,8 @@ import { newWall } from '../../model/wall_editing.ts';
 import { MemoryStorage } from '../../platform/memory_storage.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { setUpApp, showPages, tap } from '../cover_screen.fixture.tsx';
-import { historyKey, WallEditorScreen } from './wall_editor_screen.tsx';
+import { historyKey } from './wall_editor_hooks.ts';
+import { WallEditorScreen } from './wall_editor_screen.tsx';
 
 let view: RenderResult | null = null;
 afterEach(async () => {
