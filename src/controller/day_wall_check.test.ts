@@ -22,10 +22,12 @@ describe('the wall of the day, as every player gets it', () => {
   });
 
   it('passes over a candidate that the checker does not clear in three minutes of game time', async () => {
-    // A check that gives each candidate one game second clears none of them.
-    const day = dayNumberOfKey('2026-12-21')!;
+    // 17 December 2027's first candidate is one such: the day takes its second.
+    const day = dayNumberOfKey('2027-12-17')!;
     const first = dayWallCandidate(day, 0)!.wall;
-    expect((await checkOwnWall(first, undefined, { maxGameSeconds: 1, attempts: 1 })).cleared).toBe(false);
-    expect((await checkOwnWall(first, undefined, { maxGameSeconds: dayWallMaxGameSeconds, attempts: 1 })).cleared).toBe(true);
+    expect((await checkOwnWall(first, undefined, { maxGameSeconds: dayWallMaxGameSeconds, attempts: 1 })).cleared).toBe(false);
+    const choice = await checkedDayWall(day);
+    expect(choice.candidate).toBe(1);
+    expect(packWall(choice.wall)).toBe(packWall(dayWallCandidate(day, 1)!.wall));
   });
 });

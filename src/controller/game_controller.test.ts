@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { Direction } from '../model/direction.ts';
+import { struckSide } from '../model/field.ts';
 import { BallRecord, parseBrickConfiguration } from '../model/game_configuration.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import { Icons } from '../platform/icons.ts';
@@ -88,7 +89,6 @@ function steps(controller: GameController) {
   return controller as unknown as {
     _lastHitSecond: number;
     _checkBricksBroken(timer: TickTimer): void;
-    _findMin(a: number, b: number, c: number, d: number): Direction;
   };
 }
 
@@ -637,7 +637,7 @@ describe('_checkPlayerDead', () => {
   });
 });
 
-describe('_findMin', () => {
+describe('struckSide, the side _findMin answers', () => {
   it.each([
     ['the left side', [0.02, 0.18, 0.03, 0.02 + 0.011], left],
     ['the right side', [0.18, 0.02, 0.03, 0.04], right],
@@ -648,10 +648,9 @@ describe('_findMin', () => {
     ['near a bottom-left corner, beyond the tolerance', [0.016, 0.184, 0.045, 0.005], down],
     ['near a top-right corner, right before top', [0.19, 0.009, 0.0, 0.05], right],
     ['a distance that is not a number', [NaN, 0.1, 0.1, 0.1], none],
-  ])('%s', async (_case, distances, expected) => {
-    const { steps: s } = await setUp();
+  ])('%s', (_case, distances, expected) => {
     const [a, b, c, d] = distances as [number, number, number, number];
-    expect(s._findMin(a, b, c, d)).toBe(expected);
+    expect(struckSide(a, b, c, d)).toBe(expected);
   });
 });
 

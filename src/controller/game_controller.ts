@@ -3,7 +3,7 @@ import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { tenthsOfTicks, type Tenths } from '../model/records.ts';
 import { Direction } from '../model/direction.ts';
 import * as field from '../model/field.ts';
-import { ballStartX, ballStartY, placeTop, playerStartX, stripeLeft, wallTop } from '../model/field.ts';
+import { ballStartX, ballStartY, placeTop, playerStartX, stripeLeft, struckSide, wallTop } from '../model/field.ts';
 import {
   BallRecord,
   BrickRecord,
@@ -36,7 +36,6 @@ const catchTolerance = field.catchTolerance;
 const lossLine = field.lossLine;
 const playerRow = field.playerRow;
 
-const sideTolerance = 0.01;
 
 
 /** The periodic timer that drives the tick; the steps that end a level stop it. */
@@ -598,15 +597,9 @@ export class GameController {
     else if (side === Direction.down) ball.vertical = Direction.down;
   }
 
-  /** The side of a brick a ball has struck, from its distances to the left, right, top and bottom edges. */
+  /** The side of a brick a ball has struck (see `struckSide`). */
   private _findMin(dLeft: number, dRight: number, dTop: number, dBottom: number): Direction {
-    const nearest = Math.min(dLeft, dRight, dTop, dBottom);
-    // Near a corner the horizontal sides win: the first side within the tolerance of the nearest.
-    if (Math.abs(nearest - dLeft) < sideTolerance) return Direction.left;
-    if (Math.abs(nearest - dRight) < sideTolerance) return Direction.right;
-    if (Math.abs(nearest - dTop) < sideTolerance) return Direction.up;
-    if (Math.abs(nearest - dBottom) < sideTolerance) return Direction.down;
-    return Direction.none;
+    return struckSide(dLeft, dRight, dTop, dBottom);
   }
 
   private _catchAward(): void {
