@@ -3,6 +3,7 @@ import { lastLevel } from '../model/game_configuration.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import {
   readProgressFile,
+  switchSettings,
   wallDayOf,
   writeProgressFile,
   type Progress,
@@ -20,7 +21,7 @@ import { storedKeys } from '../base/utils/stored_data.ts';
 import { isLanguageCode } from '../base/language/languages.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
-const { highestLevel, darkMode, audio, vibration, language, dayStreak } = storedKeys;
+const { highestLevel, language, dayStreak } = storedKeys;
 // The days' bests share one beginning, before the day's own key: "best.day.".
 const dayBestPrefix = bestKeyOf({ kind: 'day', day: firstDay })!.slice(0, -firstDayKey.length);
 
@@ -62,9 +63,7 @@ export class ProgressTransfer {
     return {
       highestLevel: Math.min(Math.max(level, 1), lastLevel),
       settings: {
-        darkMode: store.getBool(darkMode.key) ?? darkMode.defaultValue,
-        audio: store.getBool(audio.key) ?? audio.defaultValue,
-        vibration: store.getBool(vibration.key) ?? vibration.defaultValue,
+        ...Object.fromEntries(switchSettings.map((name) => [name, store.getBool(storedKeys[name].key) ?? storedKeys[name].defaultValue])),
         language: chosen !== undefined && this._isLanguage(chosen) ? chosen : null,
       },
       walls: this._walls.list().map((kept) => ({
@@ -140,9 +139,9 @@ export class ProgressTransfer {
     }
     if (merged.highestLevel !== device.highestLevel) settingsWrite(highestLevel.key, int(merged.highestLevel));
     const settings: ProgressSettings = merged.settings;
-    for (const [name, entry] of [['darkMode', darkMode], ['audio', audio], ['vibration', vibration]] as const) {
+    for (const name of switchSettings) {
       const value = settings[name];
-      if (value !== undefined && value !== device.settings[name]) settingsWrite(entry.key, { type: 'bool', value });
+      if (value !== undefined && value !== device.settings[name]) settingsWrite(storedKeys[name].key, { type: 'bool', value });
     }
     if (settings.language !== device.settings.language) {
       settingsWrite(language.key, settings.language ? { type: 'string', value: settings.language } : undefined);

@@ -32,13 +32,15 @@ export interface ProgressWall {
   readonly id?: string;
 }
 
-export interface ProgressSettings {
-  readonly darkMode?: boolean;
-  readonly audio?: boolean;
-  readonly vibration?: boolean;
+/** The settings a file carries that are on or off, by the names the file and the store give them. */
+export const switchSettings = ['darkMode', 'audio', 'vibration'] as const;
+/** Every setting a file carries: a further one is named here, and the merge and the transfer follow. */
+export const settingNames = [...switchSettings, 'language'] as const;
+
+export type ProgressSettings = { readonly [name in (typeof switchSettings)[number]]?: boolean } & {
   /** A language code, or null for the device's own languages. */
   readonly language?: string | null;
-}
+};
 
 /** The run of days whose wall was cleared on its own day, ending at `lastDay` ("2026-12-23"). */
 export interface ProgressStreak {
@@ -143,8 +145,8 @@ const languageForm = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 function readSettings(settings: Record<string, unknown> | undefined): ProgressSettings {
   if (!settings) return {};
-  const read: { darkMode?: boolean; audio?: boolean; vibration?: boolean; language?: string | null } = {};
-  for (const key of ['darkMode', 'audio', 'vibration'] as const) {
+  const read: { -readonly [name in keyof ProgressSettings]: ProgressSettings[name] } = {};
+  for (const key of switchSettings) {
     const value = own(settings, key);
     if (value === undefined) continue;
     if (typeof value !== 'boolean') throw damaged(`'settings.${key}' is not true or false`);

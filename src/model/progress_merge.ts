@@ -1,6 +1,6 @@
 import { dayNumberOfKey } from './calendar_day.ts';
 import { maxKeptWalls } from './own_wall.ts';
-import type { Progress, ProgressSettings, ProgressStreak, ProgressWall } from './progress_file.ts';
+import { settingNames, type Progress, type ProgressSettings, type ProgressStreak, type ProgressWall } from './progress_file.ts';
 import type { Tenths } from './records.ts';
 
 
@@ -93,7 +93,7 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
   const streak = joinStreaks(device.streak, file.streak);
   const settings = takeSettings ? { ...device.settings, ...file.settings } : device.settings;
   const settingChanges: SettingChange[] = [];
-  for (const name of ['darkMode', 'audio', 'vibration', 'language'] as const) {
+  for (const name of settingNames) {
     if (settings[name] !== device.settings[name]) settingChanges.push({ name, from: device.settings[name], to: settings[name] });
   }
 
