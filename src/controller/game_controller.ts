@@ -36,8 +36,6 @@ const catchTolerance = field.catchTolerance;
 const lossLine = field.lossLine;
 const playerRow = field.playerRow;
 
-
-
 /** The periodic timer that drives the tick; the steps that end a level stop it. */
 export interface TickTimer {
   readonly isActive: boolean;
