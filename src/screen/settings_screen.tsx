@@ -65,7 +65,7 @@ export class _SettingsScreenState {
     this._settingsController = instanceContainer.put(serviceRegistry.get(SettingsController));
   }
 
-  /** Inverts the stored sound setting, then starts the music or silences everything. */
+  /** Inverts the stored sound setting; the music starts or everything falls silent as it follows (`_followSettings`). */
   _triggerAudio(): void {
     const settings = this._settingsController;
     settings.saveAudioState(!settings.isAudioEnabled());
@@ -95,7 +95,7 @@ export class _SettingsScreenState {
     }
   }
 
-  /** Stores the other theme; every page follows it. */
+  /** Stores the other theme; every page takes it as the settings are followed (`_followSettings`). */
   _triggerDarkMode(): void {
     const settings = this._settingsController;
     settings.saveDarkState(!settings.isThemeDark());
