@@ -15,6 +15,7 @@ const state = (a: Award) => [a.x.value, a.y.value, a.isFalling.value];
 describe('Award', () => {
   it('drops where the ball hit, showing a wider paddle while narrow and a ball while wide; never a second one', () => {
     const { award: a } = award();
+    expect([...state(a), a.playerWidth, a.isWidePlayerEnding.value]).toEqual([0, 1, false, 0.5, false]);
     expect(a.drop(0.1, 0.2)).toBe(true);
     expect([...state(a), a.icon.value]).toEqual([0.1, 0.2, true, Icons.gamepad]);
     expect(a.drop(0.5, 0.6)).toBe(false);
@@ -74,6 +75,15 @@ describe('Award', () => {
     expect(playerX.value).toBeCloseTo(after, 12);
     expect(playerX.value + a.playerWidth).toBeLessThanOrEqual(1 + 1e-12);
     expect(state(a)).toEqual([0, 0, false]);
+  });
+
+  it('leaves a paddle that ends just at the right wall where it is', () => {
+    const { award: a } = award();
+    const playerX = new ChangeNotifyingValue(0.1);
+    a.drop(0.5, 0.9);
+    a.catchBy(playerX);
+    // 0.1 + 0.9 is 1, but 1 - 0.9 is not 0.1: the paddle must not move by a rounding.
+    expect(playerX.value).toBe(0.1);
   });
 
   it('keeps the paddle wide 15 s of play, marked for the last 2, with the clocks held over a pause', () => {
