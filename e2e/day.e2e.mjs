@@ -166,10 +166,11 @@ test('the day played to "You Win" shows its time and best; played again faster, 
   assert.ok(seconds(second[0]) < seconds(first[0]), `${second[0]} after ${first[0]}`);
   assert.equal(second[1], second[0].replace('Time', 'Best'));
 
+  // Shared as every Share button shares: copied where there is no share sheet, and it says so.
   await page.getByTestId('share-result').click();
-  await page.waitForFunction(async () => (await navigator.clipboard.readText()).includes('#day='));
+  await page.locator('[data-testid="link-copied"]', { hasText: 'Link copied' }).waitFor();
   const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  assert.deepEqual(shared, ['ZORBLIX', `ZORBLIX, wall of 21 Dec 2026: cleared in ${seconds(second[0]).toFixed(1)} s`, `${app.url}#day=2026-12-21`]);
+  assert.deepEqual(shared, [`ZORBLIX, wall of 21 Dec 2026: cleared in ${seconds(second[0]).toFixed(1)} s`, `${app.url}#day=2026-12-21`]);
 
   await page.getByTestId('back').click();
   await page.getByTestId('day-best').waitFor();

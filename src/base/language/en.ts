@@ -143,6 +143,13 @@ export const texts = {
   titlePausedKey: '{title}. Paused',
   levelLockedKey: 'Level {level}, locked',
   levelBestTimeKey: 'Level {level}, best: {time} s',
+  dragAndTapHintKey: 'Drag to move, tap to launch',
+  // Where a time may run past a minute, the template leaves its unit to the time ("42.3 s", "6:52.3").
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Time: {time}',
+  bestLongTimeKey: 'Best: {time}',
+  dayShareLongKey: 'ZORBLIX, wall of {date}: cleared in {time}',
+  levelBestLongTimeKey: 'Level {level}, best: {time}',
   progressSavedKey: 'Saved',
   progressSaveRefusedKey: 'The progress could not be saved: this browser would neither share nor download the file.',
   progressSaveFailedKey: 'The progress could not be saved to a file.',

@@ -51,14 +51,16 @@ const others = languages.map(({ code }) => code).filter((code) => code !== 'en')
 
 /** Texts a language may share with English: names, and words that language takes from English. */
 const sameAsEnglish: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey', 'normalGapTitleKey'],
-  nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey'],
+  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey', 'normalGapTitleKey', 'secondsKey'],
+  nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey', 'secondsKey'],
   fr: ['okButtonTitleKey', 'pauseButtonTitleKey', 'vibrationButtonTitleKey'],
-  it: ['gameOverTitleKey', 'okButtonTitleKey'],
-  'pt-BR': ['okButtonTitleKey'],
-  pl: ['okButtonTitleKey'],
+  it: ['gameOverTitleKey', 'okButtonTitleKey', 'secondsKey'],
+  'pt-BR': ['okButtonTitleKey', 'secondsKey'],
+  pl: ['okButtonTitleKey', 'secondsKey'],
   id: ['levelTitleKey', 'levelNumberKey'],
   ja: ['okButtonTitleKey'],
+  // The seconds' sign is the same in these languages: "42.3 s".
+  es: ['secondsKey'],
 };
 
 /** Texts that may name a thing without its word, and why. */
@@ -151,7 +153,7 @@ describe('the language tables', () => {
     expect(keys.indexOf('badWallProgressFileKey')).toBeGreaterThan(at);
   });
 
-  it('English appends the gaps’ own words, the kept best times and the joined phrases after the progress file’s texts, then the save’s answers', () => {
+  it('English appends the gaps’ own words, the kept best times and the joined phrases after the progress file’s texts', () => {
     const entries = Object.entries(english);
     const at = entries.findIndex(([key]) => key === 'narrowGapTitleKey');
     expect(at).toBeGreaterThan(entries.findIndex(([key]) => key === 'badWallProgressFileKey'));
@@ -165,8 +167,6 @@ describe('the language tables', () => {
       ['levelLockedKey', 'Level {level}, locked'],
       ['levelBestTimeKey', 'Level {level}, best: {time} s'],
     ]);
-    const after = entries.findIndex(([key]) => key === 'levelBestTimeKey');
-    expect(entries.slice(after + 1, after + 4).map(([key]) => key)).toEqual(['progressSavedKey', 'progressSaveRefusedKey', 'progressSaveFailedKey']);
   });
 
   it('says columns where the editor’s stepper says "Columns", in English too', () => {
@@ -175,6 +175,20 @@ describe('the language tables', () => {
       'A column holds at least one brick.',
       'Columns',
     ]);
+  });
+
+  it('English appends the texts that fit every phone after the joined phrases, then the save’s answers', () => {
+    const entries = Object.entries(english);
+    const at = entries.findIndex(([key]) => key === 'levelBestTimeKey');
+    expect(entries.slice(at + 1, at + 7)).toEqual([
+      ['dragAndTapHintKey', 'Drag to move, tap to launch'],
+      ['secondsKey', '{time} s'],
+      ['yourLongTimeKey', 'Time: {time}'],
+      ['bestLongTimeKey', 'Best: {time}'],
+      ['dayShareLongKey', 'ZORBLIX, wall of {date}: cleared in {time}'],
+      ['levelBestLongTimeKey', 'Level {level}, best: {time}'],
+    ]);
+    expect(entries.slice(at + 7).map(([key]) => key)).toEqual(['progressSavedKey', 'progressSaveRefusedKey', 'progressSaveFailedKey']);
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

@@ -1,4 +1,5 @@
-import { localeTag, translations } from '../../platform/translations.ts';
+import { localeTag, translations, trf } from '../../platform/translations.ts';
+import { secondsKey } from './language.ts';
 
 /** The BCP 47 tag of the current language, for `Intl`. */
 function languageTag(): string {
@@ -18,6 +19,41 @@ export function formatTenths(tenths: number): string {
     secondsFormats.set(tag, format);
   }
   return format.format(tenths / 10);
+}
+
+/** From a minute on, a time is written in minutes and seconds. */
+export const minuteTenths = 600;
+
+const minuteFormats = new Map<string, { minutes: Intl.NumberFormat; seconds: Intl.NumberFormat }>();
+
+/** "6:52.3": minutes, then the seconds in two figures with their tenth, written the language's way. */
+export function formatMinutes(tenths: number): string {
+  const tag = languageTag();
+  let format = minuteFormats.get(tag);
+  if (!format) {
+    format = {
+      minutes: new Intl.NumberFormat(tag, { maximumFractionDigits: 0, useGrouping: false }),
+      seconds: new Intl.NumberFormat(tag, { minimumIntegerDigits: 2, minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+    };
+    minuteFormats.set(tag, format);
+  }
+  const minutes = Math.floor(tenths / minuteTenths);
+  return `${format.minutes.format(minutes)}:${format.seconds.format((tenths - minutes * minuteTenths) / 10)}`;
+}
+
+/** A time alone, with its unit: "42.3 s" under a minute, "6:52.3" from a minute on. */
+export function formatTime(tenths: number): string {
+  return tenths < minuteTenths ? trf(secondsKey, { time: formatTenths(tenths) }) : formatMinutes(tenths);
+}
+
+/**
+ * A text with a time in it: the template written for seconds ("Time: {time} s") under a minute,
+ * the one that leaves the unit to the time ("Time: {time}") from a minute on, for "Time: 6:52.3".
+ */
+export function timeText(tenths: number, secondsTemplate: string, minutesTemplate: string, values: Record<string, string> = {}): string {
+  return tenths < minuteTenths
+    ? trf(secondsTemplate, { ...values, time: formatTenths(tenths) })
+    : trf(minutesTemplate, { ...values, time: formatMinutes(tenths) });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { badWallLinkKey, bestTimeKey, dayStreakKey, dayWallTitleKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
+import { badWallLinkKey, bestLongTimeKey, bestTimeKey, dayStreakKey, dayWallTitleKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { useRecords } from '../use_records.ts';
@@ -10,7 +10,7 @@ import { Icons } from '../../platform/icons.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { WallPicture } from '../wall_picture.tsx';
-import { formatDay, formatTenths } from '../../base/language/record_texts.ts';
+import { formatDay, timeText } from '../../base/language/record_texts.ts';
 import { dayWallOf, type DayWall } from './day_wall_choice.ts';
 import { daySource } from '../../controller/play_source.ts';
 import { openGame } from '../pages.tsx';
@@ -59,7 +59,7 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
           </p>
         )}
         <p class="day-screen__line" data-testid="day-best" hidden={best === null}>
-          {best === null ? '' : trf(bestTimeKey, { time: formatTenths(best) })}
+          {best === null ? '' : timeText(best, bestTimeKey, bestLongTimeKey)}
         </p>
         <p class="day-screen__line" data-testid="day-streak">
           {trf(dayStreakKey, { count: streak })}

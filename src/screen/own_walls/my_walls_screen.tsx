@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
+  bestLongTimeKey,
   bestTimeKey,
   deleteWallButtonTitleKey,
   editWallButtonTitleKey,
@@ -21,15 +22,15 @@ import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr, trf } from '../../platform/translations.ts';
-import { useCopiedMark } from '../../base/widget/copied_mark.ts';
+import { tr } from '../../platform/translations.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from '../wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 import { appRecords } from '../../controller/records_store.ts';
-import { formatTenths } from '../../base/language/record_texts.ts';
+import { timeText } from '../../base/language/record_texts.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
@@ -40,7 +41,7 @@ function KeptWallBest({ id }: { id: string }) {
   if (best === null) return null;
   return (
     <p class="own-wall-item__answer body-text" data-testid="kept-wall-best">
-      {trf(bestTimeKey, { time: formatTenths(best) })}
+      {timeText(best, bestTimeKey, bestLongTimeKey)}
     </p>
   );
 }
@@ -66,7 +67,7 @@ export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWal
   const [store, setStore] = useState<OwnWallStore | null>(null);
   const [walls, setWalls] = useState<KeptWall[]>([]);
   const [deleted, setDeleted] = useState<KeptWall | null>(null);
-  const [copiedId, markCopied] = useCopiedMark<string>();
+  const [copiedId, share] = useShare<string>();
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -130,10 +131,7 @@ export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWal
     if (thenEdit && kept) void openWallEditor(store, kept);
   };
 
-  const onShare = async (kept: KeptWall) => {
-    if ((await shareWall(kept.wall, shareHost, kept.name)) !== 'copied') return;
-    markCopied(kept.id);
-  };
+  const onShare = (kept: KeptWall) => share(kept.id, () => shareWall(kept.wall, shareHost, kept.name));
 
   const onFile = async (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;

@@ -8,16 +8,25 @@ import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_chec
 
 /** The width of an element's content box, followed as it changes. */
 export function useContentWidth(ref: { current: HTMLElement | null }): number {
-  const [width, setWidth] = useState(0);
+  return useClientSize(ref).width;
+}
+
+/** An element's inner size (without its scroll bar), followed as it changes; 0 x 0 until measured. */
+export function useClientSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current!;
-    setWidth(element.clientWidth);
+    const update = () =>
+      setSize((previous) =>
+        previous.width === element.clientWidth && previous.height === element.clientHeight ? previous : { width: element.clientWidth, height: element.clientHeight },
+      );
+    update();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return width;
+  return size;
 }
 
 /**

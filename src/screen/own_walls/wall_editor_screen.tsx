@@ -54,13 +54,13 @@ import { Icons } from '../../platform/icons.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../../platform/translations.ts';
-import { useCopiedMark } from '../../base/widget/copied_mark.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
 import type { CheckWorker } from './wall_check.ts';
-import { useContentWidth, useHistoryKeys, useWallCheck, useWallName } from './wall_editor_hooks.ts';
+import { useClientSize, useContentWidth, useHistoryKeys, useWallCheck, useWallName } from './wall_editor_hooks.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
-import { EditorGrid, startRadiusPx } from './editor_grid.ts';
+import { EditorGrid, needsScrollGutters, startRadiusPx } from './editor_grid.ts';
 import { WallBricks, WallPlaces } from '../wall_picture.tsx';
 import type { Box } from '../../widget/placement.ts';
 
@@ -105,7 +105,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const checking = useWallCheck(kept.check, startWorker);
   const check = checking.answer;
   const progress = checking.progress;
-  const [copied, markCopied] = useCopiedMark<'wall'>();
+  const [copied, share] = useShare<'wall'>();
   const isCopied = copied !== null;
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
   /** The keyboard's place: arrows move it, Space or Enter sets or clears its brick. */
@@ -113,6 +113,9 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   /** Bricks that fewer stripes or places took away, offered back by Undo beside the count. */
   const [removed, setRemoved] = useState(0);
   const gridHolder = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const view = useClientSize(body);
+  const hasGutters = needsScrollGutters(wall, view.width, view.height);
   const answerShown = useRef<HTMLSpanElement>(null);
   const measuredWidth = useContentWidth(gridHolder);
   const gridWidth = measuredWidth > 0 ? measuredWidth : unmeasuredWidth;
@@ -228,10 +231,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     });
   };
 
-  const onShare = async () => {
-    if ((await shareWall(history.wall, shareHost, name.kept.current)) !== 'copied') return;
-    markCopied('wall');
-  };
+  const onShare = () => share('wall', () => shareWall(history.wall, shareHost, name.kept.current));
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];
   const gapNames = [tr(narrowGapTitleKey), tr(normalGapTitleKey), tr(wideGapTitleKey)];
@@ -283,7 +283,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         }
       />
       <main class="wall-editor__main">
-        <div class="wall-editor__body">
+        <div ref={body} class={`wall-editor__body${hasGutters ? ' wall-editor__body--gutters' : ''}`} data-testid="wall-editor-body">
           <label class="wall-editor__name body-text">
             <span class="wall-stepper__label">{tr(wallNameTitleKey)}</span>
             <input
