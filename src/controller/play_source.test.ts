@@ -16,8 +16,8 @@ describe('a play source', () => {
   it.each([
     ['a level', levelSource(7), 7, null, null],
     ['a wall of one’s own', ownWallSource(wall, 'w1'), null, null, null],
-    ['a day’s wall on its day', daySource(20_800, wall, true), null, 20_800, 20_800],
-    ['a day’s wall opened later', daySource(20_800, wall, false), null, 20_800, null],
+    ['a day’s wall on its day', daySource(20_800, wall, { code: 'x', generator: 1 }, true), null, 20_800, 20_800],
+    ['a day’s wall opened later', daySource(20_800, wall, { code: 'x', generator: 1 }, false), null, 20_800, null],
   ])('answers for %s: its level, its day, the day its clear counts towards the streak', (_name, source, level, day, streakDay) => {
     expect([levelOf(source), dayOf(source), streakDayOf(source)]).toEqual([level, day, streakDay]);
   });

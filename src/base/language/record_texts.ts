@@ -60,8 +60,13 @@ export function timeText(tenths: number, secondsTemplate: string, minutesTemplat
  * "21 Dec 2026": a day (days since 1 January 1970, on the calendar alone) as the language writes a
  * date, with a short month. English puts the day first, as the game's own share text does.
  */
-export function formatDay(day: number): string {
+export function formatDay(day: number, month: 'short' | 'long' = 'short'): string {
   const tag = languageTag();
-  const format = new Intl.DateTimeFormat(tag === 'en' ? 'en-GB' : tag, { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+  const format = new Intl.DateTimeFormat(tag === 'en' ? 'en-GB' : tag, { day: 'numeric', month, year: 'numeric', timeZone: 'UTC' });
   return format.format(new Date(day * 86_400_000));
+}
+
+/** "21 December 2026": a day as the language writes a date in full. */
+export function formatLongDay(day: number): string {
+  return formatDay(day, 'long');
 }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
 import { cleanWallName, maxWallNameLength, type OwnWall } from '../../model/own_wall.ts';
 import { usePage } from '../../platform/navigator.ts';
-import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
+import { checkWallInWorker, type CheckWorker, type WallCheck } from '../../worker/checker.ts';
 
 // The wall editor's parts that keep state of their own: its check, its name, its keys.
 

@@ -55,7 +55,7 @@ import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../../platform/translations.ts';
 import { useShare } from '../../base/widget/copied_mark.ts';
-import type { CheckWorker } from './wall_check.ts';
+import type { CheckWorker } from '../../worker/checker.ts';
 import { useClientSize, useContentWidth, useHistoryKeys, useWallCheck, useWallName } from './wall_editor_hooks.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
