@@ -157,4 +157,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'هذا الجدار لم يصدر بعد',
   dayWallsStartKey: 'تبدأ جدران اليوم في {date}',
   pastDayKey: 'يوم مضى: لا يُحسب ضمن الأيام المتتالية.',
+  progressSavedKey: 'تم الحفظ',
+  progressSaveRefusedKey: 'تعذّر حفظ التقدم: هذا المتصفح لا يسمح بمشاركة الملف ولا بتنزيله.',
+  progressSaveFailedKey: 'تعذّر حفظ التقدم في ملف.',
 };

@@ -151,4 +151,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Diese Mauer ist noch nicht erschienen',
   dayWallsStartKey: 'Die Mauern des Tages beginnen am {date}',
   pastDayKey: 'Ein vergangener Tag: Er zählt nicht zu den Tagen in Folge.',
+  progressSavedKey: 'Gesichert',
+  progressSaveRefusedKey: 'Der Fortschritt ließ sich nicht sichern: Dieser Browser kann die Datei weder teilen noch herunterladen.',
+  progressSaveFailedKey: 'Der Fortschritt ließ sich nicht in einer Datei sichern.',
 };

@@ -152,4 +152,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Este muro aún no ha salido',
   dayWallsStartKey: 'Los muros del día empiezan el {date}',
   pastDayKey: 'Un día pasado: no cuenta para los días seguidos.',
+  progressSavedKey: 'Guardado',
+  progressSaveRefusedKey: 'No se pudo guardar el progreso: este navegador no permitió compartir ni descargar el archivo.',
+  progressSaveFailedKey: 'No se pudo guardar el progreso en un archivo.',
 };

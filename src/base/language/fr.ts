@@ -152,4 +152,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Ce mur n’est pas encore sorti',
   dayWallsStartKey: 'Les murs du jour commencent le {date}',
   pastDayKey: 'Un jour passé\u00a0: il ne compte pas dans les jours d’affilée.',
+  progressSavedKey: 'Progression exportée',
+  progressSaveRefusedKey: 'Impossible d’exporter la progression\u00a0: ce navigateur refuse de partager comme de télécharger le fichier.',
+  progressSaveFailedKey: 'Impossible d’exporter la progression dans un fichier.',
 };

@@ -151,4 +151,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'यह दीवार अभी आई नहीं है',
   dayWallsStartKey: 'रोज़ की दीवारें {date} से शुरू होती हैं',
   pastDayKey: 'बीता हुआ दिन: यह लगातार दिनों में नहीं गिना जाता।',
+  progressSavedKey: 'सहेज लिया',
+  progressSaveRefusedKey: 'प्रगति सहेजी नहीं जा सकी: यह ब्राउज़र फ़ाइल को न शेयर करने देता है, न डाउनलोड करने।',
+  progressSaveFailedKey: 'प्रगति फ़ाइल में सहेजी नहीं जा सकी।',
 };

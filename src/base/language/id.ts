@@ -150,4 +150,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Dinding ini belum keluar',
   dayWallsStartKey: 'Dinding hari ini dimulai pada {date}',
   pastDayKey: 'Hari yang sudah lewat: tidak dihitung dalam hari berturut-turut.',
+  progressSavedKey: 'Tersimpan',
+  progressSaveRefusedKey: 'Progres tidak bisa disimpan: browser ini tidak mengizinkan berkasnya dibagikan maupun diunduh.',
+  progressSaveFailedKey: 'Progres tidak bisa disimpan ke berkas.',
 };

@@ -152,4 +152,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Questo muro non è ancora uscito',
   dayWallsStartKey: 'I muri del giorno iniziano il {date}',
   pastDayKey: 'Un giorno passato: non conta per i giorni di fila.',
+  progressSavedKey: 'Salvato',
+  progressSaveRefusedKey: 'Impossibile salvare i progressi: questo browser non permette né di condividere né di scaricare il file.',
+  progressSaveFailedKey: 'Impossibile salvare i progressi in un file.',
 };

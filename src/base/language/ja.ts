@@ -150,4 +150,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'この壁はまだ公開されていません',
   dayWallsStartKey: '今日の壁は{date}から始まります',
   pastDayKey: '過去の日です：連続日数には数えられません。',
+  progressSavedKey: '保存しました',
+  progressSaveRefusedKey: '進行状況を保存できませんでした：このブラウザではファイルの共有もダウンロードもできません。',
+  progressSaveFailedKey: '進行状況をファイルに保存できませんでした。',
 };

@@ -150,4 +150,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: '이 벽은 아직 나오지 않았어요',
   dayWallsStartKey: '오늘의 벽은 {date}부터 시작돼요',
   pastDayKey: '지난 날이에요: 연속 일수에 들어가지 않아요.',
+  progressSavedKey: '저장했어요',
+  progressSaveRefusedKey: '진행 상황을 저장하지 못했어요: 이 브라우저에서는 파일을 공유할 수도, 내려받을 수도 없어요.',
+  progressSaveFailedKey: '진행 상황을 파일로 저장하지 못했어요.',
 };

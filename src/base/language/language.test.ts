@@ -177,7 +177,7 @@ describe('the language tables', () => {
     ]);
   });
 
-  it("English appends the texts that fit every phone, then the day links' and the past day's texts, after the joined phrases", () => {
+  it("English appends the texts that fit every phone, then the day links' and the past day's texts, after the joined phrases, then the save’s answers", () => {
     const entries = Object.entries(english);
     const at = entries.findIndex(([key]) => key === 'levelBestTimeKey');
     expect(entries.slice(at + 1, at + 10)).toEqual([
@@ -191,6 +191,7 @@ describe('the language tables', () => {
       ['dayWallsStartKey', 'The walls of the day start on {date}'],
       ['pastDayKey', 'A past day: it does not count toward the days in a row.'],
     ]);
+    expect(entries.slice(at + 10).map(([key]) => key)).toEqual(['progressSavedKey', 'progressSaveRefusedKey', 'progressSaveFailedKey']);
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

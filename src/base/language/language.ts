@@ -138,6 +138,9 @@ export const levelBestLongTimeKey = 'levelBestLongTimeKey';
 export const dayNotOutYetKey = 'dayNotOutYetKey';
 export const dayWallsStartKey = 'dayWallsStartKey';
 export const pastDayKey = 'pastDayKey';
+export const progressSavedKey = 'progressSavedKey';
+export const progressSaveRefusedKey = 'progressSaveRefusedKey';
+export const progressSaveFailedKey = 'progressSaveFailedKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

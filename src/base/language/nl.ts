@@ -151,4 +151,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Deze muur is nog niet uit',
   dayWallsStartKey: 'De muren van de dag beginnen op {date}',
   pastDayKey: 'Een voorbije dag: die telt niet mee voor de dagen op rij.',
+  progressSavedKey: 'Opgeslagen',
+  progressSaveRefusedKey: 'De voortgang kon niet worden opgeslagen: deze browser kan het bestand delen noch downloaden.',
+  progressSaveFailedKey: 'De voortgang kon niet in een bestand worden opgeslagen.',
 };

@@ -153,4 +153,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Ta ściana jeszcze się nie ukazała',
   dayWallsStartKey: 'Ściany dnia zaczynają się od {date}',
   pastDayKey: 'Miniony dzień: nie liczy się do dni z rzędu.',
+  progressSavedKey: 'Zapisano',
+  progressSaveRefusedKey: 'Nie udało się zapisać postępów: ta przeglądarka nie pozwala ani udostępnić, ani pobrać pliku.',
+  progressSaveFailedKey: 'Nie udało się zapisać postępów do pliku.',
 };

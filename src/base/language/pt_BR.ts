@@ -152,4 +152,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Este muro ainda não saiu',
   dayWallsStartKey: 'Os muros do dia começam em {date}',
   pastDayKey: 'Um dia que já passou: não conta para os dias seguidos.',
+  progressSavedKey: 'Salvo',
+  progressSaveRefusedKey: 'Não foi possível salvar o progresso: este navegador não deixou compartilhar nem baixar o arquivo.',
+  progressSaveFailedKey: 'Não foi possível salvar o progresso em um arquivo.',
 };

@@ -153,4 +153,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Эта стена ещё не вышла',
   dayWallsStartKey: 'Стены дня начинаются с {date}',
   pastDayKey: 'Прошедший день: он не идёт в счёт дней подряд.',
+  progressSavedKey: 'Сохранено',
+  progressSaveRefusedKey: 'Не удалось сохранить прогресс: этот браузер не даёт ни поделиться файлом, ни скачать его.',
+  progressSaveFailedKey: 'Не удалось сохранить прогресс в файл.',
 };

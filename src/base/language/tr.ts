@@ -151,4 +151,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: 'Bu duvar henüz çıkmadı',
   dayWallsStartKey: 'Günün duvarları {date} tarihinde başlıyor',
   pastDayKey: 'Geçmiş bir gün: art arda günlere sayılmaz.',
+  progressSavedKey: 'Kaydedildi',
+  progressSaveRefusedKey: 'İlerleme kaydedilemedi: bu tarayıcı dosyayı ne paylaşmaya ne de indirmeye izin veriyor.',
+  progressSaveFailedKey: 'İlerleme bir dosyaya kaydedilemedi.',
 };

@@ -150,4 +150,7 @@ export const texts: LanguageTexts = {
   dayNotOutYetKey: '这面墙还没有推出',
   dayWallsStartKey: '每日之墙从{date}开始',
   pastDayKey: '这是过去的一天：不计入连续天数。',
+  progressSavedKey: '已保存',
+  progressSaveRefusedKey: '无法保存进度：这个浏览器既不能分享也不能下载该文件。',
+  progressSaveFailedKey: '无法将进度保存到文件。',
 };

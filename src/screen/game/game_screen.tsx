@@ -8,7 +8,7 @@ import { animationFrameClock, type FrameClock } from '../../base/widget/frame_ti
 import { AudioController } from '../../controller/audio_controller.ts';
 import { GameController } from '../../controller/game_controller.ts';
 import { SettingsController } from '../../controller/settings_controller.ts';
-import { titleOf, winOf, type PlaySource } from '../../controller/play_source.ts';
+import { dayOf, givenWall, titleOf, winOf, type PlaySource } from '../../controller/play_source.ts';
 import { BrickBrokenType } from '../../model/brick_broken_type.ts';
 import { Direction } from '../../model/direction.ts';
 import { argbToCss } from '../../platform/color.ts';
@@ -146,7 +146,7 @@ export class _GameScreenState implements PlayControls {
       this.phase.value = 'won';
       this._hideHint();
       this._settings?.saveStartHintDone();
-      if (this.widget.source.kind !== 'level') this.widget.onWallCleared?.();
+      if (givenWall(this.widget.source) !== null) this.widget.onWallCleared?.();
       this._vibrate(wonVibration);
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);
@@ -258,7 +258,8 @@ export class _GameScreenState implements PlayControls {
     const clear = this._gameController.lastClear;
     const record = clear ? appRecords().recordSourceClear(clear.source, clear.tenths) : undefined;
     const cleared = clear?.source;
-    const onShare = cleared?.kind === 'day' && record ? () => shareDay(cleared.day, record.tenths) : undefined;
+    const day = cleared ? dayOf(cleared) : null;
+    const onShare = day !== null && record ? () => shareDay(day, record.tenths) : undefined;
     const result = await appNavigator.push<boolean>({
       name: pageNames.congratulations,
       build: () => (

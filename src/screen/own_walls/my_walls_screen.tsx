@@ -49,8 +49,20 @@ function KeptWallBest({ id }: { id: string }) {
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
 
+/** A kept wall goes, and its best time with it: the one way a deletion is written, whenever it lands. */
+async function deleteKeptWall(store: OwnWallStore, id: string): Promise<void> {
+  appRecords().forget({ kind: 'wall', id });
+  await store.remove(id);
+}
+
+export interface MyWallsProps {
+  shareHost?: ShareHost;
+  /** The kept walls; the process's own store unless a test hands in another. */
+  openStore?: () => Promise<OwnWallStore>;
+}
+
 /** The walls a player keeps, newest first, and the ways to a new one. */
-export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
+export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWallsProps) {
   const scheme = useTheme().colorScheme;
   const [store, setStore] = useState<OwnWallStore | null>(null);
   const [walls, setWalls] = useState<KeptWall[]>([]);
@@ -64,7 +76,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
 
   useLayoutEffect(() => {
     let isLive = true;
-    void openOwnWallStore().then((opened) => {
+    const opening = openStore();
+    void opening.then((opened) => {
       if (!isLive) return;
       setStore(opened);
       refresh(opened);
@@ -73,7 +86,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
       isLive = false;
       clearTimeout(deleteTimer.current);
       // Leaving the page ends the time to undo: the deletion happens now.
-      if (pendingDelete.current) void openOwnWallStore().then((opened) => opened.remove(pendingDelete.current!.id));
+      const pending = pendingDelete.current;
+      if (pending) void opening.then((opened) => deleteKeptWall(opened, pending.id));
     };
   }, []);
 
@@ -89,8 +103,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     const pending = pendingDelete.current;
     pendingDelete.current = null;
     setDeleted(null);
-    if (pending && store) void store.remove(pending.id);
-    if (pending) appRecords().forget({ kind: 'wall', id: pending.id });
+    if (pending && store) void deleteKeptWall(store, pending.id);
   };
 
   const onDelete = (kept: KeptWall) => {
