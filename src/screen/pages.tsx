@@ -4,7 +4,7 @@ import type { OwnWall } from '../model/own_wall.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
 import type { SettingChange } from '../model/progress_merge.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
-import { appNavigator } from '../platform/navigator.ts';
+import { appNavigator, type PageHandle, type PageRoute } from '../platform/navigator.ts';
 import { ratingDialogName } from '../platform/rating_dialog.tsx';
 import type { FileShareOutcome } from '../platform/share.ts';
 
@@ -50,6 +50,14 @@ export function preloadPages(...pages: (keyof typeof screens)[]): void {
   preloadWhenIdle(...pages.map((page) => screens[page]));
 }
 
+/**
+ * Opens `route` on top; from a page, only while that page is on top, so that what a tap asked
+ * for after a wait opens nowhere once the player has gone on or back.
+ */
+export function openPage<R>(route: PageRoute, from?: PageHandle): Promise<R | undefined> {
+  return from ? from.open<R>(route) : appNavigator.push<R>(route);
+}
+
 /** The level grid. */
 export function openLevels(): Promise<unknown> {
   return appNavigator.push({ name: pageNames.levels, build: () => <screens.levels /> });
@@ -75,8 +83,8 @@ export function openMyWalls(): Promise<unknown> {
 }
 
 /** The editor on a kept wall; it writes its changes to `store`. */
-export function openWallEditor(store: OwnWallStore, kept: KeptWall): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.wallEditor, build: () => <screens.wallEditor store={store} kept={kept} /> });
+export function openWallEditor(store: OwnWallStore, kept: KeptWall, from?: PageHandle): Promise<unknown> {
+  return openPage({ name: pageNames.wallEditor, build: () => <screens.wallEditor store={store} kept={kept} /> }, from);
 }
 
 /** A wall that came with a link, and its name: to play, or to keep; or why the link holds none. */
@@ -89,9 +97,9 @@ export function openDay(day: DayNumber, today: DayNumber): Promise<unknown> {
   return appNavigator.push({ name: pageNames.day, build: () => <screens.day day={day} today={today} /> });
 }
 
-/** A message about a wall or a link, to be read and closed. */
-export function openWallMessage(message: string): Promise<unknown> {
-  return import('./own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
+/** A message about a wall or a link, to be read and closed; from a page, shown only while it is on top. */
+export function openWallMessage(message: string, from?: PageHandle): Promise<unknown> {
+  return import('./own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message, from));
 }
 
 /** Saves this device's progress as a file; the code that writes it comes with the first save. */
@@ -99,7 +107,7 @@ export function saveProgressFile(): Promise<FileShareOutcome> {
   return import('./progress_load_screen.tsx').then((m) => m.saveProgress());
 }
 
-/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded. */
-export function openProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
-  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, onLoaded));
+/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded, over `from` while it is on top. */
+export function openProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void, from: PageHandle): Promise<void> {
+  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, onLoaded, from));
 }

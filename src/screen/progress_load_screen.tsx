@@ -36,10 +36,10 @@ import { openProgressTransfer, type LoadOutcome, type ProgressTransfer } from '.
 import { maxProgressFileLength, type Progress, type ProgressFileFault, type ProgressReading } from '../model/progress_file.ts';
 import { changesNothing, type ProgressChanges, type SettingChange } from '../model/progress_merge.ts';
 import { resultBarrierColor } from '../base/style/palette.ts';
-import { appNavigator } from '../platform/navigator.ts';
+import { usePage, type PageHandle } from '../platform/navigator.ts';
 import { shareOrDownloadFile, type FileShareOutcome, type ShareHost } from '../platform/share.ts';
 import { formatNumber, tr } from '../platform/translations.ts';
-import { pageNames } from './pages.tsx';
+import { openPage, pageNames } from './pages.tsx';
 import './progress_load_screen.css';
 
 
@@ -57,9 +57,10 @@ export async function saveProgress(host?: ShareHost, now = new Date()): Promise<
 
 /**
  * Reads a chosen file and shows what it holds and what loading it would change, or why it cannot
- * be loaded; `onLoaded` hears the settings that a load changed, for the views to follow.
+ * be loaded, over `from` if it is still on top once the file is read; `onLoaded` hears the
+ * settings that a load changed, for the views to follow.
  */
-export async function chooseProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
+export async function chooseProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void, from: PageHandle): Promise<void> {
   const transfer = await openProgressTransfer();
   let reading: ProgressReading;
   // A large file is refused by its size, before a byte of it is read.
@@ -71,12 +72,15 @@ export async function chooseProgressFile(file: File, onLoaded: (settings: readon
       reading = { fault: 'notJson', detail: 'the file cannot be read' };
     }
   }
-  await appNavigator.push({
-    name: pageNames.progressLoad,
-    modal: true,
-    barrierColor: resultBarrierColor,
-    build: () => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />,
-  });
+  await openPage(
+    {
+      name: pageNames.progressLoad,
+      modal: true,
+      barrierColor: resultBarrierColor,
+      build: () => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />,
+    },
+    from,
+  );
 }
 
 const faultTexts: Record<ProgressFileFault, string> = {
@@ -103,13 +107,14 @@ export function ProgressLoadView({ transfer, reading, onLoaded }: ViewProps) {
 }
 
 function Message({ text }: { text: string }) {
+  const page = usePage();
   return (
     <div class="progress-dialog body-text" role="alertdialog" aria-modal="true" aria-labelledby="progress-message">
       <p id="progress-message" data-testid="progress-message">
         {text}
       </p>
       <div class="progress-dialog__buttons">
-        <button type="button" class="progress-dialog__button" data-testid="progress-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
+        <button type="button" class="progress-dialog__button" data-testid="progress-ok" data-autofocus="" onClick={() => page.close()}>
           {tr(okButtonTitleKey)}
         </button>
       </div>
@@ -127,6 +132,7 @@ interface PreviewProps {
 function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
   const [takeSettings, setTakeSettings] = useState(false);
   const [isLoading, setLoading] = useState(false);
+  const page = usePage();
   const { changes } = transfer.preview(file, takeSettings);
   const hasOtherSettings = transfer.preview(file, true).changes.settings.length > 0;
   const isNothingNew = changesNothing(changes);
@@ -172,7 +178,7 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
         </label>
       )}
       <div class="progress-dialog__buttons">
-        <button type="button" class="progress-dialog__button" data-testid="progress-cancel" onClick={() => appNavigator.pop()}>
+        <button type="button" class="progress-dialog__button" data-testid="progress-cancel" onClick={() => page.close()}>
           {tr(isNothingNew ? okButtonTitleKey : cancelButtonTitleKey)}
         </button>
         {!isNothingNew && (

@@ -25,6 +25,7 @@ import { installedDisplayQuery, useMediaQuery, type MediaMatcher } from '../plat
 import type { Observable } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { themeHost } from '../base/style/app_theme.ts';
+import { usePage } from '../platform/navigator.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { deviceVibrator, type Vibrator } from '../platform/vibration.ts';
@@ -194,6 +195,7 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
 /** Saving the progress to a file, and loading one: the file is chosen here, the rest is the load screen's. */
 function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChange[]) => void }) {
   const fileInput = useRef<HTMLInputElement>(null);
+  const page = usePage();
   return (
     <div class="settings-progress">
       <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" onClick={() => void saveProgressFile()}>
@@ -215,7 +217,7 @@ function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChang
           const file = input.files?.[0];
           // Cleared, so that choosing the same file again is a change too.
           input.value = '';
-          if (file) void openProgressFile(file, onLoaded);
+          if (file) void openProgressFile(file, onLoaded, page);
         }}
       />
     </div>
