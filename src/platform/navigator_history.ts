@@ -50,9 +50,10 @@ function isActivating(event: Event): boolean {
 
 /**
  * Routes the system back action (Android back button or gesture, the browser's back button)
- * to the navigator. History holds one entry of the app's own for every back the stack can take
- * before the app is left, each marked with its step from the app's first entry: a stack of N
- * pages stands on step N-1 or above. A back press moves the browser down one or more steps,
+ * to the navigator. History holds one entry of the app's own above its first for every page on
+ * the stack, each marked with its step from the app's first entry: a stack of N pages stands on
+ * step N or above, so that N-1 presses bring the first page and the Nth reaches its handler
+ * before the app is left. A back press moves the browser down one or more steps,
  * arriving as `popstate`; the steps moved are the presses, and each is one back action on the
  * navigator, in turn, whatever came between. A refused back steps forward again onto the entry
  * it left, and a page closed from code leaves its entry to the next page opened. Only when the
