@@ -25,6 +25,17 @@ describe("sharing a day's result", () => {
     expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: 'https://zorblix.example/play/?x=1#day=2026-12-21' });
   });
 
+  it('begins the Arabic text with an Arabic letter, so that the apps it lands in lay it out right to left', async () => {
+    await loadLanguage('ar');
+    translations.load(Language.keys);
+    translations.locale = localeOf('ar');
+    const share = vi.fn(async (_data: ShareData) => {});
+    await shareDay(dayNumberOfKey('2026-12-21')!, 423, { share, open: () => {} }, 'https://zorblix.example/');
+    const { text } = share.mock.calls[0]![0];
+    expect(text!.match(/\p{L}/u)?.[0]).toMatch(/\p{Script=Arabic}/u);
+    expect(text).toContain('ZORBLIX');
+  });
+
   it('links the day in place of any fragment the address had', () => {
     expect(dayLink(dayNumberOfKey('2028-02-29')!, 'http://127.0.0.1:4173/#')).toBe('http://127.0.0.1:4173/#day=2028-02-29');
   });

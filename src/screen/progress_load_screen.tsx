@@ -15,7 +15,7 @@ import {
   offButtonTitleKey,
   okButtonTitleKey,
   onButtonTitleKey,
-  progressBestTimesTitleKey,
+  progressBestTimesKeptTitleKey,
   progressBetterTimesTitleKey,
   progressChangesTitleKey,
   progressInFileTitleKey,
@@ -151,7 +151,7 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
       <Table title={tr(progressInFileTitleKey)} testId="progress-in-file">
         <Row name={tr(progressLevelTitleKey)} value={formatNumber(file.highestLevel)} testId="file-level" />
         <Row name={tr(progressWallsTitleKey)} value={formatNumber(file.walls.length)} testId="file-walls" />
-        <Row name={tr(progressBestTimesTitleKey)} value={formatNumber(bestTimes)} testId="file-bests" />
+        <Row name={tr(progressBestTimesKeptTitleKey)} value={formatNumber(bestTimes)} testId="file-bests" />
         <Row name={tr(progressStreakTitleKey)} value={formatNumber(file.streak?.length ?? 0)} testId="file-streak" />
       </Table>
       {isNothingNew ? (

@@ -3,16 +3,17 @@
 import type { Text } from '../../platform/translations.ts';
 
 export const glossary = {
-  brick: 'brick',
-  wall: 'wall',
-  paddle: 'paddle',
-  ball: 'ball',
-  level: 'level',
-  award: 'award',
-  stripe: 'stripe',
-  place: 'place',
-  hit: 'hit',
-} satisfies Readonly<Record<string, string>>;
+  brick: ['brick'],
+  wall: ['wall'],
+  paddle: ['paddle'],
+  ball: ['ball'],
+  level: ['level'],
+  award: ['award'],
+  column: ['column'],
+  hit: ['hit'],
+  bestTime: ['best'],
+  cleared: ['cleared'],
+} satisfies Readonly<Record<string, readonly [string, ...string[]]>>;
 
 export const texts = {
   zorblixTitleKey: 'ZORBLIX',
@@ -77,9 +78,9 @@ export const texts = {
   ruleBelowLimitKey: 'No brick may reach this low: the paddle needs room.',
   ruleCoversStartKey: "No brick may cover the ball's start.",
   ruleNoBrickKey: 'A wall needs at least one brick.',
-  ruleStripesKey: 'A wall has 1 to 7 stripes.',
+  ruleStripesKey: 'A wall has 1 to 7 columns.',
   ruleHitsKey: 'A brick takes 1 to 5 hits.',
-  rulePlacesKey: 'A stripe has at least one place.',
+  rulePlacesKey: 'A column holds at least one brick.',
   storageRefusedKey: "This wall could not be kept: the device's storage is full or refuses it. The walls kept before are safe.",
   wallsFullKey: 'You keep 100 walls, the most there is room for: delete one to keep another.',
   badWallLinkKey: 'This wall link cannot be opened: it is damaged, or it was made by another version of the game.',
@@ -134,4 +135,12 @@ export const texts = {
   largeProgressFileKey: 'This file is too large to be a progress file. Nothing was changed.',
   damagedProgressFileKey: 'This progress file is damaged. Nothing was changed.',
   badWallProgressFileKey: 'A wall in this progress file breaks the wall rules. Nothing was changed.',
+  narrowGapTitleKey: 'Narrow',
+  normalGapTitleKey: 'Normal',
+  wideGapTitleKey: 'Wide',
+  progressBestTimesKeptTitleKey: 'Best times kept',
+  titleTapToPlayKey: '{title}. Tap to play',
+  titlePausedKey: '{title}. Paused',
+  levelLockedKey: 'Level {level}, locked',
+  levelBestTimeKey: 'Level {level}, best: {time} s',
 } satisfies Readonly<Record<string, Text>>;

@@ -1,7 +1,7 @@
-import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey } from '../../base/language/language.ts';
+import { congratulationTitleKey, gameOverTitleKey, titlePausedKey, titleTapToPlayKey } from '../../base/language/language.ts';
 import { titleOf, type PlaySource } from '../../controller/play_source.ts';
 import type { Watchable } from '../../platform/observable.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { useWatch } from '../../platform/use_observable.ts';
 
 /** Where a game stands, as a player who cannot see the field needs to know it. */
@@ -10,12 +10,12 @@ export type GamePhase = 'settingUp' | 'waiting' | 'playing' | 'lost' | 'won';
 /** What the game screen tells a screen reader in `phase` of what `source` plays; empty says nothing new. */
 export function announcementOf(source: PlaySource, phase: GamePhase, isPaused = false): string {
   const title = titleOf(source);
-  if (isPaused && (phase === 'waiting' || phase === 'playing')) return `${title}. ${tr(pausedTitleKey)}`;
+  if (isPaused && (phase === 'waiting' || phase === 'playing')) return trf(titlePausedKey, { title });
   switch (phase) {
     case 'settingUp':
       return '';
     case 'waiting':
-      return `${title}. ${tr(tapToPlayKey)}`;
+      return trf(titleTapToPlayKey, { title });
     case 'playing':
       return title;
     case 'lost':
