@@ -110,10 +110,16 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
     }
     const handled = async () => {
       if (!inApp()) assert.fail(`a back left the app for ${page.url()} (seed ${seed}); last: ${log.slice(-5).join(', ')}`);
-      const now = await look(page).catch(() => null);
+      const now = await page
+        .evaluate(() => ({
+          pages: document.querySelectorAll('section[data-page]').length,
+          hasResult: document.querySelector('[data-testid="result-title"]') !== null,
+          steps: window.historySteps,
+        }))
+        .catch(() => null);
       if (now === null) return false;
-      if (now.stack.length <= expected) return true;
-      return now.hasResult && (await page.evaluate(() => window.historySteps)) >= steps + 2 && (await entry()) === before;
+      if (now.pages <= expected) return true;
+      return now.hasResult && now.steps >= steps + 2 && (await entry()) === before;
     };
     for (const started = Date.now(); !(await handled()); ) {
       assert.ok(Date.now() - started < 30_000, `back x${presses} from ${view.stack.join(' > ')} not handled (seed ${seed}); last: ${log.slice(-5).join(', ')}`);
@@ -146,7 +152,7 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
       log.push(`drag ${from.x},${from.y}>${to.x},${to.y}`);
       const moves = Array.from({ length: steps }, (_, s) => ['touchMove', from.x + ((to.x - from.x) * (s + 1)) / steps, from.y + ((to.y - from.y) * (s + 1)) / steps]);
       await gesture([['touchStart', from.x, from.y], ...moves, ['touchEnd']]);
-    } else if (view.stack.length > 1 || roll < 0.87) {
+    } else if (view.stack.length > 1 || roll < 0.855) {
       // Two at once only where no result screen can come up to keep them.
       const mayRefuse = view.hasResult || view.stack.at(-1) === '/GameScreen';
       const presses = view.stack.length > 2 && !mayRefuse && rng.next() < 0.4 ? 2 : 1;

@@ -55,12 +55,15 @@ const outDir = mkdtempSync(join(tmpdir(), 'zorblix-e2e-'));
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 // Every test has a time limit (a test may set a longer one), and so does the whole run: a browser
-// that stops answering fails the run instead of holding it open. The runner leads a process group
+// that stops answering fails the run instead of holding it open. The runner counts each file as a
+// test with that same limit, so it is what the longest file takes on a busy machine (the releases'
+// idle moments and the monkey's thousands of actions took over three minutes at a load of 60 and
+// more), not what a single test should. The runner leads a process group
 // of its own, so that its test files and their browsers all go with it; a file whose tests are
 // done exits even if a test left a server or browser open.
 const wholeRun = 40 * 60_000;
 const mark = newMark();
-const runner = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-timeout=180000', '--test-force-exit', ...files], {
+const runner = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-timeout=600000', '--test-force-exit', ...files], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium, ...otherEnginesEnv(engines), ...(needsToolbar ? { XVFB_PATH: toolbar.xvfb, XDOTOOL_PATH: toolbar.xdotool } : {}), ZORBLIX_DIST: outDir, [markName]: mark },
   detached: true,

@@ -47,6 +47,20 @@ describe('AppNavigator push and pop', () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen', '/LevelScreen', '/GameScreen', '/LevelScreen']);
   });
 
+  it('shows a page from a link in place of one of its name on top, and above any other', async () => {
+    const navigator = navigatorWithHome();
+    void navigator.push(page('/LevelScreen'));
+    const first = navigator.push(page('/DayScreen'));
+    const firstPage = navigator.current;
+    void navigator.pushReplacing(page('/DayScreen'));
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen', '/LevelScreen', '/DayScreen']);
+    expect(navigator.current).not.toBe(firstPage);
+    await expect(first).resolves.toBeUndefined();
+    navigator.pop();
+    void navigator.pushReplacing(page('/DayScreen'));
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen', '/LevelScreen', '/DayScreen']);
+  });
+
   it('keeps the first page: pop on it does nothing', () => {
     const navigator = navigatorWithHome();
     expect(navigator.pop()).toBe(false);

@@ -138,6 +138,15 @@ export class AppNavigator implements PageTracker, PageOwner {
     });
   }
 
+  /**
+   * Shows `route` in place of a page of the same name on top (a link followed while its page is
+   * open: the player sees what the link holds), else as `push`.
+   */
+  pushReplacing<R>(route: PageRoute): Promise<R | undefined> {
+    if (route.name === this.currentName) this.pop();
+    return this.push<R>(route);
+  }
+
   /** Closes the top page at once, without asking it; the first page stays. */
   pop(result?: unknown): boolean {
     const top = this.current;

@@ -87,14 +87,21 @@ export function openWallEditor(store: OwnWallStore, kept: KeptWall, from?: PageH
   return openPage({ name: pageNames.wallEditor, build: () => <screens.wallEditor store={store} kept={kept} /> }, from);
 }
 
-/** A wall that came with a link, and its name: to play, or to keep; or why the link holds none. */
+/**
+ * A wall that came with a link, and its name: to play, or to keep; or why the link holds none.
+ * It takes the place of a shared wall shown already, as a second link followed shows its own.
+ */
 export function openSharedWall(content: { wall: OwnWall; name: string } | { message: string }): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.sharedWall, build: () => <screens.sharedWall {...content} /> });
+  return appNavigator.pushReplacing({ name: pageNames.sharedWall, build: () => <screens.sharedWall {...content} /> });
 }
 
-/** A day's wall; `today` is the player's date as the page opens, which decides whether a clear counts towards the streak. */
-export function openDay(day: DayNumber, today: DayNumber): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.day, build: () => <screens.day day={day} today={today} /> });
+/**
+ * A day's wall; `today` is the player's date as the page opens, which decides whether a clear
+ * counts towards the streak. From a link (`isFromLink`), it takes the place of a day shown already.
+ */
+export function openDay(day: DayNumber, today: DayNumber, isFromLink = false): Promise<unknown> {
+  const route = { name: pageNames.day, build: () => <screens.day day={day} today={today} /> };
+  return isFromLink ? appNavigator.pushReplacing(route) : appNavigator.push(route);
 }
 
 /** A message about a wall or a link, to be read and closed; from a page, shown only while it is on top. */

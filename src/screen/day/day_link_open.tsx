@@ -18,7 +18,7 @@ export function takeDayLink(win: AddressWindow = window): string {
 export function openDayLink(fragment: string, on: DayNumber = today(systemClock)): boolean {
   const found = dayOfFragment(fragment, on);
   if (!found) return false;
-  if ('day' in found) void openDay(found.day, on);
+  if ('day' in found) void openDay(found.day, on, true);
   else void openWallMessage(tr(badWallLinkKey));
   return true;
 }
