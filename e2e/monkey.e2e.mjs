@@ -3,7 +3,7 @@
 //   ZORBLIX_MONKEY_SEED=1234 node e2e/run.mjs monkey        (ZORBLIX_MONKEY_ACTIONS sets the count)
 // Back presses come one at a time or two at once, as a thumb gives them; the monkey waits for
 // each to be handled and counts leaving the app an error only where a player's presses would not
-// have left it (from the cover it does leave, and comes back forward). Afterwards no error may have
+// have left it (from the cover it does leave, and opens the app again). Afterwards no error may have
 // happened, there is never more than one game page, and back actions lead back to the cover.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -92,7 +92,7 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
    * Presses back `presses` times, `gap` ms apart, and waits until they are handled: each closes the
    * top page, or a result screen keeps the one press (the browser back on the entry it left, after
    * the step back and the app's step forward). Only a press beyond the pages above the cover
-   * leaves the app; the monkey then comes back forward.
+   * leaves the app; the monkey then opens it again.
    */
   let leaves = 0;
   async function pressBack({ presses, gap, view }) {
@@ -104,7 +104,8 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
     if (expected < 1) {
       await page.waitForURL('about:blank', { timeout: 30_000 });
       leaves++;
-      await page.goForward();
+      // The player opens the app again.
+      await page.goto(app.url);
       await page.getByTestId('play').waitFor();
       return;
     }
@@ -122,7 +123,11 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
       return now.hasResult && now.steps >= steps + 2 && (await entry()) === before;
     };
     for (const started = Date.now(); !(await handled()); ) {
-      assert.ok(Date.now() - started < 30_000, `back x${presses} from ${view.stack.join(' > ')} not handled (seed ${seed}); last: ${log.slice(-5).join(', ')}`);
+      if (Date.now() - started > 30_000) {
+        const where = await page.evaluate(() => [document.querySelectorAll('section[data-page]').length, JSON.stringify(history.state), window.historySteps]).catch((e) => e.message);
+        const history = await cdp.send('Page.getNavigationHistory');
+        assert.fail(`back x${presses} from ${view.stack.join(' > ')} not handled (seed ${seed}); page ${JSON.stringify(where)}, steps before ${steps}, entry ${before} -> ${history.currentIndex}/${history.entries.length}; last: ${log.slice(-8).join(', ')}`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
@@ -131,12 +136,13 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
   const seen = new Set();
   let mostGamePages = 0;
   for (let i = 0; i < actions; i++) {
-    const view = await look(page);
+    const view = await look(page).catch((error) => assert.fail(`action ${i}: ${error.message} on ${page.url()} (seed ${seed}); last: ${log.slice(-8).join(', ')}`));
     seen.add(view.stack.at(-1));
     mostGamePages = Math.max(mostGamePages, view.gamePages);
     assert.ok(view.gamePages <= 1, `action ${i}: ${view.gamePages} game pages in ${view.stack.join(' > ')} (seed ${seed}); last: ${log.slice(-5).join(', ')}`);
-    assert.ok(view.stack.length >= 1 && view.stack[0] === '/CoverScreen', `action ${i}: the cover left the stack (seed ${seed})`);
+    assert.ok(view.stack.length >= 1 && view.stack[0] === '/CoverScreen', `action ${i}: the cover left the stack: ${view.stack.join(' > ')} (seed ${seed}); last: ${log.slice(-8).join(', ')}`);
     const roll = rng.next();
+    const lastWasTap = log.at(-1)?.startsWith('tap ') === true;
     if (roll < 0.45 && view.targets.length > 0) {
       const target = rng.pick(view.targets);
       log.push(`tap ${target.id}`);
@@ -153,9 +159,10 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
       const moves = Array.from({ length: steps }, (_, s) => ['touchMove', from.x + ((to.x - from.x) * (s + 1)) / steps, from.y + ((to.y - from.y) * (s + 1)) / steps]);
       await gesture([['touchStart', from.x, from.y], ...moves, ['touchEnd']]);
     } else if (view.stack.length > 1 || roll < 0.855) {
-      // Two at once only where no result screen can come up to keep them.
+      // Two at once only where no result screen can come up to keep them, and not right after a
+      // tap, which may have asked a page to close itself once its wait is over (a language chosen).
       const mayRefuse = view.hasResult || view.stack.at(-1) === '/GameScreen';
-      const presses = view.stack.length > 2 && !mayRefuse && rng.next() < 0.4 ? 2 : 1;
+      const presses = view.stack.length > 2 && !mayRefuse && !lastWasTap && rng.next() < 0.4 ? 2 : 1;
       const gap = rng.between(0, 150);
       log.push(`back x${presses} ${gap} ms apart`);
       await pressBack({ presses, gap, view });

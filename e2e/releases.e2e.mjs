@@ -150,7 +150,15 @@ async function playsSecondReleaseOffline(context, page, server) {
   await releaseSettled(page);
   await server.close();
   await context.setOffline(true);
-  await page.reload();
+  // Under a heavy load Chromium now and then reports the reload it was asked for as aborted
+  // (net::ERR_ABORTED) though the tab loads: what counts is what the tab then shows, the game of
+  // the second release with no network. Any other failure of the reload stays a failure.
+  const loaded = page.waitForEvent('load', { timeout: 60_000 });
+  await page.reload().catch((error) => {
+    if (!/ERR_ABORTED/.test(error.message)) throw error;
+  });
+  await loaded;
+  await page.getByTestId('play').waitFor();
   assert.equal(await openLevelOne(page), 3);
 }
 

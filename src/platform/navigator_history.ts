@@ -164,6 +164,9 @@ export function bindBackAction(navigator: AppNavigator, win: HistoryWindow = win
   const onGesture = (event: Event) => {
     if (!isActivating(event) || win.navigator?.userActivation?.isActive === false) return;
     hasActivation = true;
+    // In an activation the entries are pushed, whatever became of a step forward still awaited
+    // (one a back taken at the same moment may have undone without a word).
+    isStepping = false;
     keepUp();
   };
 
