@@ -1,6 +1,6 @@
 import { dayWallTitleKey, levelNumberKey, myWallTitleKey } from '../base/language/language.ts';
 import { dayKeyOf, type DayNumber } from '../model/calendar_day.ts';
-import type { RecordSubject } from '../model/records.ts';
+import type { DayWallMark, RecordSubject } from '../model/records.ts';
 import { lastLevel, type BrickConfiguration } from '../model/game_configuration.ts';
 import { tr, trf } from '../platform/translations.ts';
 
@@ -28,6 +28,8 @@ export interface DaySource {
   readonly kind: 'day';
   readonly day: DayNumber;
   readonly wall: BrickConfiguration;
+  /** The wall's code and generator: the day's best is kept with them. */
+  readonly mark: DayWallMark;
   /**
    * Opened on the player's own date: its clear counts towards the streak. Fixed when the game
    * is opened, so a wall begun before midnight is played to its end as that day's.
@@ -43,8 +45,8 @@ export function ownWallSource(wall: BrickConfiguration, id?: string): OwnWallSou
   return id === undefined ? { kind: 'ownWall', wall } : { kind: 'ownWall', wall, id };
 }
 
-export function daySource(day: DayNumber, wall: BrickConfiguration, isOnItsDay: boolean): DaySource {
-  return { kind: 'day', day, wall, isOnItsDay };
+export function daySource(day: DayNumber, wall: BrickConfiguration, mark: DayWallMark, isOnItsDay: boolean): DaySource {
+  return { kind: 'day', day, wall, mark, isOnItsDay };
 }
 
 export const normalTickPeriodMs = 8;
@@ -55,6 +57,21 @@ export const lastSlowLevel = 10;
 /** The tick period the source asks for: the fast one above level 10; a given wall at the first levels' tick. */
 export function tickPeriodOf(source: PlaySource): number {
   return source.kind === 'level' && source.level > lastSlowLevel ? fastTickPeriodMs : normalTickPeriodMs;
+}
+
+/** The level a source plays, by its number; none for a wall handed in whole. */
+export function levelOf(source: PlaySource): number | null {
+  return source.kind === 'level' ? source.level : null;
+}
+
+/** The day whose wall a source plays; none for a level or a wall of one's own. */
+export function dayOf(source: PlaySource): DayNumber | null {
+  return source.kind === 'day' ? source.day : null;
+}
+
+/** The day a clear of the source counts towards the streak: a day's wall opened on its own day; else none. */
+export function streakDayOf(source: PlaySource): DayNumber | null {
+  return source.kind === 'day' && source.isOnItsDay ? source.day : null;
 }
 
 /** The wall a source brings with it; none for a level, whose wall is in its file. */
@@ -96,6 +113,6 @@ export function describeSource(source: PlaySource): string {
 /** What a clear of the source keeps its best time under; none for a wall that is not kept. */
 export function recordSubjectOf(source: PlaySource): RecordSubject | null {
   if (source.kind === 'level') return { kind: 'level', level: source.level };
-  if (source.kind === 'day') return { kind: 'day', day: source.day };
+  if (source.kind === 'day') return { kind: 'day', day: source.day, wall: source.mark };
   return source.id === undefined ? null : { kind: 'wall', id: source.id };
 }

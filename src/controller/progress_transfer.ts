@@ -1,9 +1,10 @@
-import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey } from '../model/calendar_day.ts';
+import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey, today, type DayNumber } from '../model/calendar_day.ts';
 import { lastLevel } from '../model/game_configuration.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import {
-  maxCheckSeconds,
+  progressOn,
   readProgressFile,
+  switchSettings,
   wallDayOf,
   writeProgressFile,
   type Progress,
@@ -12,7 +13,10 @@ import {
   type ProgressWall,
 } from '../model/progress_file.ts';
 import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
-import { bestKeyOf, formatStreak, readBest, readStreak, type RecordSubject, type Tenths } from '../model/records.ts';
+import { bestKeyOf, formatDayBest, formatStreak, readBest, readStreak, type BestPlace, type Tenths } from '../model/records.ts';
+import { shippedMarkOf } from '../model/shipped_days.ts';
+import { RecordsStore } from './records_store.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
@@ -20,7 +24,7 @@ import { storedKeys } from '../base/utils/stored_data.ts';
 import { isLanguageCode } from '../base/language/languages.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 
-const { highestLevel, darkMode, audio, vibration, language, dayStreak } = storedKeys;
+const { highestLevel, language, dayStreak } = storedKeys;
 // The days' bests share one beginning, before the day's own key: "best.day.".
 const dayBestPrefix = bestKeyOf({ kind: 'day', day: firstDay })!.slice(0, -firstDayKey.length);
 
@@ -37,6 +41,10 @@ export class ProgressTransfer {
     private readonly _walls: OwnWallStore,
     /** The languages this game speaks: a file's other language is not taken. */
     private readonly _isLanguage: (code: string) => boolean = () => false,
+    /** The player's date: nothing dated after tomorrow is taken or carried. */
+    private readonly _today: () => DayNumber = () => today(systemClock),
+    /** Tells when walls taken from a file arrive, for the ids they get. */
+    private readonly _clock: Pick<Clock, 'now'> = systemClock,
   ) {}
 
   /** What this device holds, as a file would carry it. */
@@ -50,32 +58,35 @@ export class ProgressTransfer {
       if (best !== null) levelBests.set(n, best);
     }
     const dayBests = new Map<string, Tenths>();
+    const dayBestWalls = new Map<string, string>();
+    const records = new RecordsStore(store);
     for (const key of store.keys()) {
       if (!key.startsWith(dayBestPrefix)) continue;
       const day = wallDayOf(key.slice(dayBestPrefix.length));
-      const best = day === null ? null : this._best({ kind: 'day', day });
-      if (best !== null) dayBests.set(dayKeyOf(day!), best);
+      const best = day === null ? null : records.dayBest(key);
+      if (!best) continue;
+      dayBests.set(dayKeyOf(day!), best.tenths);
+      if (best.code !== null) dayBestWalls.set(dayKeyOf(day!), best.code);
     }
     const streak = readStreak(store.getString(dayStreak.key));
-    return {
+    return progressOn({
       highestLevel: Math.min(Math.max(level, 1), lastLevel),
       settings: {
-        darkMode: store.getBool(darkMode.key) ?? darkMode.defaultValue,
-        audio: store.getBool(audio.key) ?? audio.defaultValue,
-        vibration: store.getBool(vibration.key) ?? vibration.defaultValue,
+        ...Object.fromEntries(switchSettings.map((name) => [name, store.getBool(storedKeys[name].key) ?? storedKeys[name].defaultValue])),
         language: chosen !== undefined && this._isLanguage(chosen) ? chosen : null,
       },
       walls: this._walls.list().map((kept) => ({
         id: kept.id,
         code: packWall(kept.wall, kept.name),
         created: Math.max(0, Math.round(kept.created)),
-        check: kept.check && kept.check.gameSeconds <= maxCheckSeconds ? kept.check : null,
+        check: kept.check,
         best: this._best({ kind: 'wall', id: kept.id }),
       })),
       levelBests,
       dayBests,
+      dayBestWalls,
       streak: streak && { lastDay: dayKeyOf(streak.lastDay), length: streak.length },
-    };
+    }, this._today(), shippedMarkOf);
   }
 
   /** The file that carries this device's progress. */
@@ -83,13 +94,18 @@ export class ProgressTransfer {
     return writeProgressFile(this.deviceProgress());
   }
 
-  /** A file's progress, or why it is refused; a language this game does not speak is left out. */
+  /**
+   * A file's progress, or why it is refused; a language this game does not speak is left out, and
+   * so are a streak or day bests dated after tomorrow and day bests set on another wall than the
+   * date's.
+   */
   readFile(text: string): ProgressReading {
     const reading = readProgressFile(text);
     if (!('progress' in reading)) return reading;
     const { language, ...settings } = reading.progress.settings;
     const isSpoken = language === null || (language !== undefined && this._isLanguage(language));
-    return { progress: { ...reading.progress, settings: isSpoken ? { ...settings, language } : settings } };
+    const progress = progressOn(reading.progress, this._today(), shippedMarkOf);
+    return { progress: { ...progress, settings: isSpoken ? { ...settings, language } : settings } };
   }
 
   /** What taking the file would make of this device's progress. */
@@ -98,13 +114,13 @@ export class ProgressTransfer {
   }
 
   /** Takes the file in: every change is written, or storage holds what it held before. */
-  async load(file: Progress, takeSettings: boolean, now = Date.now()): Promise<LoadOutcome> {
+  async load(file: Progress, takeSettings: boolean, now = this._clock.now()): Promise<LoadOutcome> {
     const device = this.deviceProgress();
     const { merged } = mergeProgress(device, file, takeSettings);
     return (await writeAllOrNothing(this._writes(device, merged, now))) ? 'loaded' : 'refused';
   }
 
-  private _best(subject: RecordSubject): Tenths | null {
+  private _best(subject: BestPlace): Tenths | null {
     const key = bestKeyOf(subject);
     return key === null ? null : readBest(this._settings.getInt(key));
   }
@@ -113,9 +129,13 @@ export class ProgressTransfer {
     const writes: PreferenceWrite[] = [];
     const settingsWrite = (key: string, stored: Stored | undefined) => writes.push({ store: this._settings, key, stored });
     const int = (value: number): Stored => ({ type: 'int', value });
-    const bestWrite = (subject: RecordSubject, best: Tenths) => {
+    const bestWrite = (subject: BestPlace, best: Tenths) => {
       const key = bestKeyOf(subject);
-      if (key !== null) settingsWrite(key, int(best));
+      if (key === null) return;
+      // A day's best goes with the code of the date's wall, the only wall a progress holds it for.
+      const wall = subject.kind === 'day' ? shippedMarkOf(subject.day) : null;
+      if (subject.kind !== 'day') settingsWrite(key, int(best));
+      else if (wall) settingsWrite(key, { type: 'string', value: formatDayBest(best, wall.code) });
     };
 
     const ids = new Set<string>();
@@ -138,9 +158,9 @@ export class ProgressTransfer {
     }
     if (merged.highestLevel !== device.highestLevel) settingsWrite(highestLevel.key, int(merged.highestLevel));
     const settings: ProgressSettings = merged.settings;
-    for (const [name, entry] of [['darkMode', darkMode], ['audio', audio], ['vibration', vibration]] as const) {
+    for (const name of switchSettings) {
       const value = settings[name];
-      if (value !== undefined && value !== device.settings[name]) settingsWrite(entry.key, { type: 'bool', value });
+      if (value !== undefined && value !== device.settings[name]) settingsWrite(storedKeys[name].key, { type: 'bool', value });
     }
     if (settings.language !== device.settings.language) {
       settingsWrite(language.key, settings.language ? { type: 'string', value: settings.language } : undefined);

@@ -1,6 +1,20 @@
-import { bestKeyOf, formatStreak, readBest, readStreak, streakAfterClearing, streakKey, type RecordSubject, type Streak, type Tenths } from '../model/records.ts';
+import {
+  bestKeyOf,
+  dayBestOn,
+  formatDayBest,
+  formatStreak,
+  readBest,
+  readDayBest,
+  readStreak,
+  streakAfterClearing,
+  streakKey,
+  type DayBest,
+  type RecordSubject,
+  type Streak,
+  type Tenths,
+} from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import { recordSubjectOf, type PlaySource } from './play_source.ts';
+import { recordSubjectOf, streakDayOf, type PlaySource } from './play_source.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
@@ -22,9 +36,16 @@ export interface ClearRecord {
 export class RecordsStore {
   constructor(private readonly _prefs: RecordsPrefs) {}
 
+  /** A subject's best; for a day, only one set on the wall the subject names. */
   best(subject: RecordSubject): Tenths | null {
     const key = bestKeyOf(subject);
-    return key === null ? null : readBest(this._prefs.getInt(key));
+    if (key === null) return null;
+    return subject.kind === 'day' ? dayBestOn(this.dayBest(key), subject.wall) : readBest(this._prefs.getInt(key));
+  }
+
+  /** A day's best as kept under `key`, with the code of its wall. */
+  dayBest(key: string): DayBest | null {
+    return readDayBest(this._prefs.getString(key) ?? this._prefs.getInt(key));
   }
 
   /** Keeps a clear's time when it beats the best (or there was none); the first clear is no "new best". */
@@ -33,7 +54,7 @@ export class RecordsStore {
     if (key === null) return { tenths, best: null, isNewBest: false };
     const before = this.best(subject!);
     const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
-    if (isBetter) void this._prefs.setInt(key, tenths);
+    if (isBetter) void (subject!.kind === 'day' ? this._prefs.setString(key, formatDayBest(tenths, subject!.wall.code)) : this._prefs.setInt(key, tenths));
     return { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null };
   }
 
@@ -43,7 +64,8 @@ export class RecordsStore {
    */
   recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
     const record = this.recordClear(recordSubjectOf(source), tenths);
-    if (source.kind === 'day' && source.isOnItsDay) this.recordDayCleared(source.day);
+    const streakDay = streakDayOf(source);
+    if (streakDay !== null) this.recordDayCleared(streakDay);
     return record;
   }
 

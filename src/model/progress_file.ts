@@ -1,7 +1,8 @@
 import { dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 import { lastLevel } from './game_configuration.ts';
-import { packWall, unpackNamedWall } from './wall_link.ts';
-import { maxTenths, type Tenths } from './records.ts';
+import { packWall, unpackNamedWall, unpackWall } from './wall_link.ts';
+import { dayBestOn, maxTenths, type DayWallMark, type Tenths } from './records.ts';
+import { isCheckOutcome, isCheckSeconds, type WallCheckAnswer } from './wall_check_answer.ts';
 
 /**
  * A player's progress as one file they can carry to another device: the highest level, the
@@ -17,17 +18,8 @@ export const progressVersion = 1;
  */
 export const maxProgressFileLength = 1_000_000;
 
-/** The checker's answer of a wall, in game seconds. */
-export const maxCheckSeconds = 86_400;
-
-/** The checker's answers, and a clear by the player, which answers the question too. */
-export type CheckOutcome = 'cleared' | 'lost' | 'timeout' | 'clearedByYou';
-const checkOutcomes: readonly unknown[] = ['cleared', 'lost', 'timeout', 'clearedByYou'] satisfies CheckOutcome[];
-
-export interface ProgressCheck {
-  readonly outcome: CheckOutcome;
-  readonly gameSeconds: number;
-}
+/** A kept wall's check, as the file carries it: the same answer the device keeps. */
+export type ProgressCheck = WallCheckAnswer;
 
 /** One kept wall. Its code is the wall's packing for links, with its name: the same code is the same wall. */
 export interface ProgressWall {
@@ -40,13 +32,15 @@ export interface ProgressWall {
   readonly id?: string;
 }
 
-export interface ProgressSettings {
-  readonly darkMode?: boolean;
-  readonly audio?: boolean;
-  readonly vibration?: boolean;
+/** The settings a file carries that are on or off, by the names the file and the store give them. */
+export const switchSettings = ['darkMode', 'audio', 'vibration'] as const;
+/** Every setting a file carries: a further one is named here, and the merge and the transfer follow. */
+export const settingNames = [...switchSettings, 'language'] as const;
+
+export type ProgressSettings = { readonly [name in (typeof switchSettings)[number]]?: boolean } & {
   /** A language code, or null for the device's own languages. */
   readonly language?: string | null;
-}
+};
 
 /** The run of days whose wall was cleared on its own day, ending at `lastDay` ("2026-12-23"). */
 export interface ProgressStreak {
@@ -62,6 +56,11 @@ export interface Progress {
   readonly levelBests: ReadonlyMap<number, Tenths>;
   /** Best times of the days' walls, by day ("2026-12-21"). */
   readonly dayBests: ReadonlyMap<string, Tenths>;
+  /**
+   * The codes of the walls the day bests were set on, by day; a best without one was kept
+   * before codes were. Files of the first releases have none.
+   */
+  readonly dayBestWalls?: ReadonlyMap<string, string>;
   readonly streak: ProgressStreak | null;
 }
 
@@ -118,6 +117,7 @@ function readOrThrow(text: string): Progress {
     walls: readWalls(own(decoded, 'walls')),
     levelBests: readBests(bests && own(bests, 'levels'), 'bestTimes.levels', levelOfKey),
     dayBests: readBests(bests && own(bests, 'days'), 'bestTimes.days', (key) => (wallDayOf(key) !== null ? key : null)),
+    ...dayWallsOf(readDayWalls(bests && own(bests, 'dayWalls'))),
     streak: readStreak(own(decoded, 'dayStreak')),
   };
 }
@@ -151,8 +151,8 @@ const languageForm = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 function readSettings(settings: Record<string, unknown> | undefined): ProgressSettings {
   if (!settings) return {};
-  const read: { darkMode?: boolean; audio?: boolean; vibration?: boolean; language?: string | null } = {};
-  for (const key of ['darkMode', 'audio', 'vibration'] as const) {
+  const read: { -readonly [name in keyof ProgressSettings]: ProgressSettings[name] } = {};
+  for (const key of switchSettings) {
     const value = own(settings, key);
     if (value === undefined) continue;
     if (typeof value !== 'boolean') throw damaged(`'settings.${key}' is not true or false`);
@@ -197,11 +197,9 @@ function readCheck(value: unknown, n: number): ProgressCheck | null {
   if (!isRecord(value)) throw damaged(`wall ${n}: 'check' is not an object`);
   const outcome = own(value, 'outcome');
   const gameSeconds = own(value, 'gameSeconds');
-  if (!checkOutcomes.includes(outcome)) throw damaged(`wall ${n}: the check's outcome is not known`);
-  if (typeof gameSeconds !== 'number' || !(gameSeconds >= 0 && gameSeconds <= maxCheckSeconds)) {
-    throw damaged(`wall ${n}: the check's seconds are out of range`);
-  }
-  return { outcome: outcome as CheckOutcome, gameSeconds };
+  if (!isCheckOutcome(outcome)) throw damaged(`wall ${n}: the check's outcome is not known`);
+  if (!isCheckSeconds(gameSeconds)) throw damaged(`wall ${n}: the check's seconds are out of range`);
+  return { outcome, gameSeconds };
 }
 
 function readBests<K>(value: unknown, name: string, keyOf: (key: string) => K | null): Map<K, Tenths> {
@@ -216,6 +214,46 @@ function readBests<K>(value: unknown, name: string, keyOf: (key: string) => K | 
     bests.set(subject, tenths);
   }
   return bests;
+}
+
+const dayWallsOf = (codes: Map<string, string>) => (codes.size ? { dayBestWalls: codes } : {});
+
+function readDayWalls(value: unknown): Map<string, string> {
+  const codes = new Map<string, string>();
+  if (value === undefined || value === null) return codes;
+  if (!isRecord(value)) throw damaged("'bestTimes.dayWalls' is not an object");
+  for (const key of Object.keys(value)) {
+    if (wallDayOf(key) === null) throw damaged(`'bestTimes.dayWalls' has an entry '${key.slice(0, 20)}' that is not a day`);
+    const code = value[key];
+    if (typeof code !== 'string') throw damaged(`'bestTimes.dayWalls.${key}' is not a wall's code`);
+    try {
+      codes.set(key, packWall(unpackWall(code)));
+    } catch (error) {
+      throw new FileFault('badWall', `the wall of ${key}: ${(error as Error).message}`);
+    }
+  }
+  return codes;
+}
+
+/**
+ * What of a progress can hold on `today`: no day's best or streak dated after tomorrow (a clock
+ * that ran ahead wrote them), and a day's best only on that date's wall (`wallOf`), which the
+ * bests kept then carry the code of.
+ */
+export function progressOn(progress: Progress, today: DayNumber, wallOf: (day: DayNumber) => DayWallMark | null): Progress {
+  const dayBests = new Map<string, Tenths>();
+  const dayBestWalls = new Map<string, string>();
+  for (const [key, tenths] of progress.dayBests) {
+    const day = dayNumberOfKey(key);
+    const wall = day !== null && day <= today + 1 ? wallOf(day) : null;
+    if (!wall || dayBestOn({ tenths, code: progress.dayBestWalls?.get(key) ?? null }, wall) === null) continue;
+    dayBests.set(key, tenths);
+    dayBestWalls.set(key, wall.code);
+  }
+  const streakEnd = progress.streak && dayNumberOfKey(progress.streak.lastDay);
+  const streak = streakEnd !== null && streakEnd <= today + 1 ? progress.streak : null;
+  const { dayBestWalls: _read, ...rest } = progress;
+  return { ...rest, dayBests, ...dayWallsOf(dayBestWalls), streak };
 }
 
 function levelOfKey(key: string): number | null {
@@ -253,10 +291,22 @@ export function writeProgressFile(progress: Progress): string {
     bestTimes: {
       levels: Object.fromEntries([...progress.levelBests].sort((a, b) => a[0] - b[0]).map(([level, tenths]) => [String(level), tenths])),
       days: Object.fromEntries([...progress.dayBests].sort((a, b) => (a[0] < b[0] ? -1 : 1))),
+      // Beside the times, so that a reader that knows only them still takes the file.
+      ...(progress.dayBestWalls?.size ? { dayWalls: dayWallsToWrite(progress) } : {}),
     },
     dayStreak: progress.streak ? { lastDay: progress.streak.lastDay, length: progress.streak.length } : null,
   };
   return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+/** The codes of the day bests' walls, by day in order. */
+function dayWallsToWrite(progress: Progress): Record<string, string> {
+  return Object.fromEntries(
+    [...progress.dayBests.keys()].sort().flatMap((day) => {
+      const code = progress.dayBestWalls?.get(day);
+      return code === undefined ? [] : [[day, code] as const];
+    }),
+  );
 }
 
 /** The day of "YYYY-MM-DD", or null unless it is a real date that had a wall of the day. */

@@ -12,15 +12,18 @@ afterEach(() => {
 
 describe("sharing a day's result", () => {
   it.each([
-    ['en', 'ZORBLIX, wall of 21 Dec 2026: cleared in 42.3 s'],
-    ['de', 'ZORBLIX, Mauer vom 21. Dez. 2026: geschafft in 42,3 s'],
-    ['fr', 'ZORBLIX, mur du 21 déc. 2026\u00a0: détruit en 42,3 s'],
-  ] as [LanguageCode, string][])('in %s sends "%s" and the day\'s link', async (code, text) => {
+    ['en', 423, 'ZORBLIX, wall of 21 Dec 2026: cleared in 42.3 s'],
+    ['de', 423, 'ZORBLIX, Mauer vom 21. Dez. 2026: geschafft in 42,3 s'],
+    ['fr', 423, 'ZORBLIX, mur du 21 déc. 2026\u00a0: détruit en 42,3 s'],
+    // From a minute on, minutes and seconds, and no unit after them.
+    ['en', 4123, 'ZORBLIX, wall of 21 Dec 2026: cleared in 6:52.3'],
+    ['de', 4123, 'ZORBLIX, Mauer vom 21. Dez. 2026: geschafft in 6:52,3'],
+  ] as [LanguageCode, number, string][])('in %s, %i tenths, sends "%s" and the day\'s link', async (code, tenths, text) => {
     await loadLanguage(code);
     translations.load(Language.keys);
     translations.locale = localeOf(code);
     const share = vi.fn(async (_data: ShareData) => {});
-    const outcome = await shareDay(dayNumberOfKey('2026-12-21')!, 423, { share, open: () => {} }, 'https://zorblix.example/play/?x=1#wall=abc');
+    const outcome = await shareDay(dayNumberOfKey('2026-12-21')!, tenths, { share, open: () => {} }, 'https://zorblix.example/play/?x=1#wall=abc');
     expect(outcome).toBe('shared');
     expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: 'https://zorblix.example/play/?x=1#day=2026-12-21' });
   });

@@ -2,11 +2,10 @@ import type { PlaySource } from '../controller/play_source.ts';
 import type { KeptWall, OwnWallStore } from '../controller/own_wall_store.ts';
 import type { OwnWall } from '../model/own_wall.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import type { SettingChange } from '../model/progress_merge.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { appNavigator, type PageHandle, type PageRoute } from '../platform/navigator.ts';
 import { ratingDialogName } from '../platform/rating_dialog.tsx';
-import type { FileShareOutcome } from '../platform/share.ts';
+import type { FileShareOutcome, ShareHost } from '../platform/share.ts';
 
 /**
  * The name of every page and overlay, as the navigator, the release gate, the result overlays
@@ -109,12 +108,15 @@ export function openWallMessage(message: string, from?: PageHandle): Promise<unk
   return import('./own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message, from));
 }
 
-/** Saves this device's progress as a file; the code that writes it comes with the first save. */
-export function saveProgressFile(): Promise<FileShareOutcome> {
-  return import('./progress_load_screen.tsx').then((m) => m.saveProgress());
+/** Saves this device's progress as a file, saying so where that failed; the code that writes it comes with the first save. */
+export function saveProgressFile(host?: ShareHost): Promise<FileShareOutcome> {
+  return import('./progress_load_screen.tsx').then((m) => m.saveProgress(host));
 }
 
-/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded, over `from` while it is on top. */
-export function openProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void, from: PageHandle): Promise<void> {
-  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, onLoaded, from));
+/**
+ * What a chosen progress file holds and what loading it would change, or why it cannot be loaded,
+ * over `from` while it is on top; the settings it loads are followed where they are shown.
+ */
+export function openProgressFile(file: File, from: PageHandle): Promise<void> {
+  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, from));
 }

@@ -7,10 +7,11 @@ import type { MediaMatcher } from '../platform/media_query.ts';
 import { fakeMedia } from '../platform/media_query.fixture.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
+import type { ShareHost } from '../platform/share.ts';
 import { themeHost } from '../base/style/app_theme.ts';
 import { translations } from '../platform/translations.ts';
 import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
-import { SettingsScreen } from './settings_screen.tsx';
+import { SettingsScreen, type SettingsScreenProps } from './settings_screen.tsx';
 
 let view: RenderResult | null = null;
 afterEach(async () => {
@@ -19,11 +20,11 @@ afterEach(async () => {
 });
 
 /** The app with the cover screen's music started, then the settings screen opened. */
-async function openSettings(stored: Record<string, boolean> = {}) {
+async function openSettings(stored: Record<string, boolean> = {}, props: SettingsScreenProps = {}) {
   const app = await setUpApp(stored);
   const audio = instanceContainer.put(serviceRegistry.get(AudioController));
   await audio.playMusicAudio();
-  view = await showPages('/SettingsScreen', () => <SettingsScreen />);
+  view = await showPages('/SettingsScreen', () => <SettingsScreen {...props} />);
   const line = (testId: string) => view!.getByTestId(testId);
   const read = (testId: string) => ({
     text: line(testId).textContent,
@@ -255,6 +256,32 @@ describe('SettingsScreen language line', () => {
   });
 });
 
+describe('SettingsScreen saving the progress', () => {
+  const refused = () => Promise.reject(new DOMException('not now', 'NotAllowedError'));
+  it.each([
+    ['a share sheet took the file', { share: async () => {}, canShare: () => true }, 'Saved', 'check', null],
+    ['the file went to the downloads, which show it themselves', { download: () => {} }, 'Save progress to a file', 'download', null],
+    [
+      'the browser refused both the share sheet and a download',
+      { share: refused, canShare: () => true },
+      'Save progress to a file',
+      'download',
+      'The progress could not be saved: this browser would neither share nor download the file.',
+    ],
+  ])('says what it knows when %s', async (_when, host: Partial<ShareHost>, line, icon, message) => {
+    let offered = 0;
+    const counted = <T extends unknown[], R>(f?: (...args: T) => R) => f && ((...args: T) => (offered++, f(...args)));
+    const shareHost: ShareHost = { open: () => {}, canShare: host.canShare, share: counted(host.share), download: counted(host.download) };
+    const app = await openSettings({}, { shareHost });
+    await tap(app.line('save-progress'));
+    // The saving code comes with the first save, which a busy machine takes a while to load.
+    await waitFor(() => expect(offered).toBe(1), { timeout: 5000 });
+    await settle();
+    expect(app.read('save-progress')).toEqual({ text: line, icon });
+    expect(view!.queryByTestId('progress-message')?.textContent ?? null).toBe(message);
+  });
+});
+
 describe('SettingsScreen progress file', () => {
   const file = (settings: object) =>
     new File([JSON.stringify({ format: 'zorblix-progress', version: 1, highestLevel: 5, settings })], 'progress.json', { type: 'application/json' });
@@ -265,7 +292,7 @@ describe('SettingsScreen progress file', () => {
     await act(() => {
       fireEvent.change(input);
     });
-    // The load screen's code comes with the first file chosen: on a busy machine, well over a second.
+    // The file's reader loads with its first use: on a busy machine that takes a while.
     await waitFor(() => expect(view!.queryByTestId('progress-dialog') ?? view!.queryByTestId('progress-message')).not.toBeNull(), { timeout: 10_000 });
   }
 
@@ -276,7 +303,7 @@ describe('SettingsScreen progress file', () => {
     await tap(view!.getByTestId('progress-take-settings'));
     expect(view!.getByTestId('progress-changes').textContent).toContain('Dark ModeON → OFF');
     await tap(view!.getByTestId('progress-load'));
-    await waitFor(() => expect(view!.getByTestId('progress-message').textContent).toBe('Progress loaded.'));
+    await waitFor(() => expect(view!.getByTestId('progress-message').textContent).toBe('Progress loaded.'), { timeout: 10_000 });
     await settle();
     expect([app.storedValue('level'), app.storedValue('darkMode'), app.storedValue('audio')]).toEqual([5, false, false]);
     expect(app.read('dark-mode-line').text).toBe('Dark Mode    OFF');

@@ -143,4 +143,17 @@ export const texts = {
   titlePausedKey: '{title}. Paused',
   levelLockedKey: 'Level {level}, locked',
   levelBestTimeKey: 'Level {level}, best: {time} s',
+  dragAndTapHintKey: 'Drag to move, tap to launch',
+  // Where a time may run past a minute, the template leaves its unit to the time ("42.3 s", "6:52.3").
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Time: {time}',
+  bestLongTimeKey: 'Best: {time}',
+  dayShareLongKey: 'ZORBLIX, wall of {date}: cleared in {time}',
+  levelBestLongTimeKey: 'Level {level}, best: {time}',
+  dayNotOutYetKey: 'This wall is not out yet',
+  dayWallsStartKey: 'The walls of the day start on {date}',
+  pastDayKey: 'A past day: it does not count toward the days in a row.',
+  progressSavedKey: 'Saved',
+  progressSaveRefusedKey: 'The progress could not be saved: this browser would neither share nor download the file.',
+  progressSaveFailedKey: 'The progress could not be saved to a file.',
 } satisfies Readonly<Record<string, Text>>;

@@ -129,6 +129,18 @@ export const titleTapToPlayKey = 'titleTapToPlayKey';
 export const titlePausedKey = 'titlePausedKey';
 export const levelLockedKey = 'levelLockedKey';
 export const levelBestTimeKey = 'levelBestTimeKey';
+export const dragAndTapHintKey = 'dragAndTapHintKey';
+export const secondsKey = 'secondsKey';
+export const yourLongTimeKey = 'yourLongTimeKey';
+export const bestLongTimeKey = 'bestLongTimeKey';
+export const dayShareLongKey = 'dayShareLongKey';
+export const levelBestLongTimeKey = 'levelBestLongTimeKey';
+export const dayNotOutYetKey = 'dayNotOutYetKey';
+export const dayWallsStartKey = 'dayWallsStartKey';
+export const pastDayKey = 'pastDayKey';
+export const progressSavedKey = 'progressSavedKey';
+export const progressSaveRefusedKey = 'progressSaveRefusedKey';
+export const progressSaveFailedKey = 'progressSaveFailedKey';
 
 /** The tables of the languages fetched so far in this run, by table name. */
 const loadedTables = new Map<string, LanguageTexts>();

@@ -1,21 +1,26 @@
 import {
   backButtonTitleKey,
+  bestLongTimeKey,
   bestTimeKey,
   congratulationTitleKey,
   newBestKey,
   nextButtonTitleKey,
   playAgainButtonTitleKey,
   shareButtonTitleKey,
+  yourLongTimeKey,
   yourTimeKey,
 } from '../../base/language/language.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
+import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { ResultLayout, type ResultButton } from '../../base/widget/result_layout.tsx';
 import { useEffect } from 'preact/hooks';
 import type { ClearRecord } from '../../controller/records_store.ts';
+import type { ShareOutcome } from '../../platform/share.ts';
 import { appNavigator, useWillPop } from '../../platform/navigator.ts';
 import { persistentStorage } from '../../platform/persistent_storage.ts';
-import { tr, trf } from '../../platform/translations.ts';
+import { tr } from '../../platform/translations.ts';
 import { leaveGame } from './game_over_screen.tsx';
-import { formatTenths } from '../../base/language/record_texts.ts';
+import { timeText } from '../../base/language/record_texts.ts';
 
 export interface CongratulationsProps {
   isGameEnded: boolean;
@@ -23,7 +28,7 @@ export interface CongratulationsProps {
   /** The clear's time and the best; none where the time is not known. */
   record?: ClearRecord;
   /** Shares the result (a day's wall); no button without it. */
-  onShare?: () => void;
+  onShare?: () => Promise<ShareOutcome>;
 }
 
 /** "You Win": on to the next level, or back; after the last level, back only; after an own wall, again or back. */
@@ -35,17 +40,19 @@ export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, reco
   const back: ResultButton = { label: tr(backButtonTitleKey), testId: 'back', onPress: leaveGame };
   const next: ResultButton = { label: tr(nextButtonTitleKey), testId: 'next', onPress: () => appNavigator.pop(true) };
   const again: ResultButton = { label: tr(playAgainButtonTitleKey), testId: 'play-again', onPress: () => appNavigator.pop(true) };
-  const share: ResultButton[] = onShare ? [{ label: tr(shareButtonTitleKey), testId: 'share-result', onPress: onShare }] : [];
-  const buttons = isOwnWall ? [again, ...share, back] : isGameEnded ? [back] : [next, back];
+  const [copied, share] = useShare<'result'>();
+  const shareButton: ResultButton[] = onShare ? [{ label: tr(shareButtonTitleKey), testId: 'share-result', onPress: () => void share('result', onShare) }] : [];
+  const buttons = isOwnWall ? [again, ...shareButton, back] : isGameEnded ? [back] : [next, back];
   return (
-    <ResultLayout title={tr(congratulationTitleKey)} buttons={buttons}>
+    <>
+      <ResultLayout title={tr(congratulationTitleKey)} buttons={buttons}>
       {record && [
         <p key="time" data-testid="result-time">
-          {trf(yourTimeKey, { time: formatTenths(record.tenths) })}
+          {timeText(record.tenths, yourTimeKey, yourLongTimeKey)}
         </p>,
         record.best !== null && (
           <p key="best" data-testid="result-best">
-            {trf(bestTimeKey, { time: formatTenths(record.best) })}
+            {timeText(record.best, bestTimeKey, bestLongTimeKey)}
           </p>
         ),
         record.isNewBest && (
@@ -55,5 +62,7 @@ export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, reco
         ),
       ]}
     </ResultLayout>
+      {onShare && <LinkCopiedNote isShown={copied !== null} />}
+    </>
   );
 }

@@ -1,13 +1,18 @@
-import { placeTop, stripeLeft, wallTop } from '../../model/field.ts';
+import { ballStartX, ballStartY, placeTop, stripeLeft, wallTop } from '../../model/field.ts';
 import { wallBottomLimit, type OwnWall } from '../../model/own_wall.ts';
-import type { Box } from '../../widget/placement.ts';
+import { phoneScreen, type Box } from '../../widget/placement.ts';
 
 /** The least a place measures each way, in CSS pixels: a touch target of at least 24 x 24 with room to spare. */
 export const minPlacePx = 26;
-/** A phone's screen in portrait, whose proportions the game's bricks have (their height is taken from its height). */
-const phoneAspect = 844 / 390;
+/** The proportions of the game's bricks, whose height is taken from the phone's (see placement.ts). */
+const phoneAspect = phoneScreen.height / phoneScreen.width;
 /** The ball's start, drawn as the ball is: 15 px across. */
 export const startRadiusPx = 7.5;
+/** The editor page's padding beside the grid, and the wider strips it takes where the grid is taller than the view (own_walls.css). */
+export const bodyPaddingPx = 16;
+export const scrollGutterPx = 40;
+/** The height of the view a grid leaves to a thumb that scrolls the page. */
+const swipeRoomPx = 88;
 /** Above the wall's top and below the lowest of the ball's start and the last place, in field units. */
 const marginUnits = 0.06;
 
@@ -33,7 +38,7 @@ export class EditorGrid {
     this.unitY = Math.max(this.unitX * phoneAspect, minPlacePx / _wall.brickHeight);
     this._top = wallTop - marginUnits;
     const lastBottom = placeTop(_wall, _wall.column - 1) + _wall.brickHeight;
-    const bottom = Math.max(lastBottom, startRadiusPx / this.unitY) + marginUnits;
+    const bottom = Math.max(lastBottom, ballStartY + startRadiusPx / this.unitY) + marginUnits;
     this.height = this.y(bottom);
   }
 
@@ -62,7 +67,7 @@ export class EditorGrid {
   }
 
   get start(): { x: number; y: number } {
-    return { x: this.x(0), y: this.y(0) };
+    return { x: this.x(ballStartX), y: this.y(ballStartY) };
   }
 
   /** The place under a point, half of each gap around a place counted in; null for none. */
@@ -80,4 +85,15 @@ export class EditorGrid {
     }
     return null;
   }
+}
+
+/**
+ * Whether the page needs strips beside the grid to scroll by: a finger that lands on the grid
+ * draws, and a 16 px margin beside it is no place a thumb finds (a swipe there scrolled nothing),
+ * so where the grid at the page's width would leave less than a thumb's room of the view
+ * (`viewWidth` x `viewHeight`, the scrolling part's), it is drawn narrower between wider strips.
+ */
+export function needsScrollGutters(wall: OwnWall, viewWidth: number, viewHeight: number): boolean {
+  if (!(viewWidth > 0 && viewHeight > 0)) return false;
+  return new EditorGrid(wall, viewWidth - 2 * bodyPaddingPx).height > viewHeight - swipeRoomPx;
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
+  bestLongTimeKey,
   bestTimeKey,
   deleteWallButtonTitleKey,
   editWallButtonTitleKey,
@@ -21,15 +22,15 @@ import { Icons } from '../../platform/icons.ts';
 import { appNavigator, usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr, trf } from '../../platform/translations.ts';
-import { useCopiedMark } from '../../base/widget/copied_mark.ts';
+import { tr } from '../../platform/translations.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { WallPicture } from '../wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 import { appRecords } from '../../controller/records_store.ts';
-import { formatTenths } from '../../base/language/record_texts.ts';
+import { timeText } from '../../base/language/record_texts.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
@@ -40,7 +41,7 @@ function KeptWallBest({ id }: { id: string }) {
   if (best === null) return null;
   return (
     <p class="own-wall-item__answer body-text" data-testid="kept-wall-best">
-      {trf(bestTimeKey, { time: formatTenths(best) })}
+      {timeText(best, bestTimeKey, bestLongTimeKey)}
     </p>
   );
 }
@@ -48,13 +49,25 @@ function KeptWallBest({ id }: { id: string }) {
 /** How long a deleted wall can be brought back. */
 export const undoDeleteMs = 5000;
 
+/** A kept wall goes, and its best time with it: the one way a deletion is written, whenever it lands. */
+async function deleteKeptWall(store: OwnWallStore, id: string): Promise<void> {
+  appRecords().forget({ kind: 'wall', id });
+  await store.remove(id);
+}
+
+export interface MyWallsProps {
+  shareHost?: ShareHost;
+  /** The kept walls; the process's own store unless a test hands in another. */
+  openStore?: () => Promise<OwnWallStore>;
+}
+
 /** The walls a player keeps, newest first, and the ways to a new one. */
-export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
+export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWallsProps) {
   const scheme = useTheme().colorScheme;
   const [store, setStore] = useState<OwnWallStore | null>(null);
   const [walls, setWalls] = useState<KeptWall[]>([]);
   const [deleted, setDeleted] = useState<KeptWall | null>(null);
-  const [copiedId, markCopied] = useCopiedMark<string>();
+  const [copiedId, share] = useShare<string>();
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -64,7 +77,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
 
   useLayoutEffect(() => {
     let isLive = true;
-    void openOwnWallStore().then((opened) => {
+    const opening = openStore();
+    void opening.then((opened) => {
       if (!isLive) return;
       setStore(opened);
       refresh(opened);
@@ -73,7 +87,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
       isLive = false;
       clearTimeout(deleteTimer.current);
       // Leaving the page ends the time to undo: the deletion happens now.
-      if (pendingDelete.current) void openOwnWallStore().then((opened) => opened.remove(pendingDelete.current!.id));
+      const pending = pendingDelete.current;
+      if (pending) void opening.then((opened) => deleteKeptWall(opened, pending.id));
     };
   }, []);
 
@@ -89,8 +104,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     const pending = pendingDelete.current;
     pendingDelete.current = null;
     setDeleted(null);
-    if (pending && store) void store.remove(pending.id);
-    if (pending) appRecords().forget({ kind: 'wall', id: pending.id });
+    if (pending && store) void deleteKeptWall(store, pending.id);
   };
 
   const onDelete = (kept: KeptWall) => {
@@ -119,10 +133,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     if (thenEdit && kept) void openWallEditor(store, kept, page);
   };
 
-  const onShare = async (kept: KeptWall) => {
-    if ((await shareWall(kept.wall, shareHost, kept.name)) !== 'copied') return;
-    markCopied(kept.id);
-  };
+  const onShare = (kept: KeptWall) => share(kept.id, () => shareWall(kept.wall, shareHost, kept.name));
 
   const onFile = async (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import {
   brickSizeLabelKey,
   bricksPerColumnTitleKey,
@@ -33,7 +33,7 @@ import {
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import type { KeptWall, OwnWallStore, WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { brickCount, cleanWallName, hasBrick, maxWallNameLength, type OwnWall } from '../../model/own_wall.ts';
+import { brickCount, hasBrick, type OwnWall } from '../../model/own_wall.ts';
 import { wallToLevelFile } from '../../model/wall_level_file.ts';
 import { appRecords } from '../../controller/records_store.ts';
 import {
@@ -51,16 +51,16 @@ import {
 } from '../../model/wall_editing.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
-import { usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../../platform/translations.ts';
-import { useCopiedMark } from '../../base/widget/copied_mark.ts';
-import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
+import type { CheckWorker } from '../../worker/checker.ts';
+import { useClientSize, useContentWidth, useHistoryKeys, useWallCheck, useWallName } from './wall_editor_hooks.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
-import { EditorGrid, startRadiusPx } from './editor_grid.ts';
+import { EditorGrid, needsScrollGutters, startRadiusPx } from './editor_grid.ts';
 import { WallBricks, WallPlaces } from '../wall_picture.tsx';
 import type { Box } from '../../widget/placement.ts';
 
@@ -91,32 +91,6 @@ function gridPoint(svg: SVGSVGElement, event: PointerEvent): { x: number; y: num
 /** A grid's width before the page has been measured (and in a test document, which measures nothing). */
 const unmeasuredWidth = 358;
 
-/** The width of an element's content box, followed as it changes. */
-function useContentWidth(ref: { current: HTMLElement | null }): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current!;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return width;
-}
-
-/**
- * What a key does to the editor's history: Ctrl+Z (Cmd+Z on a Mac) undoes, with Shift it redoes,
- * as does Ctrl+Y; nothing with Alt, and nothing in a text field, which keeps its own undo.
- */
-export function historyKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>, isInTextField: boolean): 'undo' | 'redo' | null {
-  if (isInTextField || event.altKey || !(event.ctrlKey || event.metaKey)) return null;
-  const key = event.key.toLowerCase();
-  if (key === 'z') return event.shiftKey ? 'redo' : 'undo';
-  if (key === 'y' && !event.shiftKey) return 'redo';
-  return null;
-}
-
 /** How many bricks a change of stripes or places took away: none when it added places or kept every brick. */
 export function bricksRemoved(before: OwnWall, after: OwnWall): number {
   return Math.max(0, brickCount(before) - brickCount(after));
@@ -128,32 +102,26 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const history = useRef(new WallHistory(kept.wall)).current;
   const [wall, setWall] = useState<OwnWall>(kept.wall);
   const [message, setMessage] = useState<string | null>(null);
-  const [check, setCheck] = useState<WallCheckAnswer | null>(kept.check);
-  const [progress, setProgress] = useState<number | null>(null);
-  const [copied, markCopied] = useCopiedMark<'wall'>();
+  const checking = useWallCheck(kept.check, startWorker);
+  const check = checking.answer;
+  const progress = checking.progress;
+  const [copied, share] = useShare<'wall'>();
   const isCopied = copied !== null;
-  const running = useRef<WallCheck | null>(null);
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
   /** The keyboard's place: arrows move it, Space or Enter sets or clears its brick. */
   const [cursor, setCursor] = useState<{ i: number; j: number } | null>(null);
   /** Bricks that fewer stripes or places took away, offered back by Undo beside the count. */
   const [removed, setRemoved] = useState(0);
   const gridHolder = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const view = useClientSize(body);
+  const hasGutters = needsScrollGutters(wall, view.width, view.height);
   const answerShown = useRef<HTMLSpanElement>(null);
   const measuredWidth = useContentWidth(gridHolder);
   const gridWidth = measuredWidth > 0 ? measuredWidth : unmeasuredWidth;
   const grid = useMemo(() => new EditorGrid(wall, gridWidth), [wall, gridWidth]);
 
-  useLayoutEffect(
-    () => () => {
-      running.current?.cancel();
-    },
-    [],
-  );
-
-  /** The name as typed; it is kept cleaned (see `cleanWallName`). */
-  const [typedName, setTypedName] = useState(kept.name);
-  const name = useRef(kept.name);
+  const name = useWallName(kept.name, () => save(history.wall, lastCheck.current));
   const lastCheck = useRef(kept.check);
 
   const save = (next: OwnWall, answer: WallCheckAnswer | null) => {
@@ -161,7 +129,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     // A best time was set on the wall as it was: a changed wall starts with none.
     const before = store.get(kept.id)?.wall;
     if (!before || wallToLevelFile(before) !== wallToLevelFile(next)) appRecords().forget({ kind: 'wall', id: kept.id });
-    void store.update(kept.id, next, answer, kept.created, name.current).then((outcome) => {
+    void store.update(kept.id, next, answer, kept.created, name.kept.current).then((outcome) => {
       if (outcome === 'refused') setMessage(tr(storageRefusedKey));
     });
   };
@@ -170,10 +138,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const show = () => {
     const next = history.wall;
     if (next === wall) return;
-    running.current?.cancel();
-    running.current = null;
-    setProgress(null);
-    setCheck(null);
+    checking.forget();
     setWall(next);
     save(next, null);
   };
@@ -197,21 +162,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const undo = () => step(() => history.undo());
   const redo = () => step(() => history.redo());
 
-  const page = usePage();
-  const keys = useRef({ undo, redo });
-  keys.current = { undo, redo };
-  useLayoutEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!page.isCurrent.value || event.defaultPrevented) return;
-      const target = event.target as Element | null;
-      const action = historyKey(event, target?.closest?.('input, textarea, [contenteditable]') != null);
-      if (!action) return;
-      event.preventDefault();
-      keys.current[action]();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [page]);
+  useHistoryKeys({ undo, redo });
 
   const onPointerDown = (event: PointerEvent) => {
     const svg = event.currentTarget as SVGSVGElement;
@@ -261,37 +212,12 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   };
 
   const onCheck = () => {
-    running.current?.cancel();
     const checked = history.wall;
-    setProgress(0);
-    setCheck(null);
-    const started = checkWallInWorker(checked, (fraction) => setProgress(fraction), startWorker);
-    running.current = started;
-    started.answer.then(
-      (answer) => {
-        if (running.current !== started) return;
-        running.current = null;
-        setProgress(null);
-        setCheck(answer);
-        save(checked, answer);
-        // The answer comes where the button was: in view, whatever the page's height.
-        requestAnimationFrame(() => answerShown.current?.scrollIntoView?.({ block: 'nearest' }));
-      },
-      () => {
-        if (running.current === started) {
-          running.current = null;
-          setProgress(null);
-        }
-      },
-    );
-  };
-
-  const onName = (typed: string) => {
-    setTypedName(typed);
-    const cleaned = cleanWallName(typed);
-    if (cleaned === name.current) return;
-    name.current = cleaned;
-    save(history.wall, lastCheck.current);
+    checking.start(checked, (answer) => {
+      save(checked, answer);
+      // The answer comes where the button was: in view, whatever the page's height.
+      requestAnimationFrame(() => answerShown.current?.scrollIntoView?.({ block: 'nearest' }));
+    });
   };
 
   /** Cleared in play: the wall counts as checked, if it is still the wall on screen. */
@@ -300,15 +226,12 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     playWall(played, kept.id, () => {
       if (history.wall !== played || lastCheck.current?.outcome === 'cleared') return;
       const answer: WallCheckAnswer = { outcome: 'clearedByYou', gameSeconds: 0 };
-      setCheck(answer);
+      checking.setAnswer(answer);
       save(played, answer);
     });
   };
 
-  const onShare = async () => {
-    if ((await shareWall(history.wall, shareHost, name.current)) !== 'copied') return;
-    markCopied('wall');
-  };
+  const onShare = () => share('wall', () => shareWall(history.wall, shareHost, name.kept.current));
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];
   const gapNames = [tr(narrowGapTitleKey), tr(normalGapTitleKey), tr(wideGapTitleKey)];
@@ -360,17 +283,16 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         }
       />
       <main class="wall-editor__main">
-        <div class="wall-editor__body">
+        <div ref={body} class={`wall-editor__body${hasGutters ? ' wall-editor__body--gutters' : ''}`} data-testid="wall-editor-body">
           <label class="wall-editor__name body-text">
             <span class="wall-stepper__label">{tr(wallNameTitleKey)}</span>
             <input
               type="text"
               data-testid="wall-name"
-              value={typedName}
-              maxLength={maxWallNameLength}
+              value={name.typed}
               autocomplete="off"
               spellcheck={false}
-              onInput={(event) => onName((event.currentTarget as HTMLInputElement).value)}
+              onInput={(event) => name.onInput(event.currentTarget as HTMLInputElement)}
             />
           </label>
           <div class="wall-editor__grid" ref={gridHolder}>
