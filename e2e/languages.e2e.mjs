@@ -156,7 +156,11 @@ test('Arabic reads right to left: the back arrow on the right pointing right, th
   const start = await paddleLeft(page);
   const y = field.y + field.height * 0.8;
   await touchDrag(context, page, { x: field.x + field.width * 0.3, y }, { x: field.x + field.width * 0.6, y });
-  await page.waitForTimeout(100);
+  // The paddle follows at the next frames: waited for, however slow they come.
+  await page.waitForFunction(
+    (from) => Number(/translate\(([-\d.e]+)px/.exec(document.querySelector('[data-testid="paddle"]').style.transform)[1]) > from + 20,
+    start,
+  ).catch(() => {});
   assert.ok((await paddleLeft(page)) > start + 20, 'the paddle went right with the finger');
   assert.deepEqual(problems, []);
   await context.close();
@@ -216,8 +220,11 @@ async function auditEveryScreen(locale) {
   await page.getByTestId('language-line').tap();
   await waitForTop(page, '/LanguageScreen');
   await audit('languages');
+  // Each back is seen through before the next tap, as a player sees the cover before tapping Play.
   await page.goBack();
+  await waitForTop(page, '/SettingsScreen');
   await page.goBack();
+  await waitForTop(page, '/CoverScreen');
   await page.getByTestId('play').tap();
   await waitForTop(page, '/LevelScreen');
   await audit('level grid');
@@ -235,6 +242,7 @@ async function auditEveryScreen(locale) {
   await page.getByTestId('kept-wall').first().waitFor();
   await audit('My Walls');
   await page.goBack();
+  await waitForTop(page, '/LevelScreen');
   await page.getByTestId('level-card-1').tap();
   await page.getByTestId('brick').first().waitFor({ state: 'attached' });
   await audit('game');

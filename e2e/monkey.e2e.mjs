@@ -1,8 +1,10 @@
 // A monkey at the phone: thousands of random taps, touch drags and back actions across every
 // screen, from a seed that is printed so that a failing run can be replayed:
 //   ZORBLIX_MONKEY_SEED=1234 node e2e/run.mjs monkey        (ZORBLIX_MONKEY_ACTIONS sets the count)
-// Afterwards no error may have happened, there is never more than one game page, and back
-// actions lead back to the cover.
+// Back presses come one at a time or two at once, as a thumb gives them; the monkey waits for
+// each to be handled and counts leaving the app an error only where a player's presses would not
+// have left it (from the cover it does leave, and opens the app again). Afterwards no error may have
+// happened, there is never more than one game page, and back actions lead back to the cover.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harness.mjs';
@@ -65,9 +67,18 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
     if (level % 3 === 2) return route.fulfill({ contentType: 'application/json', body: quickLoss });
     return route.continue();
   });
+  // Every arrival on an entry of the app's own, as the page hears of it.
+  await context.addInitScript(() => {
+    window.historySteps = 0;
+    addEventListener('popstate', () => window.historySteps++);
+  });
+  // From another page, so that leaving the app shows where it went.
+  await page.goto('about:blank');
   await page.goto(app.url);
   await page.getByTestId('play').waitFor();
   const cdp = await context.newCDPSession(page);
+  const entry = async () => (await cdp.send('Page.getNavigationHistory')).currentIndex;
+  const inApp = () => page.url().startsWith(app.url);
   // A gesture's events are sent together: the protocol keeps their order, and waiting for each
   // one's acknowledgement would cost a frame or two apiece.
   const gesture = (events) =>
@@ -77,16 +88,61 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
   const { width, height } = page.viewportSize();
   const point = () => ({ x: rng.between(1, width - 1), y: rng.between(1, height - 1) });
 
+  /**
+   * Presses back `presses` times, `gap` ms apart, and waits until they are handled: each closes the
+   * top page, or a result screen keeps the one press (the browser back on the entry it left, after
+   * the step back and the app's step forward). Only a press beyond the pages above the cover
+   * leaves the app; the monkey then opens it again.
+   */
+  let leaves = 0;
+  async function pressBack({ presses, gap, view }) {
+    const expected = view.stack.length - presses;
+    const [steps, before] = [await page.evaluate(() => window.historySteps), await entry()];
+    await page.evaluate(({ n, ms }) => {
+      for (let i = 0; i < n; i++) setTimeout(() => history.back(), i * ms);
+    }, { n: presses, ms: gap });
+    if (expected < 1) {
+      await page.waitForURL('about:blank', { timeout: 30_000 });
+      leaves++;
+      // The player opens the app again.
+      await page.goto(app.url);
+      await page.getByTestId('play').waitFor();
+      return;
+    }
+    const handled = async () => {
+      if (!inApp()) assert.fail(`a back left the app for ${page.url()} (seed ${seed}); last: ${log.slice(-5).join(', ')}`);
+      const now = await page
+        .evaluate(() => ({
+          pages: document.querySelectorAll('section[data-page]').length,
+          hasResult: document.querySelector('[data-testid="result-title"]') !== null,
+          steps: window.historySteps,
+        }))
+        .catch(() => null);
+      if (now === null) return false;
+      if (now.pages <= expected) return true;
+      return now.hasResult && now.steps >= steps + 2 && (await entry()) === before;
+    };
+    for (const started = Date.now(); !(await handled()); ) {
+      if (Date.now() - started > 30_000) {
+        const where = await page.evaluate(() => [document.querySelectorAll('section[data-page]').length, JSON.stringify(history.state), window.historySteps]).catch((e) => e.message);
+        const history = await cdp.send('Page.getNavigationHistory');
+        assert.fail(`back x${presses} from ${view.stack.join(' > ')} not handled (seed ${seed}); page ${JSON.stringify(where)}, steps before ${steps}, entry ${before} -> ${history.currentIndex}/${history.entries.length}; last: ${log.slice(-8).join(', ')}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
   const log = [];
   const seen = new Set();
   let mostGamePages = 0;
   for (let i = 0; i < actions; i++) {
-    const view = await look(page);
+    const view = await look(page).catch((error) => assert.fail(`action ${i}: ${error.message} on ${page.url()} (seed ${seed}); last: ${log.slice(-8).join(', ')}`));
     seen.add(view.stack.at(-1));
     mostGamePages = Math.max(mostGamePages, view.gamePages);
     assert.ok(view.gamePages <= 1, `action ${i}: ${view.gamePages} game pages in ${view.stack.join(' > ')} (seed ${seed}); last: ${log.slice(-5).join(', ')}`);
-    assert.ok(view.stack.length >= 1 && view.stack[0] === '/CoverScreen', `action ${i}: the cover left the stack (seed ${seed})`);
+    assert.ok(view.stack.length >= 1 && view.stack[0] === '/CoverScreen', `action ${i}: the cover left the stack: ${view.stack.join(' > ')} (seed ${seed}); last: ${log.slice(-8).join(', ')}`);
     const roll = rng.next();
+    const lastWasTap = log.at(-1)?.startsWith('tap ') === true;
     if (roll < 0.45 && view.targets.length > 0) {
       const target = rng.pick(view.targets);
       log.push(`tap ${target.id}`);
@@ -102,36 +158,34 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
       log.push(`drag ${from.x},${from.y}>${to.x},${to.y}`);
       const moves = Array.from({ length: steps }, (_, s) => ['touchMove', from.x + ((to.x - from.x) * (s + 1)) / steps, from.y + ((to.y - from.y) * (s + 1)) / steps]);
       await gesture([['touchStart', from.x, from.y], ...moves, ['touchEnd']]);
-    } else if (view.stack.length > 1) {
-      // The system back action; on the cover it would leave the app, so the monkey keeps it for deeper pages.
-      log.push('back');
-      await page.evaluate(() => history.back());
-      await page.waitForTimeout(30);
+    } else if (view.stack.length > 1 || roll < 0.855) {
+      // Two at once only where no result screen can come up to keep them, and not right after a
+      // tap, which may have asked a page to close itself once its wait is over (a language chosen).
+      const mayRefuse = view.hasResult || view.stack.at(-1) === '/GameScreen';
+      const presses = view.stack.length > 2 && !mayRefuse && !lastWasTap && rng.next() < 0.4 ? 2 : 1;
+      const gap = rng.between(0, 150);
+      log.push(`back x${presses} ${gap} ms apart`);
+      await pressBack({ presses, gap, view });
     } else {
       log.push('wait');
       await page.waitForTimeout(rng.between(0, 200));
     }
     if (log.length > 50) log.shift();
   }
-  t.diagnostic(`screens seen: ${[...seen].join(', ')}; most game pages at once: ${mostGamePages}`);
+  t.diagnostic(`screens seen: ${[...seen].join(', ')}; most game pages at once: ${mostGamePages}; the app left by back ${leaves} times`);
 
   // Back actions lead home: each one closes the top page or, under a result screen that refuses
   // them, the screen's own Back does.
   for (let step = 0; ; step++) {
-    await page.waitForTimeout(200);
     const view = await look(page);
     if (view.stack.length === 1) break;
     assert.ok(step < 20, `still ${view.stack.join(' > ')} after ${step} back actions (seed ${seed})`);
-    if (view.hasResult) {
-      const before = view.stack.length;
-      await page.evaluate(() => history.back());
-      await page.waitForTimeout(200);
-      assert.equal((await look(page)).stack.length, before, 'a result screen refuses the back action');
+    await pressBack({ presses: 1, gap: 0, view });
+    const now = await look(page);
+    if (now.hasResult) {
+      assert.ok(now.stack.length >= view.stack.length, 'a result screen refuses the back action');
       await page.getByTestId('back').tap();
-    } else {
-      const before = view.stack.length;
-      await page.evaluate(() => history.back());
-      await page.waitForFunction((n) => document.querySelectorAll('section[data-page]').length < n, before, { timeout: 3000 });
+      await page.waitForFunction((n) => document.querySelectorAll('section[data-page]').length <= n - 2, now.stack.length);
     }
   }
   assert.deepEqual((await look(page)).stack, ['/CoverScreen']);

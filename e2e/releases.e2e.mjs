@@ -128,12 +128,37 @@ function firstReleaseChunks(page) {
   }, files);
 }
 
+/**
+ * Waits until the release in control of the page is the registration's active one, with none
+ * installing or waiting: no takeover (and its reload) is still on its way.
+ */
+function releaseSettled(page) {
+  return page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const active = registration?.active ?? null;
+      return active !== null && navigator.serviceWorker.controller === active && active.state === 'activated' && !registration.installing && !registration.waiting;
+    },
+    null,
+    { timeout: 60_000, polling: 200 },
+  );
+}
+
 /** Once the second release is on the device, it starts and plays with the server gone and no network. */
 async function playsSecondReleaseOffline(context, page, server) {
   await waitForPrecache(page, /assets\/levels\/\d+\.json/, 100);
+  await releaseSettled(page);
   await server.close();
   await context.setOffline(true);
-  await page.reload();
+  // Under a heavy load Chromium now and then reports the reload it was asked for as aborted
+  // (net::ERR_ABORTED) though the tab loads: what counts is what the tab then shows, the game of
+  // the second release with no network. Any other failure of the reload stays a failure.
+  const loaded = page.waitForEvent('load', { timeout: 60_000 });
+  await page.reload().catch((error) => {
+    if (!/ERR_ABORTED/.test(error.message)) throw error;
+  });
+  await loaded;
+  await page.getByTestId('play').waitFor();
   assert.equal(await openLevelOne(page), 3);
 }
 
@@ -218,6 +243,26 @@ describe('release over release', { concurrency: true }, () => {
       await next.getByTestId('play').waitFor();
       assert.deepEqual(await releaseSeenBy(next), { levelOneRows: 3, edition: 2 });
       await playsSecondReleaseOffline(context, next, server);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  test('under a sub-path, offline: a waiting release is taken on the idle cover and starts with no network', { timeout: 180_000 }, async () => {
+    const server = await serveShipped({ dir: firstRelease, base: '/apps/zorblix/' });
+    const { context, page, problems, loads } = await openInstalled(server);
+    try {
+      assert.equal(await publishAndFind(server, page, secondRelease), 'waiting');
+      // The release came while the player was online; now the network goes, and the cover is left alone.
+      await server.close();
+      await context.setOffline(true);
+      await page.waitForEvent('load', { timeout: idleMoment + 60_000 });
+      await page.getByTestId('play').waitFor();
+      assert.equal(loads.length, 1, 'one reload, on the cover');
+      assert.deepEqual(await releaseSeenBy(page), { levelOneRows: 3, edition: 2 });
+      assert.equal(await openLevelOne(page), 3);
       assert.deepEqual(problems, []);
     } finally {
       await context.close();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumPath, findChromium } from './browser.mjs';
-import { missingEnginePackages, otherEngines, otherEnginesEnv } from './engines/find.mjs';
+import { missingEnginePackages, otherEngines, otherEnginesEnv, toolbarTools } from './engines/find.mjs';
 import { debianPackages, installSystemPackages } from './engines/system_packages.mjs';
 import { markName, newMark, stopMarkedProcesses } from './engines/leftovers.mjs';
 
@@ -20,11 +20,19 @@ const files = readdirSync(new URL('.', import.meta.url))
 // is missing is installed from the system's packages first, in one go (as root), or the run stops
 // with the command that installs it.
 const needsOtherEngines = files.some((f) => /(firefox|webkit)\.e2e\.mjs$/.test(f));
+// The browser's own back button is pressed on a Chromium with its toolbar, on a display of its own.
+const needsToolbar = files.some((f) => /back_button\.e2e\.mjs$/.test(f));
 let chromium;
 let engines = {};
+let toolbar = {};
 try {
-  const missing = [...(findChromium() ? [] : [debianPackages.chromium]), ...(needsOtherEngines ? missingEnginePackages() : [])];
-  installSystemPackages(missing, 'the browser tests');
+  const missing = [
+    ...(findChromium() ? [] : [debianPackages.chromium]),
+    ...(needsOtherEngines ? missingEnginePackages() : []),
+    ...(needsToolbar ? toolbarTools().missing : []),
+  ];
+  installSystemPackages([...new Set(missing)], 'the browser tests');
+  if (needsToolbar) toolbar = toolbarTools();
   chromium = chromiumPath();
   console.log(`browser tests use Chromium: ${chromium}`);
   if (needsOtherEngines) {
@@ -47,14 +55,17 @@ const outDir = mkdtempSync(join(tmpdir(), 'zorblix-e2e-'));
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 // Every test has a time limit (a test may set a longer one), and so does the whole run: a browser
-// that stops answering fails the run instead of holding it open. The runner leads a process group
+// that stops answering fails the run instead of holding it open. The runner counts each file as a
+// test with that same limit, so it is what the longest file takes on a busy machine (the releases'
+// idle moments and the monkey's thousands of actions took over three minutes at a load of 60 and
+// more), not what a single test should. The runner leads a process group
 // of its own, so that its test files and their browsers all go with it; a file whose tests are
 // done exits even if a test left a server or browser open.
 const wholeRun = 40 * 60_000;
 const mark = newMark();
-const runner = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-timeout=180000', '--test-force-exit', ...files], {
+const runner = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-timeout=600000', '--test-force-exit', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, ...otherEnginesEnv(engines), ZORBLIX_DIST: outDir, [markName]: mark },
+  env: { ...process.env, CHROMIUM_PATH: chromium, ...otherEnginesEnv(engines), ...(needsToolbar ? { XVFB_PATH: toolbar.xvfb, XDOTOOL_PATH: toolbar.xdotool } : {}), ZORBLIX_DIST: outDir, [markName]: mark },
   detached: true,
 });
 const stopAll = () => {

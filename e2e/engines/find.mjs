@@ -67,6 +67,16 @@ export function otherEngines() {
   return found;
 }
 
+/**
+ * What the test of the browser's own back button needs beyond Chromium: a virtual display for a
+ * Chromium with its toolbar, and xdotool to click that toolbar (XVFB_PATH, XDOTOOL_PATH, else the
+ * PATH). `missing` names the Debian packages of those not found.
+ */
+export function toolbarTools() {
+  const found = { xvfb: fromEnv('XVFB_PATH') ?? onPath('Xvfb'), xdotool: fromEnv('XDOTOOL_PATH') ?? onPath('xdotool') };
+  return { ...found, missing: Object.keys(found).filter((piece) => !found[piece]).map((piece) => debianPackages[piece]) };
+}
+
 /** The same, handed to the test files by the runner. */
 export function otherEnginesEnv(found = {}) {
   const named = { FIREFOX_PATH: found.firefox, WEBKIT_DRIVER_PATH: found.webkitDriver, MINIBROWSER_PATH: found.miniBrowser, XVFB_PATH: found.xvfb, PULSEAUDIO_PATH: found.pulseaudio };

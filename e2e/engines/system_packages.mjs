@@ -11,6 +11,7 @@ export const debianPackages = {
   miniBrowser: 'libwebkit2gtk-4.1-0',
   xvfb: 'xvfb',
   pulseaudio: 'pulseaudio',
+  xdotool: 'xdotool',
 };
 
 /** The one command a person runs to install `packages`. */

@@ -47,6 +47,20 @@ describe('AppNavigator push and pop', () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen', '/LevelScreen', '/GameScreen', '/LevelScreen']);
   });
 
+  it('shows a page from a link in place of one of its name on top, and above any other', async () => {
+    const navigator = navigatorWithHome();
+    void navigator.push(page('/LevelScreen'));
+    const first = navigator.push(page('/DayScreen'));
+    const firstPage = navigator.current;
+    void navigator.pushReplacing(page('/DayScreen'));
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen', '/LevelScreen', '/DayScreen']);
+    expect(navigator.current).not.toBe(firstPage);
+    await expect(first).resolves.toBeUndefined();
+    navigator.pop();
+    void navigator.pushReplacing(page('/DayScreen'));
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen', '/LevelScreen', '/DayScreen']);
+  });
+
   it('keeps the first page: pop on it does nothing', () => {
     const navigator = navigatorWithHome();
     expect(navigator.pop()).toBe(false);
@@ -213,6 +227,19 @@ describe('AppNavigator close permission', () => {
     expect(navigator.currentName).toBe('/LevelScreen');
   });
 
+  it('takes each system back press as a back action of its own, even while a handler decides', async () => {
+    const navigator = navigatorWithHome();
+    void navigator.push(page('/LevelScreen'));
+    void navigator.push(page('/GameScreen'));
+    let allow!: (value: boolean) => void;
+    navigator.current!.addWillPop(() => new Promise<boolean>((resolve) => (allow = resolve)));
+    const first = navigator.backAction();
+    allow(true);
+    await first;
+    await navigator.backAction();
+    expect(navigator.currentName).toBe('/CoverScreen');
+  });
+
   it('does not close a page that another page replaced while its handler ran', async () => {
     const navigator = navigatorWithHome();
     void navigator.push(page('/GameScreen'));
@@ -279,5 +306,53 @@ describe('AppNavigator and the instance container', () => {
     void navigator.push(page('/SettingsScreen'));
     navigator.pop();
     expect(container.put(new SharedThing())).toBe(early);
+  });
+});
+
+describe("a page's own close and open", () => {
+  /** Cover, settings and the language page, with the language page's handle kept. */
+  function onLanguages() {
+    const navigator = navigatorWithHome();
+    void navigator.push(page('/SettingsScreen'));
+    void navigator.push(page('/LanguageScreen'));
+    return { navigator, languages: navigator.current! };
+  }
+
+  it('closes the page with its result while it is on top', async () => {
+    const navigator = navigatorWithHome();
+    const result = navigator.push(page('/LevelScreen'));
+    expect(navigator.current!.close('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(navigator.currentName).toBe('/CoverScreen');
+  });
+
+  it.each([
+    { when: 'it closed already (a second choice while the first still loads)', meanwhile: (nav: AppNavigator) => nav.current!.close() },
+    { when: 'a back closed it', meanwhile: (nav: AppNavigator) => nav.pop() },
+    { when: 'a page opened above it', meanwhile: (nav: AppNavigator) => void nav.push(page('/GameOverScreen', { modal: true })) },
+  ])('closes nothing once $when', ({ meanwhile }) => {
+    const { navigator, languages } = onLanguages();
+    meanwhile(navigator);
+    const stack = navigator.pages.map((p) => p.name);
+    expect(languages.close()).toBe(false);
+    expect(navigator.pages.map((p) => p.name)).toEqual(stack);
+  });
+
+  it('never closes the first page', () => {
+    const navigator = navigatorWithHome();
+    expect(navigator.current!.close()).toBe(false);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('opens a page above itself while it is on top, and nothing once it has gone', async () => {
+    const { navigator, languages } = onLanguages();
+    const opened = languages.open<string>(page('/ProgressLoadScreen', { modal: true }));
+    expect(navigator.currentName).toBe('/ProgressLoadScreen');
+    navigator.pop('seen');
+    await expect(opened).resolves.toBe('seen');
+
+    navigator.pop();
+    await expect(languages.open(page('/WallEditorScreen'))).resolves.toBeUndefined();
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/CoverScreen', '/SettingsScreen']);
   });
 });

@@ -28,6 +28,19 @@ export interface PageHandle {
   readonly isCurrent: Watchable<boolean>;
   /** Whether a back action on this page closes it rather than the app. */
   readonly canPop: boolean;
+  /**
+   * Closes this page with `result` while it is the top one. Once the player has gone on or back
+   * (after a wait, say), it closes nothing; answers whether it closed.
+   */
+  close(result?: unknown): boolean;
+  /** Opens `route` above this page while it is the top one; otherwise opens nothing and completes with nothing. */
+  open<R>(route: PageRoute): Promise<R | undefined>;
+}
+
+/** What a page asks of the stack it is on. */
+interface PageOwner {
+  closePage(page: Page, result?: unknown): boolean;
+  openAbove<R>(page: Page, route: PageRoute): Promise<R | undefined>;
 }
 
 export class Page implements PageHandle {
@@ -41,6 +54,7 @@ export class Page implements PageHandle {
     readonly route: PageRoute,
     readonly index: number,
     readonly complete: (result: unknown) => void,
+    private readonly _owner?: PageOwner,
   ) {}
 
   get name(): string {
@@ -55,6 +69,14 @@ export class Page implements PageHandle {
   get view(): VNode {
     this._view ??= this.route.build();
     return this._view;
+  }
+
+  close(result?: unknown): boolean {
+    return this._owner?.closePage(this, result) ?? false;
+  }
+
+  open<R>(route: PageRoute): Promise<R | undefined> {
+    return this._owner ? this._owner.openAbove<R>(this, route) : Promise.resolve(undefined);
   }
 
   addWillPop(handler: WillPopHandler): () => void {
@@ -77,7 +99,7 @@ export class Page implements PageHandle {
  * The app's one stack of pages. Pages pushed from code need no browser history of their own;
  * the back action reaches `maybePop` through one guard entry (see navigator_history.ts).
  */
-export class AppNavigator implements PageTracker {
+export class AppNavigator implements PageTracker, PageOwner {
   private _pages: Page[] = [];
   private _nextId = 1;
   private _listeners: (() => void)[] = [];
@@ -110,10 +132,19 @@ export class AppNavigator implements PageTracker {
   push<R>(route: PageRoute): Promise<R | undefined> {
     if (route.name === this.currentName) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
-      const page = new Page(this._nextId++, route, this._pages.length, resolve as (result: unknown) => void);
+      const page = new Page(this._nextId++, route, this._pages.length, resolve as (result: unknown) => void, this);
       this._pages = [...this._pages, page];
       this._changed();
     });
+  }
+
+  /**
+   * Shows `route` in place of a page of the same name on top (a link followed while its page is
+   * open: the player sees what the link holds), else as `push`.
+   */
+  pushReplacing<R>(route: PageRoute): Promise<R | undefined> {
+    if (route.name === this.currentName) this.pop();
+    return this.push<R>(route);
   }
 
   /** Closes the top page at once, without asking it; the first page stays. */
@@ -127,15 +158,30 @@ export class AppNavigator implements PageTracker {
     return true;
   }
 
+  closePage(page: Page, result?: unknown): boolean {
+    return this.current === page && this.pop(result);
+  }
+
+  openAbove<R>(page: Page, route: PageRoute): Promise<R | undefined> {
+    return this.current === page ? this.push<R>(route) : Promise.resolve(undefined);
+  }
+
   /**
-   * The back action: asks the top page's close-permission handler, then closes the page, or
-   * leaves the app when it is the first page. Answers whether anything closed.
+   * The back action of a control (a back arrow, Escape, a pad button): asks the top page's
+   * close-permission handler, then closes the page, or leaves the app when it is the first page.
+   * A second one while the handler is still deciding is the same action. Answers whether
+   * anything closed.
    */
   maybePop(): Promise<boolean> {
     this._pendingBack ??= this._back().finally(() => {
       this._pendingBack = null;
     });
     return this._pendingBack;
+  }
+
+  /** One press of the system back: each press is a back action of its own, taken in turn by the caller. */
+  backAction(): Promise<boolean> {
+    return this._back();
   }
 
   private async _back(): Promise<boolean> {

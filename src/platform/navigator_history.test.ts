@@ -5,52 +5,57 @@ import { AppNavigator } from './navigator.ts';
 import { bindBackAction, type HistoryWindow } from './navigator_history.ts';
 
 /**
- * A session history with the browser's own back button and a page that may go away. Each entry
- * remembers whether script made it outside a user activation, and `userBack` skips such entries
- * the way WebKit's own back does: from one of them it passes over it and the entry below.
+ * A session history as Chromium keeps it. A step through history is taken a moment after it is
+ * asked for, from where the last step asked for will land, so that presses can come faster than
+ * the page handles them. Its own back button hides the page's entries from the moment the page
+ * adds one without an activation that came after the last step through history, until the page's
+ * next activation. `state` starts as the app's first entry holds it (another start's mark, say).
  */
-function fakeWindow(entriesBefore = 1) {
-  type Entry = { state: unknown; isScriptWithoutGesture: boolean };
-  const entries: Entry[] = Array.from({ length: entriesBefore }, () => ({ state: { other: true }, isScriptWithoutGesture: false }));
-  entries.push({ state: null, isScriptWithoutGesture: false }); // the app's own entry
+function fakeWindow({ entriesBefore = 1, state = null as unknown, arrivedBy = 'navigate', cameFrom = null as { url: string; index: number } | null } = {}) {
+  const entries: { state: unknown }[] = Array.from({ length: entriesBefore }, () => ({ state: { other: true } }));
+  entries.push({ state }); // the app's first entry
   let index = entries.length - 1;
-  // As in the DOM, a listener is removed only with the capture flag it was added with.
+  let target = index;
+  let hasActivation = false;
+  let isHidden = false;
   type Listener = { listener: (event: Event) => void; capture: boolean };
   const listeners = new Map<string, Listener[]>();
   const fire = (type: string, event: Event) => (listeners.get(type) ?? []).forEach((l) => l.listener(event));
   const userActivation = { isActive: false };
-  const entryAt = (i: number): Entry => entries[i]!;
-  const moveTo = (target: number) => {
-    if (target < 0 || target >= entries.length) return;
-    index = target;
-    if (index < entriesBefore) win.left = true;
-    else fire('popstate', { state: entryAt(index).state } as PopStateEvent);
+  const isApp = (i: number) => i >= entriesBefore;
+  const traverse = (delta: number) => {
+    const to = target + delta;
+    if (to < 0 || to >= entries.length || delta === 0) return;
+    target = to;
+    queueMicrotask(() => {
+      index = to;
+      hasActivation = false;
+      if (!isApp(index)) win.left = true;
+      else if (!win.left) fire('popstate', { state: entries[index]!.state } as PopStateEvent);
+    });
   };
   const win = {
     left: false,
     closed: false,
     pushes: 0,
-    navigator: { userActivation },
+    navigator: { userActivation } as { userActivation?: typeof userActivation },
+    performance: { getEntriesByType: () => [{ type: arrivedBy }] },
+    navigation: { activation: { entry: { url: 'https://app/', index: entriesBefore }, from: cameFrom } },
     history: {
       get state() {
-        return entryAt(index).state;
+        return entries[index]!.state;
       },
-      pushState(state: unknown) {
-        entries.splice(index + 1, entries.length, { state, isScriptWithoutGesture: !userActivation.isActive });
+      pushState(next: unknown) {
+        entries.splice(index + 1, entries.length, { state: structuredClone(next) });
         index++;
+        target = index;
         win.pushes++;
+        if (!hasActivation) isHidden = true;
       },
-      go(delta: number) {
-        moveTo(index + delta);
+      replaceState(next: unknown) {
+        entries[index]!.state = structuredClone(next);
       },
-      /** Other code of the page rewriting the entry it is on. */
-      replaceState(state: unknown) {
-        entryAt(index).state = state;
-      },
-    },
-    /** The browser arriving again on the entry it is on, as a forward step onto it does. */
-    revisit() {
-      fire('popstate', { state: entryAt(index).state } as PopStateEvent);
+      go: traverse,
     },
     addEventListener(type: string, listener: (event: Event) => void, options?: AddEventListenerOptions) {
       const capture = options?.capture === true;
@@ -65,86 +70,143 @@ function fakeWindow(entriesBefore = 1) {
       win.closed = true;
     },
     setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
-    /** A back from script, or a browser that skips nothing. */
+    /** A back from script, which nothing hides an entry from. */
     back() {
-      win.history.go(-1);
+      traverse(-1);
     },
-    /** The browser's own back button, where entries made without a gesture are hidden from it. */
+    /** The browser's own back button. */
     userBack() {
-      if (!entryAt(index).isScriptWithoutGesture) return moveTo(index - 1);
-      let target = index - 1;
-      while (target >= 0 && entryAt(target).isScriptWithoutGesture) target--;
-      moveTo(Math.max(target - 1, 0));
+      let to = target - 1;
+      while (isHidden && to >= 0 && isApp(to)) to--;
+      traverse(to - target);
     },
-    /** A user gesture; `isActivating` is whether the browser counts it as a user activation. */
-    gesture(type: string, isActivating = true) {
+    /** A tap (`pointerup` of a finger), a click, a key; `isActivating` is whether the browser counts it as a user activation. */
+    gesture(type: string, isActivating = true, detail: Record<string, unknown> = { pointerType: 'touch', key: 'Enter' }) {
       userActivation.isActive = isActivating;
-      fire(type, { type } as Event);
+      if (isActivating) {
+        hasActivation = true;
+        isHidden = false;
+      }
+      fire(type, { type, ...detail } as unknown as Event);
     },
     /** Transient activation runs out a few seconds after a gesture. */
     expireActivation() {
       userActivation.isActive = false;
     },
     showFromBackForwardCache() {
-      index = entries.findLastIndex((e, i) => i >= entriesBefore && e.state === null);
+      win.left = false;
+      index = target = entries.findIndex((_, i) => isApp(i));
       fire('pageshow', { persisted: true } as unknown as Event);
     },
-    get depth() {
-      return entries.length;
+    /** A link's fragment followed: a new entry, as the browser makes one. */
+    followFragment() {
+      entries.splice(index + 1, entries.length, { state: null });
+      index = target = index + 1;
+      fire('popstate', { state: null } as PopStateEvent);
     },
-    get index() {
-      return index;
+    /** The app's entries and where the browser stands among them (0: its first). */
+    get appEntries() {
+      return entries.length - entriesBefore;
+    },
+    get step() {
+      return index - entriesBefore;
     },
   };
   return win;
 }
 
-function setUp(entriesBefore = 1) {
+type Win = ReturnType<typeof fakeWindow>;
+const view = () => h('div', null);
+
+function setUp(options?: Parameters<typeof fakeWindow>[0]) {
   const navigator = new AppNavigator();
-  void navigator.push({ name: '/CoverScreen', build: () => h('div', null) });
-  const win = fakeWindow(entriesBefore);
+  const win = fakeWindow(options);
   const unbind = bindBackAction(navigator, win as unknown as HistoryWindow);
+  void navigator.push({ name: '/CoverScreen', build: view });
   return { navigator, win, unbind };
 }
 
-describe('back action through the history guard', () => {
+/** Opens `name` by a tap, as the player does. */
+function tapOpen(navigator: AppNavigator, win: Win, name: string) {
+  win.gesture('pointerup');
+  void navigator.push({ name, build: view });
+}
+
+/** Cover, level grid and a game, each opened by a tap: three pages. */
+function threePages(options?: Parameters<typeof fakeWindow>[0]) {
+  const set = setUp(options);
+  tapOpen(set.navigator, set.win, '/LevelScreen');
+  tapOpen(set.navigator, set.win, '/GameScreen');
+  set.win.expireActivation();
+  return set;
+}
+
+const names = (navigator: AppNavigator) => navigator.pages.map((p) => p.name);
+
+describe('the system back, one entry of the app per page', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('puts one guard entry above the app entry', () => {
-    const { win } = setUp();
-    expect(win.depth).toBe(3);
-    expect(win.index).toBe(2);
+  it('stands one entry above its first for the cover, and one more for each page opened', () => {
+    const { navigator, win } = setUp();
+    expect({ entries: win.appEntries, step: win.step }).toEqual({ entries: 2, step: 1 });
+    tapOpen(navigator, win, '/LevelScreen');
+    expect({ entries: win.appEntries, step: win.step }).toEqual({ entries: 3, step: 2 });
   });
 
-  it('closes the top page and keeps the guard', async () => {
-    const { navigator, win } = setUp();
-    void navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
-    win.back();
+  type Presses = (win: Win) => Promise<void>;
+  it.each<{ how: string; press: Presses }>([
+    {
+      how: 'one at a time',
+      press: async (win) => {
+        win.back();
+        await vi.runAllTimersAsync();
+        win.back();
+      },
+    },
+    { how: 'two in one moment', press: async (win) => void (win.back(), win.back()) },
+    { how: "the browser's own button twice, with no tap between", press: async (win) => void (win.userBack(), win.userBack()) },
+  ])('counts every press as one back: from three pages, two presses ($how) bring the cover, and the third leaves', async ({ press }) => {
+    const { navigator, win } = threePages();
+    await press(win);
     await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
-    expect(win.index).toBe(2);
+    expect(names(navigator)).toEqual(['/CoverScreen']);
     expect(win.left).toBe(false);
+    win.userBack();
+    await vi.runAllTimersAsync();
+    expect(win.left).toBe(true);
   });
 
-  it('asks the handler; a refusal changes nothing and the next back is handled again', async () => {
-    const { navigator, win } = setUp();
-    void navigator.push({ name: '/GameScreen', build: () => h('div', null) });
-    const answers = [false, true];
-    const handler = vi.fn(() => answers.shift()!);
+  it('takes presses that come while a close-permission handler still decides one by one', async () => {
+    const { navigator, win } = threePages();
+    const handler = vi.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 300)));
     navigator.current!.addWillPop(handler);
     win.back();
-    await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/GameScreen');
-    expect(win.index).toBe(2);
+    await vi.advanceTimersByTimeAsync(100);
     win.back();
     await vi.runAllTimersAsync();
-    expect(handler).toHaveBeenCalledTimes(2);
-    expect(navigator.currentName).toBe('/CoverScreen');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/CoverScreen']);
     expect(win.left).toBe(false);
   });
 
-  it('leaves the app on the first page after its handler ran', async () => {
+  it('keeps a page whose handler refuses, steps forward onto the entry the press left, and asks again at the next press', async () => {
+    const { navigator, win } = threePages();
+    const answers = [false, false, true];
+    const handler = vi.fn(() => answers.shift()!);
+    navigator.current!.addWillPop(handler);
+    win.userBack();
+    await vi.runAllTimersAsync();
+    win.userBack();
+    await vi.runAllTimersAsync();
+    expect({ stack: names(navigator), step: win.step, pushes: win.pushes }).toEqual({ stack: ['/CoverScreen', '/LevelScreen', '/GameScreen'], step: 3, pushes: 3 });
+    win.userBack();
+    await vi.runAllTimersAsync();
+    expect(handler).toHaveBeenCalledTimes(3);
+    expect(names(navigator)).toEqual(['/CoverScreen', '/LevelScreen']);
+  });
+
+  it("asks the cover's handler, then leaves to the page before the app", async () => {
     const { navigator, win } = setUp();
     const handler = vi.fn(() => true);
     navigator.current!.addWillPop(handler);
@@ -154,73 +216,75 @@ describe('back action through the history guard', () => {
     expect(win.left).toBe(true);
   });
 
-  it('stays when the first page refuses to let the app go', async () => {
+  it('stays when the cover refuses to let the app go', async () => {
     const { navigator, win } = setUp();
     navigator.current!.addWillPop(() => false);
     win.back();
     await vi.runAllTimersAsync();
-    expect(win.left).toBe(false);
-    expect(win.index).toBe(2);
+    expect({ left: win.left, step: win.step }).toEqual({ left: false, step: 1 });
   });
 
-  it('closes the window when nothing lies before the app, and re-arms if that is refused', async () => {
-    const { win } = setUp(0);
+  it('closes the window when nothing lies before the app, and stays usable if that is refused', async () => {
+    const { navigator, win } = setUp({ entriesBefore: 0 });
     win.back();
     await vi.runAllTimersAsync();
     expect(win.closed).toBe(true);
-    expect(win.history.state).toEqual({ zorblixBackGuard: true });
-  });
-
-  it('does not push a second guard after a reload on the guard entry', () => {
-    const navigator = new AppNavigator();
-    const win = fakeWindow();
-    win.history.pushState({ zorblixBackGuard: true });
-    bindBackAction(navigator, win as unknown as HistoryWindow);
-    expect(win.depth).toBe(3);
-  });
-
-  it('stops handling back presses, gestures and returns from the back-forward cache once unbound', async () => {
-    const { navigator, win, unbind } = setUp();
-    void navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
-    unbind();
+    expect(win.step).toBe(1);
+    tapOpen(navigator, win, '/LevelScreen');
     win.back();
     await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/LevelScreen');
-    win.gesture('click');
-    win.showFromBackForwardCache();
-    expect(win.pushes).toBe(1);
+    expect(names(navigator)).toEqual(['/CoverScreen']);
   });
 
-  it('pushes a guard above an entry whose state other code of the page set', () => {
-    const win = fakeWindow();
-    win.history.replaceState({ other: true });
+  it('leaves a page closed from code its entry, for the next page opened', async () => {
+    const { navigator, win } = threePages();
+    navigator.pop(); // the page's own Back
+    navigator.pop();
+    tapOpen(navigator, win, '/SettingsScreen');
+    expect(win.pushes).toBe(3);
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(names(navigator)).toEqual(['/CoverScreen']);
+    // The entry left over takes the cover's back: its handler, then out.
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(win.left).toBe(true);
+  });
+
+  it("keeps what other code of the page keeps in an entry's state", () => {
+    const win = fakeWindow({ state: { other: 'kept' } });
     bindBackAction(new AppNavigator(), win as unknown as HistoryWindow);
-    expect({ depth: win.depth, state: win.history.state }).toEqual({ depth: 3, state: { zorblixBackGuard: true } });
+    win.back();
+    expect(win.history.state).toMatchObject({ other: 'kept' });
   });
 
-  it('closes no page when the browser arrives on the guard itself', async () => {
+  it("takes the entry of a link's fragment followed for the page the link opens, which the next back closes", async () => {
     const { navigator, win } = setUp();
-    void navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
-    win.revisit();
+    tapOpen(navigator, win, '/LevelScreen');
+    win.followFragment();
+    void navigator.push({ name: '/SharedWallScreen', build: view });
     await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/LevelScreen');
-    expect(win.pushes).toBe(1);
+    expect({ pushes: win.pushes, step: win.step }).toEqual({ pushes: 2, step: 3 });
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(names(navigator)).toEqual(['/CoverScreen', '/LevelScreen']);
   });
 
-  it('asks the first page nothing more for a back press while the app is leaving', async () => {
-    const { navigator, win } = setUp(0);
-    const handler = vi.fn(() => true);
-    navigator.current!.addWillPop(handler);
-    win.back();
-    await vi.advanceTimersByTimeAsync(100);
-    win.back();
+  it.each([
+    { how: 'a reload', arrivedBy: 'reload', step: 2, cameFrom: null, isLeft: false },
+    { how: 'a back from another site', arrivedBy: 'back_forward', step: 0, cameFrom: null, isLeft: false },
+    { how: 'a back from a deeper entry', arrivedBy: 'back_forward', step: 2, cameFrom: null, isLeft: true },
+    { how: "a back from a later start's first entry", arrivedBy: 'back_forward', step: 0, cameFrom: { url: 'https://app/', index: 4 }, isLeft: true },
+    { how: 'a back from another page of the site', arrivedBy: 'back_forward', step: 0, cameFrom: { url: 'https://app/privacy', index: 4 }, isLeft: false },
+  ])("on an entry an earlier start marked, reached by $how, starts afresh or goes on out (left: $isLeft)", async ({ arrivedBy, step, cameFrom, isLeft }) => {
+    const { win } = setUp({ entriesBefore: 3, state: { zorblixBack: { run: 'earlier', step } }, arrivedBy, cameFrom });
     await vi.runAllTimersAsync();
-    expect(handler).toHaveBeenCalledTimes(1);
+    expect(win.left).toBe(isLeft);
+    if (!isLeft) expect({ entries: win.appEntries, step: win.step }).toEqual({ entries: 2, step: 1 });
   });
 
   it('keeps the window open when the app comes back from the back-forward cache while leaving', async () => {
-    const { navigator, win } = setUp();
-    navigator.current!.addWillPop(() => true);
+    const { win } = setUp();
     win.back();
     await vi.advanceTimersByTimeAsync(100);
     expect(win.left).toBe(true);
@@ -229,164 +293,86 @@ describe('back action through the history guard', () => {
     expect(win.closed).toBe(false);
   });
 
-  it('handles back presses again once closing the window was refused', async () => {
-    const { navigator, win } = setUp(0);
-    navigator.current!.addWillPop(() => true);
+  it('stops handling presses, gestures and pages once unbound', async () => {
+    const { navigator, win, unbind } = setUp();
+    tapOpen(navigator, win, '/LevelScreen');
+    unbind();
     win.back();
     await vi.runAllTimersAsync();
-    expect(win.closed).toBe(true);
-    void navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
-    win.back();
-    await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
+    tapOpen(navigator, win, '/SettingsScreen');
+    expect(names(navigator)).toEqual(['/CoverScreen', '/LevelScreen', '/SettingsScreen']);
+    expect(win.pushes).toBe(2);
   });
 });
 
-describe('the guard made again at the first gesture', () => {
+describe("entries the browser's own back button would skip are never made", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  function onLevelScreen() {
-    const set = setUp();
-    void set.navigator.push({ name: '/LevelScreen', build: () => h('div', null) });
-    return set;
-  }
-
-  it("without it, the browser's own first back skips the guard made at start-up and leaves the app", async () => {
-    const { win } = onLevelScreen();
-    win.userBack();
+  it('adds no entry for a back press, handled or refused', async () => {
+    const { navigator, win } = threePages();
+    navigator.current!.addWillPop(() => false);
+    for (let i = 0; i < 3; i++) win.userBack();
     await vi.runAllTimersAsync();
-    expect(win.left).toBe(true);
+    expect(win.pushes).toBe(3);
   });
 
-  it.each(['pointerdown', 'pointerup', 'click', 'keydown'])("after a first %s the browser's own back closes the top page", async (type) => {
-    const { navigator, win } = onLevelScreen();
-    win.gesture(type);
-    expect(navigator.currentName).toBe('/LevelScreen');
-    expect({ depth: win.depth, index: win.index, state: win.history.state }).toEqual({ depth: 3, index: 2, state: { zorblixBackGuard: true } });
-    win.expireActivation();
-
-    win.userBack();
+  it('after a back, steps forward onto the entry the back left for a page opened without an activation', async () => {
+    const { navigator, win } = threePages();
+    win.navigator.userActivation!.isActive = true; // a tap a moment before the back: not honoured after it
+    win.back();
     await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
-    expect(win.left).toBe(false);
-    expect(win.index).toBe(2);
+    void navigator.push({ name: '/GameScreen', build: view });
+    await vi.runAllTimersAsync();
+    expect({ pushes: win.pushes, step: win.step }).toEqual({ pushes: 3, step: 3 });
   });
 
-  it("waits for a gesture that the browser counts as an activation (not Escape, not a finger's first contact)", () => {
-    const { win } = onLevelScreen();
-    win.gesture('keydown', false);
-    win.gesture('pointerdown', false);
-    expect(win.pushes).toBe(1);
+  it('gives a page opened without an activation, with no entry left above, its entry at the next gesture', async () => {
+    const { navigator, win } = threePages();
+    win.back();
+    await vi.runAllTimersAsync();
+    void navigator.push({ name: '/GameScreen', build: view });
+    await vi.runAllTimersAsync();
+    void navigator.push({ name: '/GameOverScreen', build: view, modal: true }); // the game ended on its own
+    expect(win.pushes).toBe(3);
+    win.gesture('click');
+    expect({ pushes: win.pushes, step: win.step }).toEqual({ pushes: 4, step: 4 });
+  });
+
+  it.each([
+    { gesture: 'Escape', type: 'keydown', detail: { key: 'Escape' }, pushes: 3 },
+    { gesture: "a finger's first contact", type: 'pointerdown', detail: { pointerType: 'touch' }, pushes: 3 },
+    { gesture: 'a mouse button let go', type: 'pointerup', detail: { pointerType: 'mouse' }, pushes: 3 },
+    { gesture: 'a mouse button pressed', type: 'pointerdown', detail: { pointerType: 'mouse' }, pushes: 4 },
+    { gesture: 'a key', type: 'keydown', detail: { key: 'Enter' }, pushes: 4 },
+  ])('after a back, pushes an entry at $gesture only if it grants an activation', async ({ type, detail, pushes }) => {
+    const { navigator, win } = threePages();
+    win.back();
+    await vi.runAllTimersAsync();
+    win.gesture(type, true, detail);
+    void navigator.push({ name: '/SettingsScreen', build: view });
+    expect(win.pushes).toBe(pushes);
+  });
+
+  it('in a browser that tells no user activation, takes a click as one', async () => {
+    const { navigator, win } = threePages();
+    win.back();
+    await vi.runAllTimersAsync();
+    delete win.navigator.userActivation;
+    win.gesture('click');
+    void navigator.push({ name: '/SettingsScreen', build: view });
+    expect(win.pushes).toBe(4);
+  });
+
+  it("lets the browser's own back button close a page opened without an activation, once a tap came", async () => {
+    const { navigator, win } = threePages();
+    void navigator.push({ name: '/SettingsScreen', build: view });
     win.gesture('pointerup');
-    expect(win.pushes).toBe(2);
-  });
-
-  it('is made once: later gestures leave history alone', () => {
-    const { win } = onLevelScreen();
-    win.gesture('pointerdown');
-    win.gesture('click');
-    win.gesture('keydown');
-    expect(win.pushes).toBe(2);
-    expect(win.depth).toBe(3);
-  });
-
-  type Win = ReturnType<typeof fakeWindow>;
-  it.each([
-    {
-      when: 'a back press handled with no activation left',
-      putBack: async (navigator: AppNavigator, win: Win) => {
-        win.back();
-        await vi.runAllTimersAsync();
-        void navigator.push({ name: '/SettingsScreen', build: () => h('div', null) });
-      },
-    },
-    {
-      when: 'the app comes back from the back-forward cache',
-      putBack: async (_navigator: AppNavigator, win: Win) => {
-        win.showFromBackForwardCache();
-        expect(win.history.state).toEqual({ zorblixBackGuard: true });
-      },
-    },
-  ])('is made again at the next gesture after $when', async ({ putBack }) => {
-    const { navigator, win } = onLevelScreen();
-    win.gesture('click');
     win.expireActivation();
-    await putBack(navigator, win);
-    expect(navigator.depth).toBe(2);
-    win.gesture('click');
-    win.expireActivation();
-
+    win.userBack();
     win.userBack();
     await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
+    expect(names(navigator)).toEqual(['/CoverScreen', '/LevelScreen']);
     expect(win.left).toBe(false);
-  });
-
-  it.each([
-    { name: 'a browser with no navigator', strip: (win: Win) => Object.assign(win, { navigator: undefined }) },
-    { name: 'a browser that tells no user activation', strip: (win: Win) => Object.assign(win, { navigator: {} }) },
-  ])('in $name, the first gesture makes it again', async ({ strip }) => {
-    const { navigator, win } = onLevelScreen();
-    strip(win);
-    win.gesture('click');
-    expect(win.pushes).toBe(2);
-    win.userBack();
-    await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
-  });
-
-  it('is made again at the first gesture after a reload on the guard', () => {
-    const win = fakeWindow();
-    win.history.pushState({ zorblixBackGuard: true });
-    bindBackAction(new AppNavigator(), win as unknown as HistoryWindow);
-    win.gesture('click');
-    expect({ pushes: win.pushes, depth: win.depth, index: win.index }).toEqual({ pushes: 2, depth: 3, index: 2 });
-  });
-
-  it('is left alone at the next gesture after a back press handled within an activation', async () => {
-    const { navigator, win } = onLevelScreen();
-    win.navigator.userActivation.isActive = true;
-    win.back();
-    await vi.runAllTimersAsync();
-    expect(navigator.currentName).toBe('/CoverScreen');
-    win.gesture('click');
-    expect(win.pushes).toBe(2);
-  });
-
-  it('is put on top, not stepped back to, when other code of the page rewrote its state', () => {
-    const { win } = onLevelScreen();
-    win.history.replaceState(null);
-    win.gesture('click');
-    win.gesture('click');
-    expect({ pushes: win.pushes, index: win.index, state: win.history.state }).toEqual({ pushes: 2, index: 3, state: { zorblixBackGuard: true } });
-  });
-
-  it.each([
-    { isActive: false, pushesAtGesture: 1 },
-    { isActive: true, pushesAtGesture: 0 },
-  ])('after a refused close, is made again at a gesture only if made outside an activation ($isActive)', async ({ isActive, pushesAtGesture }) => {
-    const { navigator, win } = setUp(0);
-    navigator.current!.addWillPop(() => true);
-    win.back();
-    await vi.advanceTimersByTimeAsync(100);
-    win.back(); // while leaving: the app's own entry, no guard above
-    win.navigator.userActivation.isActive = isActive;
-    await vi.runAllTimersAsync();
-    expect(win.history.state).toEqual({ zorblixBackGuard: true });
-    const pushes = win.pushes;
-    win.gesture('click');
-    expect(win.pushes - pushes).toBe(pushesAtGesture);
-  });
-
-  it('still lets the first page leave the app, to the page before it', async () => {
-    const { navigator, win } = setUp();
-    navigator.current!.addWillPop(() => true);
-    win.gesture('click');
-    win.expireActivation();
-    win.userBack();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(win.left).toBe(true);
-    expect(win.index).toBe(0);
   });
 });

@@ -9,19 +9,22 @@ import { deviceLanguages } from '../base/language/page_language.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
 import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
-import { appNavigator } from '../platform/navigator.ts';
+import { usePage, type PageHandle } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import './cover_screen.css';
 import './language_screen.css';
 
-/** Stores the choice (null: the device's), shows every screen in it at once, and goes back. */
-export async function chooseLanguage(settings: SettingsController, choice: LanguageCode | null): Promise<void> {
+/**
+ * Stores the choice (null: the device's), shows every screen in it at once, and goes back: the
+ * language page closes itself, unless a second choice or a back closed it while the texts came.
+ */
+export async function chooseLanguage(page: PageHandle, settings: SettingsController, choice: LanguageCode | null): Promise<void> {
   settings.saveLanguageChoice(choice);
   // The settings come back already in the new language; one that cannot be fetched changes nothing.
   await showLanguage(settings.language(deviceLanguages())).catch(() => {});
-  void appNavigator.maybePop();
+  page.close();
 }
 
 /**
@@ -30,6 +33,7 @@ export async function chooseLanguage(settings: SettingsController, choice: Langu
  */
 export function LanguageScreen() {
   const [settings] = useState(() => instanceContainer.put(serviceRegistry.get(SettingsController)));
+  const page = usePage();
   const choice = useObservable(settings.languageChoiceState);
   const option = (testId: string, name: string, value: LanguageCode | null, code?: LanguageCode) => (
     <li key={testId}>
@@ -39,7 +43,7 @@ export function LanguageScreen() {
         data-testid={testId}
         aria-current={choice === value ? 'true' : undefined}
         data-autofocus={choice === value ? '' : undefined}
-        onClick={() => void chooseLanguage(settings, value)}
+        onClick={() => void chooseLanguage(page, settings, value)}
       >
         <span lang={code} dir={code === undefined ? undefined : isRightToLeft(code) ? 'rtl' : 'ltr'}>
           {name}

@@ -3,7 +3,7 @@ import type { KeptWall, OwnWallStore } from '../controller/own_wall_store.ts';
 import type { OwnWall } from '../model/own_wall.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
-import { appNavigator } from '../platform/navigator.ts';
+import { appNavigator, type PageHandle, type PageRoute } from '../platform/navigator.ts';
 import { ratingDialogName } from '../platform/rating_dialog.tsx';
 import type { FileShareOutcome, ShareHost } from '../platform/share.ts';
 
@@ -49,6 +49,14 @@ export function preloadPages(...pages: (keyof typeof screens)[]): void {
   preloadWhenIdle(...pages.map((page) => screens[page]));
 }
 
+/**
+ * Opens `route` on top; from a page, only while that page is on top, so that what a tap asked
+ * for after a wait opens nowhere once the player has gone on or back.
+ */
+export function openPage<R>(route: PageRoute, from?: PageHandle): Promise<R | undefined> {
+  return from ? from.open<R>(route) : appNavigator.push<R>(route);
+}
+
 /** The level grid. */
 export function openLevels(): Promise<unknown> {
   return appNavigator.push({ name: pageNames.levels, build: () => <screens.levels /> });
@@ -74,23 +82,30 @@ export function openMyWalls(): Promise<unknown> {
 }
 
 /** The editor on a kept wall; it writes its changes to `store`. */
-export function openWallEditor(store: OwnWallStore, kept: KeptWall): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.wallEditor, build: () => <screens.wallEditor store={store} kept={kept} /> });
+export function openWallEditor(store: OwnWallStore, kept: KeptWall, from?: PageHandle): Promise<unknown> {
+  return openPage({ name: pageNames.wallEditor, build: () => <screens.wallEditor store={store} kept={kept} /> }, from);
 }
 
-/** A wall that came with a link, and its name: to play, or to keep; or why the link holds none. */
+/**
+ * A wall that came with a link, and its name: to play, or to keep; or why the link holds none.
+ * It takes the place of a shared wall shown already, as a second link followed shows its own.
+ */
 export function openSharedWall(content: { wall: OwnWall; name: string } | { message: string }): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.sharedWall, build: () => <screens.sharedWall {...content} /> });
+  return appNavigator.pushReplacing({ name: pageNames.sharedWall, build: () => <screens.sharedWall {...content} /> });
 }
 
-/** A day's wall; `today` is the player's date as the page opens, which decides whether a clear counts towards the streak. */
-export function openDay(day: DayNumber, today: DayNumber): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.day, build: () => <screens.day day={day} today={today} /> });
+/**
+ * A day's wall; `today` is the player's date as the page opens, which decides whether a clear
+ * counts towards the streak. From a link (`isFromLink`), it takes the place of a day shown already.
+ */
+export function openDay(day: DayNumber, today: DayNumber, isFromLink = false): Promise<unknown> {
+  const route = { name: pageNames.day, build: () => <screens.day day={day} today={today} /> };
+  return isFromLink ? appNavigator.pushReplacing(route) : appNavigator.push(route);
 }
 
-/** A message about a wall or a link, to be read and closed. */
-export function openWallMessage(message: string): Promise<unknown> {
-  return import('./own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
+/** A message about a wall or a link, to be read and closed; from a page, shown only while it is on top. */
+export function openWallMessage(message: string, from?: PageHandle): Promise<unknown> {
+  return import('./own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message, from));
 }
 
 /** Saves this device's progress as a file, saying so where that failed; the code that writes it comes with the first save. */
@@ -98,7 +113,10 @@ export function saveProgressFile(host?: ShareHost): Promise<FileShareOutcome> {
   return import('./progress_load_screen.tsx').then((m) => m.saveProgress(host));
 }
 
-/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded; the settings it loads are followed where they are shown. */
-export function openProgressFile(file: File): Promise<void> {
-  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file));
+/**
+ * What a chosen progress file holds and what loading it would change, or why it cannot be loaded,
+ * over `from` while it is on top; the settings it loads are followed where they are shown.
+ */
+export function openProgressFile(file: File, from: PageHandle): Promise<void> {
+  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, from));
 }

@@ -39,10 +39,10 @@ import { openProgressTransfer, type LoadOutcome, type ProgressTransfer } from '.
 import { maxProgressFileLength, type Progress, type ProgressFileFault, type ProgressReading } from '../model/progress_file.ts';
 import { changesNothing, type ProgressChanges, type SettingChange } from '../model/progress_merge.ts';
 import { resultBarrierColor } from '../base/style/palette.ts';
-import { appNavigator } from '../platform/navigator.ts';
+import { usePage, type PageHandle } from '../platform/navigator.ts';
 import { shareOrDownloadFile, type FileShareOutcome, type ShareHost } from '../platform/share.ts';
 import { formatNumber, tr } from '../platform/translations.ts';
-import { pageNames } from './pages.tsx';
+import { openPage, pageNames } from './pages.tsx';
 import './progress_load_screen.css';
 
 
@@ -72,9 +72,10 @@ export async function saveProgress(host?: ShareHost, now = new Date()): Promise<
 
 /**
  * Reads a chosen file and shows what it holds and what loading it would change, or why it cannot
- * be loaded. The settings a load changes reach the views through the store they follow.
+ * be loaded, over `from` if it is still on top once the file is read. The settings a load changes
+ * reach the views through the store they follow.
  */
-export async function chooseProgressFile(file: File): Promise<void> {
+export async function chooseProgressFile(file: File, from: PageHandle): Promise<void> {
   const transfer = await openProgressTransfer();
   let reading: ProgressReading;
   // A large file is refused by its size, before a byte of it is read.
@@ -86,11 +87,12 @@ export async function chooseProgressFile(file: File): Promise<void> {
       reading = { fault: 'notJson', detail: 'the file cannot be read' };
     }
   }
-  await showProgressDialog(() => <ProgressLoadView transfer={transfer} reading={reading} />);
+  await showProgressDialog(() => <ProgressLoadView transfer={transfer} reading={reading} />, from);
 }
 
-function showProgressDialog(build: () => VNode): Promise<unknown> {
-  return appNavigator.push({ name: pageNames.progressLoad, modal: true, barrierColor: resultBarrierColor, build });
+/** The load screen's dialog, over `from` while it is on top (over the top page without one). */
+function showProgressDialog(build: () => VNode, from?: PageHandle): Promise<unknown> {
+  return openPage({ name: pageNames.progressLoad, modal: true, barrierColor: resultBarrierColor, build }, from);
 }
 
 function showMessage(text: string): Promise<unknown> {
@@ -120,13 +122,14 @@ export function ProgressLoadView({ transfer, reading }: ViewProps) {
 }
 
 function Message({ text }: { text: string }) {
+  const page = usePage();
   return (
     <div class="progress-dialog body-text" role="alertdialog" aria-modal="true" aria-labelledby="progress-message">
       <p id="progress-message" data-testid="progress-message">
         {text}
       </p>
       <div class="progress-dialog__buttons">
-        <button type="button" class="progress-dialog__button" data-testid="progress-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
+        <button type="button" class="progress-dialog__button" data-testid="progress-ok" data-autofocus="" onClick={() => page.close()}>
           {tr(okButtonTitleKey)}
         </button>
       </div>
@@ -143,6 +146,7 @@ interface PreviewProps {
 function Preview({ transfer, file, onOutcome }: PreviewProps) {
   const [takeSettings, setTakeSettings] = useState(false);
   const [isLoading, setLoading] = useState(false);
+  const page = usePage();
   const { changes } = transfer.preview(file, takeSettings);
   const hasOtherSettings = transfer.preview(file, true).changes.settings.length > 0;
   const isNothingNew = changesNothing(changes);
@@ -187,7 +191,7 @@ function Preview({ transfer, file, onOutcome }: PreviewProps) {
         </label>
       )}
       <div class="progress-dialog__buttons">
-        <button type="button" class="progress-dialog__button" data-testid="progress-cancel" onClick={() => appNavigator.pop()}>
+        <button type="button" class="progress-dialog__button" data-testid="progress-cancel" onClick={() => page.close()}>
           {tr(isNothingNew ? okButtonTitleKey : cancelButtonTitleKey)}
         </button>
         {!isNothingNew && (

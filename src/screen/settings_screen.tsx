@@ -27,6 +27,7 @@ import type { Observable } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import type { ShareHost } from '../platform/share.ts';
 import { themeHost } from '../base/style/app_theme.ts';
+import { usePage } from '../platform/navigator.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { deviceVibrator, type Vibrator } from '../platform/vibration.ts';
@@ -201,6 +202,7 @@ export function SettingsScreen({ media, vibrator = deviceVibrator, shareHost }: 
 /** Saving the progress to a file, and loading one: the file is chosen here, the rest is the load screen's. */
 function ProgressLines({ shareHost }: { shareHost?: ShareHost }) {
   const fileInput = useRef<HTMLInputElement>(null);
+  const page = usePage();
   // "Saved" where the browser says the file went (a share sheet that took it); a download's own
   // bar tells the rest, and a failure says so in a message of its own.
   const [saved, markSaved] = useCopiedMark<'saved'>();
@@ -228,7 +230,7 @@ function ProgressLines({ shareHost }: { shareHost?: ShareHost }) {
           const file = input.files?.[0];
           // Cleared, so that choosing the same file again is a change too.
           input.value = '';
-          if (file) void openProgressFile(file);
+          if (file) void openProgressFile(file, page);
         }}
       />
     </div>

@@ -21,7 +21,7 @@ function faultText(fault: DayLinkFault): string {
 export function openDayLink(fragment: string, on: DayNumber = today(systemClock)): boolean {
   const found = dayOfFragment(fragment, on);
   if (!found) return false;
-  if ('day' in found) void openDay(found.day, on);
+  if ('day' in found) void openDay(found.day, on, true);
   else void openWallMessage(faultText(found.fault));
   return true;
 }

@@ -19,7 +19,7 @@ import { openOwnWallStore, type KeptWall, type OwnWallStore } from '../../contro
 import { newWall } from '../../model/wall_editing.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
-import { appNavigator } from '../../platform/navigator.ts';
+import { appNavigator, usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
@@ -71,6 +71,7 @@ export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWal
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+  const page = usePage();
 
   const refresh = (opened: OwnWallStore) => setWalls(opened.list().filter((k) => k.id !== pendingDelete.current?.id));
 
@@ -125,10 +126,11 @@ export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWal
   const keepNew = async (wall: OwnWall, thenEdit: boolean) => {
     if (!store) return;
     const { outcome, id } = await store.add(wall);
-    if (!reportKeep(outcome)) return;
+    if (!reportKeep(outcome, page)) return;
     refresh(store);
     const kept = store.get(id!);
-    if (thenEdit && kept) void openWallEditor(store, kept);
+    // Kept, but opened only if the player is still on the list.
+    if (thenEdit && kept) void openWallEditor(store, kept, page);
   };
 
   const onShare = (kept: KeptWall) => share(kept.id, () => shareWall(kept.wall, shareHost, kept.name));

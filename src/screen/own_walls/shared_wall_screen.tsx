@@ -3,10 +3,10 @@ import { AppBar } from '../../base/widget/app_bar.tsx';
 import { openOwnWallStore } from '../../controller/own_wall_store.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
-import { appNavigator } from '../../platform/navigator.ts';
+import { usePage, type PageHandle } from '../../platform/navigator.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
-import { openMyWalls, pageNames } from '../pages.tsx';
+import { openMyWalls } from '../pages.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { playWall, reportKeep } from './wall_actions.tsx';
 import { WallPicture } from '../wall_picture.tsx';
@@ -15,12 +15,11 @@ import { WallPicture } from '../wall_picture.tsx';
  * Keeps a wall from a link, once however often its link is kept, then shows it among the
  * player's walls in place of this page, so that back leads where this page would have.
  */
-export async function keepSharedWall(wall: OwnWall, name = ''): Promise<void> {
+export async function keepSharedWall(page: PageHandle, wall: OwnWall, name = ''): Promise<void> {
   const store = await openOwnWallStore();
-  if (!reportKeep((await store.keepShared(wall, name)).outcome)) return;
-  if (appNavigator.currentName !== pageNames.sharedWall) return;
-  appNavigator.pop();
-  void openMyWalls();
+  if (!reportKeep((await store.keepShared(wall, name)).outcome, page)) return;
+  // Once the player has gone back or on while the wall was kept, the list opens nowhere.
+  if (page.close()) void openMyWalls();
 }
 
 /**
@@ -29,6 +28,7 @@ export async function keepSharedWall(wall: OwnWall, name = ''): Promise<void> {
  */
 export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall; name?: string; message?: string }) {
   const scheme = useTheme().colorScheme;
+  const page = usePage();
   return (
     <div class="menu-page own-walls-page" data-testid="shared-wall-screen">
       <AppBar elevation={0} title={tr(sharedWallTitleKey)} titleTestId="shared-wall-title" />
@@ -46,7 +46,7 @@ export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall;
               <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall)}>
                 <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
               </button>
-              <button type="button" class="own-walls-button" data-testid="shared-keep" onClick={() => void keepSharedWall(wall, name)}>
+              <button type="button" class="own-walls-button" data-testid="shared-keep" onClick={() => void keepSharedWall(page, wall, name)}>
                 <Icon icon={Icons.add} /> {tr(keepWallButtonTitleKey)}
               </button>
             </div>
@@ -54,7 +54,7 @@ export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall;
         ) : (
           <div class="shared-wall__message body-text" role="alert">
             <p data-testid="wall-message">{message}</p>
-            <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
+            <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => page.close()}>
               {tr(okButtonTitleKey)}
             </button>
           </div>

@@ -16,12 +16,12 @@ import { ownWallSource } from '../../controller/play_source.ts';
 import { type OwnWall } from '../../model/own_wall.ts';
 import { maxLevelFileLength, wallFromLevelFile, wallToLevelFile } from '../../model/wall_level_file.ts';
 import { wallFragment } from '../../model/wall_link.ts';
-import { appNavigator } from '../../platform/navigator.ts';
+import { usePage, type PageHandle } from '../../platform/navigator.ts';
 import { downloadFile, shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { linkWithFragment } from '../address_fragment.ts';
 import { resultBarrierColor } from '../../base/style/palette.ts';
-import { openGame, pageNames } from '../pages.tsx';
+import { openGame, openPage, pageNames } from '../pages.tsx';
 import './own_walls.css';
 
 /**
@@ -42,29 +42,29 @@ export function shareWall(wall: OwnWall, host?: ShareHost, name = ''): Promise<S
   return shareContent({ title: tr(zorblixTitleKey), text: name || tr(myWallTitleKey), url: wallLink(wall, location.href, name) }, host);
 }
 
-/** A message over the page below, closed by its one button. */
-export function showWallMessage(message: string): Promise<unknown> {
-  return appNavigator.push({
-    name: pageNames.wallMessage,
-    modal: true,
-    barrierColor: resultBarrierColor,
-    build: () => (
-      <div class="wall-message body-text" role="alertdialog" aria-modal="true" aria-labelledby="wall-message-text">
-        <p id="wall-message-text" data-testid="wall-message">
-          {message}
-        </p>
-        <button type="button" class="wall-message__button" data-testid="wall-message-ok" onClick={() => appNavigator.pop()}>
-          {tr(okButtonTitleKey)}
-        </button>
-      </div>
-    ),
-  });
+/** A message over the page below (`from`, while it is on top), closed by its one button. */
+export function showWallMessage(message: string, from?: PageHandle): Promise<unknown> {
+  return openPage({ name: pageNames.wallMessage, modal: true, barrierColor: resultBarrierColor, build: () => <WallMessage message={message} /> }, from);
 }
 
-/** Says why a wall was not kept; answers whether it was. */
-export function reportKeep(outcome: KeepOutcome): boolean {
-  if (outcome === 'full') void showWallMessage(tr(wallsFullKey));
-  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey));
+function WallMessage({ message }: { message: string }) {
+  const page = usePage();
+  return (
+    <div class="wall-message body-text" role="alertdialog" aria-modal="true" aria-labelledby="wall-message-text">
+      <p id="wall-message-text" data-testid="wall-message">
+        {message}
+      </p>
+      <button type="button" class="wall-message__button" data-testid="wall-message-ok" onClick={() => page.close()}>
+        {tr(okButtonTitleKey)}
+      </button>
+    </div>
+  );
+}
+
+/** Says why a wall was not kept, over `from` while it is on top; answers whether it was kept. */
+export function reportKeep(outcome: KeepOutcome, from?: PageHandle): boolean {
+  if (outcome === 'full') void showWallMessage(tr(wallsFullKey), from);
+  else if (outcome === 'refused') void showWallMessage(tr(storageRefusedKey), from);
   return outcome === 'kept';
 }
 
