@@ -15,6 +15,12 @@ export interface ClearRecord {
   readonly isNewBest: boolean;
 }
 
+/** What a clear of `tenths` makes of the best `before` it, and whether it is the one to keep now. */
+export function clearAfter(before: Tenths | null, tenths: Tenths): { record: ClearRecord; isBetter: boolean } {
+  const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
+  return { record: { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null }, isBetter };
+}
+
 /**
  * Best times and the streak of days, kept with the settings. A record that does not read back
  * as one reads as absent, so a broken entry never blocks a level: the next clear writes it anew.
@@ -31,10 +37,9 @@ export class RecordsStore {
   recordClear(subject: RecordSubject | null, tenths: Tenths): ClearRecord {
     const key = subject === null ? null : bestKeyOf(subject);
     if (key === null) return { tenths, best: null, isNewBest: false };
-    const before = this.best(subject!);
-    const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
+    const { record, isBetter } = clearAfter(this.best(subject!), tenths);
     if (isBetter) void this._prefs.setInt(key, tenths);
-    return { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null };
+    return record;
   }
 
   /**
