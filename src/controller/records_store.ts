@@ -47,6 +47,7 @@ export class RecordsStore {
    * own day, a day more of the streak. A past day opened by a link keeps its best only.
    */
   recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
+    if (source.kind === 'set') return source.progress.record(source.index, tenths);
     const record = this.recordClear(recordSubjectOf(source), tenths);
     if (source.kind === 'day' && source.isOnItsDay) this.recordDayCleared(source.day);
     return record;

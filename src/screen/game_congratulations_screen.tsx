@@ -5,9 +5,15 @@ import {
   newBestKey,
   nextButtonTitleKey,
   playAgainButtonTitleKey,
+  setClearedKey,
+  setTimeKey,
   shareButtonTitleKey,
+  timeBeatenKey,
+  timeNotBeatenKey,
+  timeToBeatKey,
   yourTimeKey,
 } from '../base/language/language.ts';
+import type { WinNews } from '../controller/play_source.ts';
 import { ResultLayout, type ResultButton } from '../base/widget/result_layout.tsx';
 import { useEffect } from 'preact/hooks';
 import type { ClearRecord } from '../controller/records_store.ts';
@@ -22,12 +28,43 @@ export interface CongratulationsProps {
   isOwnWall?: boolean;
   /** The clear's time and the best; none where the time is not known. */
   record?: ClearRecord;
-  /** Shares the result (a day's wall); no button without it. */
+  /** Shares the result (a day's wall, a set's end); no button without it. */
   onShare?: () => void;
+  /** A set's end and a time to beat, told under the time. */
+  news?: WinNews;
+}
+
+/** A set's end with its time, and how the time to beat fared: beaten, or by how much it was not. */
+function NewsLines({ news }: { news: WinNews }) {
+  const { setEnd, beat } = news;
+  return (
+    <>
+      {setEnd && (
+        <p data-testid="result-set-cleared">
+          {tr(setClearedKey)}
+        </p>
+      )}
+      {setEnd && setEnd.total !== null && (
+        <p data-testid="result-set-time">
+          {trf(setTimeKey, { time: formatTenths(setEnd.total) })}
+        </p>
+      )}
+      {beat && [
+        <p key="to-beat" data-testid="result-time-to-beat">
+          {trf(timeToBeatKey, { time: formatTenths(beat.timeToBeat) })}
+        </p>,
+        <p key="beaten" data-testid={beat.time < beat.timeToBeat ? 'result-beaten' : 'result-not-beaten'}>
+          {beat.time < beat.timeToBeat
+            ? trf(timeBeatenKey, { time: formatTenths(beat.timeToBeat - beat.time) })
+            : trf(timeNotBeatenKey, { time: formatTenths(beat.time - beat.timeToBeat) })}
+        </p>,
+      ]}
+    </>
+  );
 }
 
 /** "You Win": on to the next level, or back; after the last level, back only; after an own wall, again or back. */
-export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, record, onShare }: CongratulationsProps) {
+export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, record, onShare, news }: CongratulationsProps) {
   useWillPop(() => false);
   // A won level is worth keeping, and the moment a browser most readily agrees to keep the
   // unlocked levels even when space runs short.
@@ -36,23 +73,27 @@ export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, reco
   const next: ResultButton = { label: tr(nextButtonTitleKey), testId: 'next', onPress: () => appNavigator.pop(true) };
   const again: ResultButton = { label: tr(playAgainButtonTitleKey), testId: 'play-again', onPress: () => appNavigator.pop(true) };
   const share: ResultButton[] = onShare ? [{ label: tr(shareButtonTitleKey), testId: 'share-result', onPress: onShare }] : [];
-  const buttons = isOwnWall ? [again, ...share, back] : isGameEnded ? [back] : [next, back];
+  const buttons = isOwnWall ? [again, ...share, back] : isGameEnded ? [...share, back] : [next, back];
+  const hasNews = news !== undefined && (news.setEnd !== null || news.beat !== null);
   return (
     <ResultLayout title={tr(congratulationTitleKey)} buttons={buttons}>
-      {record && [
-        <p key="time" data-testid="result-time">
-          {trf(yourTimeKey, { time: formatTenths(record.tenths) })}
-        </p>,
-        record.best !== null && (
+      {(record || hasNews) && [
+        record && (
+          <p key="time" data-testid="result-time">
+            {trf(yourTimeKey, { time: formatTenths(record.tenths) })}
+          </p>
+        ),
+        record && record.best !== null && (
           <p key="best" data-testid="result-best">
             {trf(bestTimeKey, { time: formatTenths(record.best) })}
           </p>
         ),
-        record.isNewBest && (
+        record?.isNewBest && (
           <p key="new" data-testid="result-new-best">
             {tr(newBestKey)}
           </p>
         ),
+        hasNews && <NewsLines key="news" news={news} />,
       ]}
     </ResultLayout>
   );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { startHintKey } from '../base/language/language.ts';
+import { startHintKey, timeToBeatKey } from '../base/language/language.ts';
+import { formatTenths } from '../base/language/record_texts.ts';
 import { bubbleBackgroundColor, gameColor } from '../base/style/color_extension.ts';
 import { brickColorLists, resultBarrierColor } from '../base/style/palette.ts';
 import type { ColorScheme } from '../base/style/theme.ts';
@@ -8,7 +9,7 @@ import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticke
 import { AudioController } from '../controller/audio_controller.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
-import { titleOf, winOf, type PlaySource } from '../controller/play_source.ts';
+import { timeToBeatOf, titleOf, winNewsOf, winOf, type PlaySource } from '../controller/play_source.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { argbToCss } from '../platform/color.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
@@ -17,13 +18,13 @@ import { appNavigator, usePage, useWillPop } from '../platform/navigator.ts';
 import { ever, Observable, type ChangeWorker } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
-import { tr } from '../platform/translations.ts';
+import { tr, trf } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
 import { deviceVibrator } from '../platform/vibration.ts';
 import type { Size } from '../widget/placement.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
 import { appRecords } from '../controller/records_store.ts';
-import { shareDay } from './day/day_share.ts';
+import { resultShareOf } from './result_share.ts';
 import { GameOverScreen } from './game_over_screen.tsx';
 import { pageNames } from './pages.tsx';
 import {
@@ -244,12 +245,18 @@ export class _GameScreenState implements PlayControls {
     // Kept even when the result is not shown: the time was played.
     const clear = this._gameController.lastClear;
     const record = clear ? appRecords().recordSourceClear(clear.source, clear.tenths) : undefined;
-    const cleared = clear?.source;
-    const onShare = cleared?.kind === 'day' && record ? () => void shareDay(cleared.day, record.tenths) : undefined;
+    const news = clear ? winNewsOf(clear.source, clear.tenths) : undefined;
+    const onShare = clear && record && news ? resultShareOf(clear.source, record, news) : undefined;
     const result = await appNavigator.push<boolean>({
       name: pageNames.congratulations,
       build: () => (
-        <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={winOf(this.widget.source).isReplay} record={record} onShare={onShare} />
+        <GameCongratulationsScreen
+          isGameEnded={isGameEnded}
+          isOwnWall={winOf(this.widget.source).isReplay}
+          record={record}
+          onShare={onShare}
+          news={news}
+        />
       ),
       modal: true,
       barrierColor: resultBarrierColor,
@@ -309,6 +316,19 @@ function StartHint({ isShown }: { isShown: Observable<boolean> }) {
   return (
     <p class="game-hint" data-testid="start-hint" aria-hidden="true">
       {tr(startHintKey)}
+    </p>
+  );
+}
+
+/** "Time to beat: 42.3 s", from a shared link, over the field while a wall waits for its launch. */
+function TimeToBeatLine({ state }: { state: _GameScreenState }) {
+  const source = useObservable(state._gameController.source);
+  const phase = useObservable(state.phase);
+  const timeToBeat = timeToBeatOf(phase === 'settingUp' ? state.widget.source : source);
+  if (timeToBeat === null || (phase !== 'waiting' && phase !== 'settingUp')) return null;
+  return (
+    <p class="game-time-to-beat" data-testid="time-to-beat" aria-hidden="true">
+      {trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}
     </p>
   );
 }
@@ -409,6 +429,7 @@ export function GameScreen({ source, onWallCleared }: GameScreenProps) {
         <GameAnnouncer source={state._gameController.source} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <StartHint isShown={state.isHintShown} />
+        <TimeToBeatLine state={state} />
         <PausedVeil controller={state._gameController} onRestart={() => state._restart()} onBack={() => state._back()} />
       </main>
     </div>

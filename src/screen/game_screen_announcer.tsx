@@ -1,7 +1,8 @@
-import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey } from '../base/language/language.ts';
-import { titleOf, type PlaySource } from '../controller/play_source.ts';
+import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey, timeToBeatKey } from '../base/language/language.ts';
+import { formatTenths } from '../base/language/record_texts.ts';
+import { timeToBeatOf, titleOf, type PlaySource } from '../controller/play_source.ts';
 import type { Watchable } from '../platform/observable.ts';
-import { tr } from '../platform/translations.ts';
+import { tr, trf } from '../platform/translations.ts';
 import { useWatch } from '../platform/use_observable.ts';
 
 /** Where a game stands, as a player who cannot see the field needs to know it. */
@@ -14,8 +15,11 @@ export function announcementOf(source: PlaySource, phase: GamePhase, isPaused = 
   switch (phase) {
     case 'settingUp':
       return '';
-    case 'waiting':
-      return `${title}. ${tr(tapToPlayKey)}`;
+    case 'waiting': {
+      const timeToBeat = timeToBeatOf(source);
+      const toBeat = timeToBeat === null ? '' : ` ${trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}.`;
+      return `${title}.${toBeat} ${tr(tapToPlayKey)}`;
+    }
     case 'playing':
       return title;
     case 'lost':

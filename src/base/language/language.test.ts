@@ -141,7 +141,13 @@ describe('the language tables', () => {
     const keys = Object.keys(english);
     const at = keys.indexOf('brickSizeLabelKey');
     expect(keys.slice(at + 1, at + 3)).toEqual(['saveProgressButtonTitleKey', 'loadProgressButtonTitleKey']);
-    expect(keys.at(-1)).toBe('badWallProgressFileKey');
+    expect(keys[keys.indexOf('badWallProgressFileKey') + 1]).toBe('setsTitleKey');
+  });
+
+  it('English appends the sets’ and times to beat’s texts after the progress file’s', () => {
+    const keys = Object.keys(english);
+    expect(keys.slice(keys.indexOf('badWallProgressFileKey') + 1, keys.indexOf('badWallProgressFileKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
+    expect(keys.at(-1)).toBe('setNeedsNameKey');
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {
