@@ -20,25 +20,33 @@ const viewPlatform = String.raw`/platform/(navigator|navigator_history|navigator
 const noPreact = String.raw`^preact`;
 const anyComponent = String.raw`\.tsx$`;
 
-// The screens, each with its own files; the game's result overlays belong to the game.
-const screens = {
-  cover: ['cover_screen'],
-  levels: ['level_screen'],
-  settings: ['settings_screen'],
-  game: ['game_screen', 'game_over_screen', 'game_congratulations_screen'],
+// The screens, each with its own files: a folder of its own, or files at the top of screen/ named
+// after it. The top's other files (pages.tsx, address_fragment.ts, use_records.ts...) serve them all.
+const flatScreens = {
+  cover: 'cover_screen',
+  levels: 'level_screen',
+  settings: 'settings_screen',
+  languages: 'language_screen',
+  progressLoad: 'progress_load_screen',
 };
-const screenFloors = Object.entries(screens).map(([name, prefixes]) => {
-  const others = Object.entries(screens)
-    .filter(([other]) => other !== name)
-    .flatMap(([, otherPrefixes]) => otherPrefixes);
-  return floor(
-    prefixes.map((prefix) => `src/screen/${prefix}*.{ts,tsx}`),
-    `One screen's file imports nothing of another screen's; shared pieces go to base/ or widget/, openers to pages.tsx.`,
+// The game's result overlays belong to the game.
+const folderScreens = { game: 'game', day: 'day', ownWalls: 'own_walls' };
+const screenMessage = `One screen's file imports nothing of another screen's; shared pieces go to base/, widget/ or the top of screen/, openers to pages.tsx.`;
+/** Imports of the other screens from a file `up` (`./` or `../`) below screen/, but those of `own`. */
+function otherScreens(up, own) {
+  const flat = Object.values(flatScreens).filter((prefix) => prefix !== own);
+  const folders = Object.values(folderScreens).filter((folder) => folder !== own);
+  return [
     // The menus share one stylesheet, which stays with the cover.
-    String.raw`^\./(${others.join('|')})(?!\.css$)`,
-    String.raw`^\./own_walls/`,
-  );
-});
+    String.raw`^${up.replace(/\./g, '\\.')}(${flat.join('|')})(?!\.css$)`,
+    // The wall pages share theirs, which stays with My Walls.
+    String.raw`^${up.replace(/\./g, '\\.')}(${folders.join('|')})/(?!own_walls\.css$)`,
+  ];
+}
+const screenFloors = [
+  ...Object.values(flatScreens).map((prefix) => floor([`src/screen/${prefix}*.{ts,tsx}`], screenMessage, ...otherScreens('./', prefix))),
+  ...Object.values(folderScreens).map((folder) => floor([`src/screen/${folder}/**/*.{ts,tsx}`], screenMessage, ...otherScreens('../', folder))),
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dev-dist/', 'node_modules/', 'e2e/artifacts/', 'public/', 'reports/'] },
@@ -67,15 +75,15 @@ export default tseslint.config(
     anyComponent,
     viewPlatform,
   ),
-  floor(['src/base/**'], 'base/ is the toolkit under the screens: nothing of controllers, screens or the play pieces.', String.raw`^\.\./\.\./(controller|screen|widget)/`, String.raw`^\.\./\.\./[a-z_]+\.tsx?$`),
+  floor(['src/base/**'], 'base/ is the toolkit under the game: nothing of its data and rules, controllers, screens or the play pieces.', String.raw`^\.\./\.\./(model|controller|screen|widget)/`, String.raw`^\.\./\.\./[a-z_]+\.tsx?$`),
   floor(['src/widget/**'], 'widget/ draws the play pieces: nothing of controllers or screens.', String.raw`^\.\./(controller|screen)/`),
+  ...screenFloors,
   floor(
     ['src/screen/own_walls/*_screen.tsx'],
-    `One screen's file imports nothing of another screen's; shared pieces go to the walls' actions and picture, openers to pages.tsx.`,
+    `One screen's file imports nothing of another screen's; shared pieces go to the walls' actions, base/, widget/ or the top of screen/, openers to pages.tsx.`,
     String.raw`^\./[a-z_]+_screen(\.tsx)?$`,
-    String.raw`^\.\./(?!\.\./|pages\.tsx$)`,
+    ...otherScreens('../', 'own_walls'),
   ),
-  ...screenFloors,
   {
     files: ['src/model/**', 'src/controller/**'],
     ignores: notTests,

@@ -10,7 +10,7 @@ const config = {
     'src/model/**/*.ts',
     'src/controller/**/*.ts',
     'src/platform/**/*.{ts,tsx}',
-    'src/screen/game_screen_input.ts',
+    'src/screen/game/game_screen_input.ts',
     '!**/*.test.{ts,tsx}',
     '!src/platform/memory_storage.ts', // a stand-in storage for tests
   ],

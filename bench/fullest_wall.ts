@@ -4,7 +4,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BrickConfiguration } from '../src/model/game_configuration.ts';
-import { maxPlaces, maxStripes, packWall, placeFault } from '../src/model/own_wall.ts';
+import { maxPlaces, maxStripes, placeFault } from '../src/model/own_wall.ts';
+import { packWall } from '../src/model/wall_link.ts';
 
 function fullest(): BrickConfiguration {
   const shape = new BrickConfiguration(maxStripes, maxPlaces, [], 0.02, 0.0, 5, 0.26, 0.025);

@@ -9,7 +9,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dayKeyOf, dayNumberOfKey, localDayNumber } from '../src/model/calendar_day.ts';
 import { checkedDayWall } from '../src/controller/day_wall_check.ts';
-import { brickCount, packWall } from '../src/model/own_wall.ts';
+import { brickCount } from '../src/model/own_wall.ts';
+import { packWall } from '../src/model/wall_link.ts';
 
 export const GOLDEN_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'model', 'day_wall.golden.json');
 

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { checkLevel, formatTable, shippedLevels } from './level_checker.ts';
 import { FakeClock } from './level_checker_clock.ts';
 import { BrickConfiguration } from '../src/model/game_configuration.ts';
-import { wallToLevelFile } from '../src/model/own_wall.ts';
+import { wallToLevelFile } from '../src/model/wall_level_file.ts';
 
 /** A level file of `row` stripes and `column` places, with a brick wherever `has` says. */
 function wall(row: number, column: number, hits: number, has: (i: number, j: number) => boolean, size = '0.26, "brickHeight": 0.04') {

@@ -10,7 +10,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { wallTop } from '../src/model/field.ts';
 import { BrickConfiguration, lastLevel } from '../src/model/game_configuration.ts';
-import { checkWallRules, formatLevelFile } from '../src/model/own_wall.ts';
+import { checkWallRules } from '../src/model/own_wall.ts';
+import { formatLevelFile } from '../src/model/wall_level_file.ts';
 import { SHAPES, stretch, toMatrix, type ShapeName } from './levels/shapes.ts';
 
 /**

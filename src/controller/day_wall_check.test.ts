@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import golden from '../model/day_wall.golden.json' with { type: 'json' };
 import { dayNumberOfKey } from '../model/calendar_day.ts';
 import { dayWallCandidate } from '../model/day_wall.ts';
-import { packWall } from '../model/own_wall.ts';
+import { packWall } from '../model/wall_link.ts';
 import { checkedDayWall, dayWallMaxGameSeconds } from './day_wall_check.ts';
 import { checkOwnWall } from './level_checker.ts';
 

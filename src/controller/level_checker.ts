@@ -11,7 +11,8 @@ import type { AssetReader } from '../platform/assets.ts';
 import type { Argb } from '../platform/color.ts';
 import { GameController } from './game_controller.ts';
 import { FakeClock } from './level_checker_clock.ts';
-import { wallToLevelFile, type OwnWall } from '../model/own_wall.ts';
+import { type OwnWall } from '../model/own_wall.ts';
+import { wallToLevelFile } from '../model/wall_level_file.ts';
 import { Random32 } from '../model/random32.ts';
 
 export interface CheckOptions {

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BrickConfiguration } from '../model/game_configuration.ts';
-import { packWall, wallToLevelFile, type OwnWall } from '../model/own_wall.ts';
+import { type OwnWall } from '../model/own_wall.ts';
+import { wallToLevelFile } from '../model/wall_level_file.ts';
+import { packWall } from '../model/wall_link.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { ownWallsPrefix as ownWallPrefix } from '../base/utils/stored_data.ts';

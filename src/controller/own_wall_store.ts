@@ -1,4 +1,5 @@
-import { packWall, unpackNamedWall, type OwnWall } from '../model/own_wall.ts';
+import { type OwnWall } from '../model/own_wall.ts';
+import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import { openOwnWallEntries } from '../base/utils/stored_data.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
 import type { PreferenceWrite } from '../platform/preferences_batch.ts';

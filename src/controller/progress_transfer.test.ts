@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { unpackWall } from '../model/own_wall.ts';
+import { unpackWall } from '../model/wall_link.ts';
 import { keptWall, wallCode } from '../model/progress.fixture.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';

@@ -1,6 +1,6 @@
 import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey } from '../model/calendar_day.ts';
 import { lastLevel } from '../model/game_configuration.ts';
-import { packWall, unpackNamedWall } from '../model/own_wall.ts';
+import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import {
   maxCheckSeconds,
   readProgressFile,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { unpackNamedWall } from '../model/own_wall.ts';
+import { unpackNamedWall } from '../model/wall_link.ts';
 import { wallCode } from '../model/progress.fixture.ts';
 import { setCode, type WallSet } from '../model/set_link.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';

@@ -1,7 +1,7 @@
 import { openWallSetEntries } from '../base/utils/stored_data.ts';
 import { readBest, type Tenths } from '../model/records.ts';
 import { readSetCode, setCode, type WallSet } from '../model/set_link.ts';
-import { packWall } from '../model/own_wall.ts';
+import { packWall } from '../model/wall_link.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
 import type { PreferenceWrite } from '../platform/preferences_batch.ts';
 import type { KeepOutcome } from './own_wall_store.ts';

@@ -1,3 +1,5 @@
+import type { Clock } from '../platform/clock.ts';
+
 /**
  * Calendar days as whole numbers: days since 1 January 1970, counted on the calendar alone. A day
  * is the player's local date, so no time zone or clock change enters once it is read: 29 March
@@ -59,6 +61,11 @@ export function dayNumberOfKey(text: string): DayNumber | null {
 /** The player's local date at `when`. */
 export function localDayNumber(when: Date): DayNumber {
   return dayNumberOf(when.getFullYear(), when.getMonth() + 1, when.getDate());
+}
+
+/** The player's date now, by `clock`. */
+export function today(clock: Pick<Clock, 'now'>): DayNumber {
+  return localDayNumber(new Date(clock.now()));
 }
 
 export const firstDay: DayNumber = dayNumberOfKey(firstDayKey)!;

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { firstDay } from './calendar_day.ts';
 import { chooseDayWall, dayShapeCount, dayWallCandidate, maxDayCandidates, plainDayWall } from './day_wall.ts';
-import { brickCount, checkWallRules, packWall } from './own_wall.ts';
+import { brickCount, checkWallRules } from './own_wall.ts';
+import { packWall } from './wall_link.ts';
 import { mixSeed, Random32 } from './random32.ts';
 import { shapeNames } from './wall_shapes.ts';
 

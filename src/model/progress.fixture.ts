@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { BrickConfiguration } from './game_configuration.ts';
-import { packWall, placeFault } from './own_wall.ts';
+import { placeFault } from './own_wall.ts';
+import { packWall } from './wall_link.ts';
 import type { Progress, ProgressWall } from './progress_file.ts';
 import { maxTenths } from './records.ts';
 

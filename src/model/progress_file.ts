@@ -1,6 +1,6 @@
 import { dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 import { lastLevel } from './game_configuration.ts';
-import { packWall, unpackNamedWall } from './own_wall.ts';
+import { packWall, unpackNamedWall } from './wall_link.ts';
 import { maxTenths, type Tenths } from './records.ts';
 
 /**

@@ -1,3 +1,4 @@
+import { bestTimePrefix, storedKeys } from '../base/utils/stored_data.ts';
 import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 
 /**
@@ -25,18 +26,15 @@ export function readBest(value: unknown): Tenths | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= maxTenths ? value : null;
 }
 
-/** Every best time's key begins so: "best.level.12", "best.wall.<kept wall id>", "best.day.2026-12-21". */
-export const bestKeyPrefix = 'best.';
-
 /** The stored key of a subject's best, or null for a subject that has none (a level out of range). */
 export function bestKeyOf(subject: RecordSubject): string | null {
   switch (subject.kind) {
     case 'level':
-      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestKeyPrefix}level.${subject.level}` : null;
+      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestTimePrefix}level.${subject.level}` : null;
     case 'wall':
-      return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestKeyPrefix}wall.${subject.id}` : null;
+      return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestTimePrefix}wall.${subject.id}` : null;
     case 'day':
-      return Number.isSafeInteger(subject.day) && subject.day >= firstDay ? `${bestKeyPrefix}day.${dayKeyOf(subject.day)}` : null;
+      return Number.isSafeInteger(subject.day) && subject.day >= firstDay ? `${bestTimePrefix}day.${dayKeyOf(subject.day)}` : null;
   }
 }
 
@@ -46,7 +44,7 @@ export interface Streak {
   readonly length: number;
 }
 
-export const streakKey = 'dayStreak';
+export const streakKey = storedKeys.dayStreak.key;
 const streakForm = /^(\d{4}-\d{2}-\d{2}):([1-9]\d{0,5})$/;
 
 /** "2026-12-23:3": three days cleared, the last on 23 December. */

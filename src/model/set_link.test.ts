@@ -2,7 +2,9 @@
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cleanWallName, fromBase64url, toBase64url, unpackNamedWall, wallFromLevelFile, wallToLevelFile } from './own_wall.ts';
+import { cleanWallName } from './own_wall.ts';
+import { fromBase64url, toBase64url, unpackNamedWall } from './wall_link.ts';
+import { wallFromLevelFile, wallToLevelFile } from './wall_level_file.ts';
 import { wallArbitrary, wallCode } from './progress.fixture.ts';
 import {
   deflatedSetVersion,

@@ -1,7 +1,8 @@
 import { LevelFileError } from './game_configuration.ts';
 import type { Tenths } from './records.ts';
 import { isSetFragment, setLinkKey, splitTimeToBeat, withTimeToBeat } from './time_to_beat.ts';
-import { fromBase64url, isWallName, maxPackingLength, maxWallNameLength, packWall, toBase64url, unpackNamedWall, type OwnWall } from './own_wall.ts';
+import { isWallName, maxWallNameLength, type OwnWall } from './own_wall.ts';
+import { fromBase64url, maxPackingLength, packWall, toBase64url, unpackNamedWall } from './wall_link.ts';
 
 /** One wall of a set, with the name its maker gave it ('' for none). */
 export interface SetWall {

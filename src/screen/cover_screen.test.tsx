@@ -10,7 +10,7 @@ import { shareCopiedMs } from '../base/widget/copied_mark.ts';
 import { CoverScreen, coverScreenServices, rateMyAppConfig } from './cover_screen.tsx';
 import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
 
-vi.mock('./game_screen.tsx', () => ({ GameScreen: () => <p>game</p> }));
+vi.mock('./game/game_screen.tsx', () => ({ GameScreen: () => <p>game</p> }));
 
 const day = 24 * 60 * 60 * 1000;
 const startTime = Date.UTC(2024, 6, 1, 8, 0, 0);

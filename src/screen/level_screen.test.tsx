@@ -10,7 +10,7 @@ import { setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
 import { LevelScreen } from './level_screen.tsx';
 
 // The game itself is not under test here: a stand-in shows which level it was opened for.
-vi.mock('./game_screen.tsx', () => ({
+vi.mock('./game/game_screen.tsx', () => ({
   GameScreen: ({ source }: { source: LevelSource }) => <p data-testid="game-stand-in">game {source.level}</p>,
 }));
 

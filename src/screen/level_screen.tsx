@@ -11,7 +11,8 @@ import { Icons } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
 import { openDay, openGame, openMyWalls, preloadPages } from './pages.tsx';
 import { Late } from '../platform/late.ts';
-import { today } from './day/day_link_open.tsx';
+import { today } from '../model/calendar_day.ts';
+import { systemClock } from '../platform/clock.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../platform/translations.ts';
@@ -73,7 +74,10 @@ export function LevelScreen() {
             class="app-bar__action"
             data-testid="day-wall"
             aria-label={tr(dayWallTitleKey)}
-            onClick={() => void openDay(today(), today())}
+            onClick={() => {
+              const day = today(systemClock);
+              void openDay(day, day);
+            }}
           >
             <Icon icon={Icons.today} />
           </button>

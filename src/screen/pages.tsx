@@ -2,9 +2,11 @@ import type { PlaySource } from '../controller/play_source.ts';
 import type { KeptWall, OwnWallStore } from '../controller/own_wall_store.ts';
 import type { OwnWall } from '../model/own_wall.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
+import type { SettingChange } from '../model/progress_merge.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { appNavigator } from '../platform/navigator.ts';
 import { ratingDialogName } from '../platform/rating_dialog.tsx';
+import type { FileShareOutcome } from '../platform/share.ts';
 
 /**
  * The name of every page and overlay, as the navigator, the release gate, the result overlays
@@ -36,7 +38,7 @@ const screens = {
   levels: lazy(() => import('./level_screen.tsx').then((m) => m.LevelScreen)),
   settings: lazy(() => import('./settings_screen.tsx').then((m) => m.SettingsScreen)),
   languages: lazy(() => import('./language_screen.tsx').then((m) => m.LanguageScreen)),
-  game: lazy(() => import('./game_screen.tsx').then((m) => m.GameScreen)),
+  game: lazy(() => import('./game/game_screen.tsx').then((m) => m.GameScreen)),
   myWalls: lazy(() => import('./own_walls/my_walls_screen.tsx').then((m) => m.MyWallsScreen)),
   wallEditor: lazy(() => import('./own_walls/wall_editor_screen.tsx').then((m) => m.WallEditorScreen)),
   sharedWall: lazy(() => import('./own_walls/shared_wall_screen.tsx').then((m) => m.SharedWallScreen)),
@@ -85,4 +87,19 @@ export function openSharedWall(content: { wall: OwnWall; name: string } | { mess
 /** A day's wall; `today` is the player's date as the page opens, which decides whether a clear counts towards the streak. */
 export function openDay(day: DayNumber, today: DayNumber): Promise<unknown> {
   return appNavigator.push({ name: pageNames.day, build: () => <screens.day day={day} today={today} /> });
+}
+
+/** A message about a wall or a link, to be read and closed. */
+export function openWallMessage(message: string): Promise<unknown> {
+  return import('./own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
+}
+
+/** Saves this device's progress as a file; the code that writes it comes with the first save. */
+export function saveProgressFile(): Promise<FileShareOutcome> {
+  return import('./progress_load_screen.tsx').then((m) => m.saveProgress());
+}
+
+/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded. */
+export function openProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
+  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, onLoaded));
 }

@@ -1,7 +1,7 @@
 import type { PlaySource, WinNews } from '../controller/play_source.ts';
 import type { ClearRecord } from '../controller/records_store.ts';
 import { shareContent } from '../platform/share.ts';
-import { shareDay } from './day/day_share.ts';
+import { shareDay } from './day_share.ts';
 
 /**
  * The Share button of "You Win", where a result is worth passing on: a day's wall, and a set's
@@ -14,7 +14,7 @@ export function resultShareOf(source: PlaySource, record: ClearRecord, news: Win
   const total = news.setEnd?.total;
   if (source.kind !== 'set' || total === null || total === undefined) return undefined;
   // A set that cannot be packed (none can, unless it broke the rules) shares nothing.
-  const content = import('./sets/set_share.ts')
+  const content = import('./set_share.ts')
     .then((m) => m.setShareContent(source.set, total))
     .catch(() => null);
   return () => void content.then((ready) => ready && shareContent(ready));

@@ -31,8 +31,7 @@ import { deviceVibrator, type Vibrator } from '../platform/vibration.ts';
 import { languages } from '../base/language/languages.ts';
 import { deviceLanguages } from '../base/language/page_language.ts';
 import { showLanguage } from '../base/language/app_language.ts';
-import { openLanguages, preloadPages } from './pages.tsx';
-import { chooseProgressFile, saveProgress } from './progress_load_screen.tsx';
+import { openLanguages, openProgressFile, preloadPages, saveProgressFile } from './pages.tsx';
 import './cover_screen.css';
 import './settings_screen.css';
 
@@ -197,7 +196,7 @@ function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChang
   const fileInput = useRef<HTMLInputElement>(null);
   return (
     <div class="settings-progress">
-      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" onClick={() => void saveProgress()}>
+      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" onClick={() => void saveProgressFile()}>
         <span>{tr(saveProgressButtonTitleKey)}</span>
         <LineSymbol icon={Icons.download} />
       </button>
@@ -216,7 +215,7 @@ function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChang
           const file = input.files?.[0];
           // Cleared, so that choosing the same file again is a change too.
           input.value = '';
-          if (file) void chooseProgressFile(file, onLoaded);
+          if (file) void openProgressFile(file, onLoaded);
         }}
       />
     </div>

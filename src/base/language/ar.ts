@@ -1,7 +1,7 @@
 // العربية. لغة فصحى بسيطة كما في قوائم ألعاب الهاتف، وخطاب اللاعب بصيغة المفرد المذكر.
 // The numbers inside the texts are written in the digits 0-9, as the browsers write the game's
 // own numbers (levels, counts) for "ar".
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'طوبة',

@@ -1,5 +1,5 @@
 // Deutsch. "Du" zum Spieler, wie Handyspiele es halten; kurze Wörter, denn Deutsch läuft lang.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'Stein',

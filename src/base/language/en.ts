@@ -1,9 +1,8 @@
 // English, the game's first language: the texts the game was written in. The 20 first keys are
 // the game's original texts, kept to the letter ("Level " ends in a blank, "RATE" is in capitals).
-import type { GlossaryTerm } from './languages.ts';
 import type { Text } from '../../platform/translations.ts';
 
-export const glossary: Readonly<Record<GlossaryTerm, string>> = {
+export const glossary = {
   brick: 'brick',
   wall: 'wall',
   paddle: 'paddle',
@@ -13,7 +12,7 @@ export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   stripe: 'stripe',
   place: 'place',
   hit: 'hit',
-};
+} satisfies Readonly<Record<string, string>>;
 
 export const texts = {
   zorblixTitleKey: 'ZORBLIX',

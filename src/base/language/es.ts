@@ -1,5 +1,5 @@
 // Español. Short menu words, "tú" to the player, as Spanish phone games speak.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'ladrillo',

@@ -1,5 +1,5 @@
 // Français. « Tu » au joueur, comme les jeux mobiles ; une espace insécable (\u00a0) avant « ? », « ! » et « : ».
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'brique',

@@ -1,5 +1,5 @@
 // हिन्दी। मोबाइल गेम की तरह आसान बोलचाल की हिन्दी; "लेवल" जैसे आम शब्द वैसे ही रखे गए हैं।
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'ईंट',

@@ -1,5 +1,5 @@
 // Bahasa Indonesia. Santai dan singkat, seperti menu gim di ponsel.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'bata',

@@ -1,5 +1,5 @@
 // Italiano. Il "tu" al giocatore, parole brevi come nei menu dei giochi per telefono.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'mattone',

@@ -1,5 +1,5 @@
 // 日本語。スマホのブロック崩しのメニューらしく、短く、です・ます調で。
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'ブロック',

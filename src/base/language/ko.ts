@@ -1,5 +1,5 @@
 // 한국어. 모바일 게임 메뉴처럼 짧고 부드러운 해요체로.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: '벽돌',

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { placeholdersOf, Translations, type Text } from '../../platform/translations.ts';
 import * as keyNames from './language.ts';
 import { Language, levelTitleKey, loadLanguage, rateDescKey } from './language.ts';
-import { languages, loadLanguageFile, localeOf, tableNameOf, type LanguageCode, type LanguageFile } from './languages.ts';
+import type { LanguageFile } from './language_types.ts';
+import { languages, loadLanguageFile, localeOf, tableNameOf, type LanguageCode } from './languages.ts';
 
 const expected: [string, string][] = [
   ['zorblixTitleKey', 'ZORBLIX'],

@@ -1,5 +1,6 @@
 import type { Text, TranslationTables } from '../../platform/translations.ts';
-import { languages, loadLanguageFile, tableNameOf, type LanguageCode, type LanguageTexts } from './languages.ts';
+import type { LanguageTexts } from './language_types.ts';
+import { languages, loadLanguageFile, tableNameOf, type LanguageCode } from './languages.ts';
 
 export const zorblixTitleKey = 'zorblixTitleKey';
 export const playButtonTitleKey = 'playButtonTitleKey';

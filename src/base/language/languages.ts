@@ -1,7 +1,7 @@
 // The game's languages, which one a player gets, and where each one's texts come from. Small on
 // purpose and free of texts: the page's start-up reads it before anything is drawn.
-import type { Locale, Text } from '../../platform/translations.ts';
-import type { texts as englishTexts } from './en.ts';
+import type { Locale } from '../../platform/translations.ts';
+import type { LanguageFile } from './language_types.ts';
 
 /** Every language of the game, with its name as its own readers write it. */
 export const languages = [
@@ -29,20 +29,6 @@ export type LanguageCode = (typeof languages)[number]['code'];
 const rightToLeft: ReadonlySet<string> = new Set<LanguageCode>(['ar']);
 
 export const defaultLanguage: LanguageCode = 'en';
-
-
-/** A table of one language: every key of the game, and nothing else (see en.ts for the keys). */
-export type LanguageTexts = Readonly<Record<TextKey, Text>>;
-export type TextKey = keyof typeof englishTexts;
-
-/** One language's file: its texts, and the words it always uses for the game's things. */
-export interface LanguageFile {
-  readonly texts: LanguageTexts;
-  readonly glossary: Readonly<Record<GlossaryTerm, string>>;
-}
-
-/** The game's things, named the same way in every text of a language. */
-export type GlossaryTerm = 'brick' | 'wall' | 'paddle' | 'ball' | 'level' | 'award' | 'stripe' | 'place' | 'hit';
 
 // Each language is a chunk of its own, fetched only when a player needs it (and precached for offline play).
 const files: Record<LanguageCode, () => Promise<LanguageFile>> = {

@@ -1,5 +1,5 @@
 // Nederlands. "Je" tegen de speler, korte woorden zoals in menu's van telefoonspellen.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'steen',

@@ -1,5 +1,5 @@
 // Polski. Do gracza na "ty", krótko, jak w menu gier na telefon.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'klocek',

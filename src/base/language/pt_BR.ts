@@ -1,5 +1,5 @@
 // Português do Brasil. "Fase" for a level, "você" to the player, as Brazilian games speak.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'tijolo',

@@ -1,5 +1,3 @@
-import type { DayNumber } from '../../model/calendar_day.ts';
-import type { Tenths } from '../../model/records.ts';
 import { localeTag, translations } from '../../platform/translations.ts';
 
 /** The BCP 47 tag of the current language, for `Intl`. */
@@ -11,8 +9,8 @@ function languageTag(): string {
 /** One format per language: the level grid writes up to a hundred times at each drawing. */
 const secondsFormats = new Map<string, Intl.NumberFormat>();
 
-/** "42.3": a time in seconds with its tenth, written the language's way. */
-export function formatTenths(tenths: Tenths): string {
+/** "42.3": a time of whole tenths of a second, in seconds with its tenth, written the language's way. */
+export function formatTenths(tenths: number): string {
   const tag = languageTag();
   let format = secondsFormats.get(tag);
   if (!format) {
@@ -23,10 +21,10 @@ export function formatTenths(tenths: Tenths): string {
 }
 
 /**
- * "21 Dec 2026": a day as the language writes a date, with a short month. English puts the day
- * first, as the game's own share text does.
+ * "21 Dec 2026": a day (days since 1 January 1970, on the calendar alone) as the language writes a
+ * date, with a short month. English puts the day first, as the game's own share text does.
  */
-export function formatDay(day: DayNumber): string {
+export function formatDay(day: number): string {
   const tag = languageTag();
   const format = new Intl.DateTimeFormat(tag === 'en' ? 'en-GB' : tag, { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
   return format.format(new Date(day * 86_400_000));

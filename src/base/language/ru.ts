@@ -1,5 +1,5 @@
 // Русский. На «ты» с игроком, коротко: русские слова длинные, а кнопки узкие.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'кирпич',

@@ -1,5 +1,5 @@
 // Türkçe. Oyuncuya "sen" diye, telefon oyunlarının menülerindeki gibi kısa.
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: 'tuğla',

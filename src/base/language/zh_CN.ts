@@ -1,5 +1,5 @@
 // 简体中文。像手机游戏菜单一样简短、口语化。
-import type { GlossaryTerm, LanguageTexts } from './languages.ts';
+import type { GlossaryTerm, LanguageTexts } from './language_types.ts';
 
 export const glossary: Readonly<Record<GlossaryTerm, string>> = {
   brick: '砖块',

@@ -1,6 +1,5 @@
 import { openPreferences, PREFERENCES_PREFIX, PreferencesStore, type KeyValueStorage } from '../../platform/preferences.ts';
 import { ratingPromptKeys } from '../../platform/rating_prompt.ts';
-import { bestKeyPrefix, streakKey } from '../../model/records.ts';
 
 /**
  * Everything the game keeps in the browser's storage, named once: the two stores, their
@@ -43,7 +42,7 @@ export const storedKeys = {
    * The run of days whose wall was cleared on its own day: "2026-12-23:3", the last such day and
    * the run's length; anything else reads as no run (model/records.ts reads it).
    */
-  dayStreak: { key: streakKey, type: 'string', defaultValue: null },
+  dayStreak: { key: 'dayStreak', type: 'string', defaultValue: null },
 } as const satisfies Record<string, StoredEntry>;
 
 /**
@@ -51,7 +50,7 @@ export const storedKeys = {
  * a second (0 to 360000): "best.level.N" (N 1 to 100), "best.wall.<kept wall's id>",
  * "best.day.YYYY-MM-DD" (from 2026-12-21). An entry of another form reads as no best.
  */
-export const bestTimePrefix = bestKeyPrefix;
+export const bestTimePrefix = 'best.';
 
 /**
  * The keys that stay with the device when a player carries the progress to another in a file:

@@ -1,16 +1,10 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
-import { localDayNumber, type DayNumber } from '../../model/calendar_day.ts';
+import { today, type DayNumber } from '../../model/calendar_day.ts';
 import { dayOfFragment, isDayFragment } from '../../model/day_link.ts';
-import { openDay } from '../pages.tsx';
+import { openDay, openWallMessage } from '../pages.tsx';
+import { systemClock } from '../../platform/clock.ts';
 import { tr } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
-
-const showMessage = (message: string) => import('../own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
-
-/** The player's date now. */
-export function today(): DayNumber {
-  return localDayNumber(new Date());
-}
 
 /** Takes a day link's fragment off the address, as a wall link's is; answers it, or ''. */
 export function takeDayLink(win: AddressWindow = window): string {
@@ -21,11 +15,11 @@ export function takeDayLink(win: AddressWindow = window): string {
  * Opens the day a link names, or says, as for a bad wall link, that it cannot be opened: a date
  * that is no real one, before the first wall of the day or after tomorrow. Nothing is stored.
  */
-export function openDayLink(fragment: string, on: DayNumber = today()): boolean {
+export function openDayLink(fragment: string, on: DayNumber = today(systemClock)): boolean {
   const found = dayOfFragment(fragment, on);
   if (!found) return false;
   if ('day' in found) void openDay(found.day, on);
-  else void showMessage(tr(badWallLinkKey));
+  else void openWallMessage(tr(badWallLinkKey));
   return true;
 }
 

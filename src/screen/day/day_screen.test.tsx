@@ -2,7 +2,7 @@ import { act, type RenderResult } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dayNumberOfKey } from '../../model/calendar_day.ts';
 import { dayWallCandidate } from '../../model/day_wall.ts';
-import { packWall } from '../../model/own_wall.ts';
+import { packWall } from '../../model/wall_link.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { setUpApp, settle, showPages, tap } from '../cover_screen.fixture.tsx';
 import { DayScreen } from './day_screen.tsx';

@@ -3,17 +3,17 @@ import { badWallLinkKey, bestTimeKey, dayStreakKey, dayWallTitleKey, playWallBut
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { useRecords } from '../use_records.ts';
-import { dayKeyOf, type DayNumber } from '../../model/calendar_day.ts';
+import { dayKeyOf, today as currentDay, type DayNumber } from '../../model/calendar_day.ts';
 import { streakLengthOn } from '../../model/records.ts';
+import { systemClock } from '../../platform/clock.ts';
 import { Icons } from '../../platform/icons.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
-import { WallPicture } from '../own_walls/wall_picture.tsx';
+import { WallPicture } from '../wall_picture.tsx';
 import { formatDay, formatTenths } from '../../base/language/record_texts.ts';
 import { dayWallOf, type DayWall } from './day_wall_choice.ts';
 import { daySource } from '../../controller/play_source.ts';
 import { openGame } from '../pages.tsx';
-import { today as currentDay } from './day_link_open.tsx';
 import '../own_walls/own_walls.css';
 import './day_screen.css';
 
@@ -72,7 +72,7 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
             data-autofocus=""
             // Not `disabled` while the wall is chosen: the page's focus starts on this button.
             aria-disabled={dayWall ? undefined : 'true'}
-            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, day === currentDay()))}
+            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, day === currentDay(systemClock)))}
           >
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>

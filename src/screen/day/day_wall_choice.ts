@@ -1,6 +1,7 @@
 import { checkedDayWall } from '../../controller/day_wall_check.ts';
 import { dayKeyOf, type DayNumber } from '../../model/calendar_day.ts';
-import { packWall, unpackWall, type OwnWall } from '../../model/own_wall.ts';
+import { type OwnWall } from '../../model/own_wall.ts';
+import { packWall, unpackWall } from '../../model/wall_link.ts';
 
 /** What the day's worker tells the page: the chosen wall's packing, or why there is none. */
 export type DayWallMessage =

@@ -2,7 +2,7 @@
 // fake clock that must not stand in for the page's own timers.
 import { checkedDayWall } from '../../controller/day_wall_check.ts';
 import { dayNumberOfKey } from '../../model/calendar_day.ts';
-import { packWall } from '../../model/own_wall.ts';
+import { packWall } from '../../model/wall_link.ts';
 import type { DayWallMessage } from './day_wall_choice.ts';
 
 interface WorkerScope {

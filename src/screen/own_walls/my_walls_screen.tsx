@@ -24,7 +24,7 @@ import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { useCopiedMark } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
-import { WallPicture } from './wall_picture.tsx';
+import { WallPicture } from '../wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';

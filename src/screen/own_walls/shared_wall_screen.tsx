@@ -9,7 +9,7 @@ import { tr } from '../../platform/translations.ts';
 import { openMyWalls, pageNames } from '../pages.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { playWall, reportKeep } from './wall_actions.tsx';
-import { WallPicture } from './wall_picture.tsx';
+import { WallPicture } from '../wall_picture.tsx';
 
 /**
  * Keeps a wall from a link, once however often its link is kept, then shows it among the

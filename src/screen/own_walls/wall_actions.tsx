@@ -13,7 +13,9 @@ import {
 } from '../../base/language/language.ts';
 import type { KeepOutcome, WallCheckAnswer } from '../../controller/own_wall_store.ts';
 import { ownWallSource } from '../../controller/play_source.ts';
-import { maxLevelFileLength, wallFragment, wallFromLevelFile, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
+import { type OwnWall } from '../../model/own_wall.ts';
+import { maxLevelFileLength, wallFromLevelFile, wallToLevelFile } from '../../model/wall_level_file.ts';
+import { wallFragment } from '../../model/wall_link.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { downloadFile, shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr, trf } from '../../platform/translations.ts';

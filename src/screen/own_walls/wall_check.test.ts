@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkOwnWall } from '../../controller/level_checker.ts';
 import { BrickConfiguration } from '../../model/game_configuration.ts';
-import { unpackWall } from '../../model/own_wall.ts';
+import { unpackWall } from '../../model/wall_link.ts';
 import { checkWallInWorker, type CheckWorker, type WallCheckMessage } from './wall_check.ts';
 
 /** A worker that runs the same check in place, as the real one does in its thread. */

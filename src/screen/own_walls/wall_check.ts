@@ -1,5 +1,6 @@
 import type { WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { packWall, type OwnWall } from '../../model/own_wall.ts';
+import { type OwnWall } from '../../model/own_wall.ts';
+import { packWall } from '../../model/wall_link.ts';
 
 /** What the check's worker tells the page. */
 export type WallCheckMessage =

@@ -1,7 +1,7 @@
 // Runs the level checker's bot on one wall, away from the page's thread: ten minutes of play are
 // seconds of computation, which would hold up the page's frames.
 import { checkOwnWall } from '../../controller/level_checker.ts';
-import { unpackWall } from '../../model/own_wall.ts';
+import { unpackWall } from '../../model/wall_link.ts';
 import type { WallCheckMessage } from './wall_check.ts';
 
 interface WorkerScope {

@@ -30,7 +30,8 @@ import {
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import type { KeptWall, OwnWallStore, WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { brickCount, cleanWallName, hasBrick, maxWallNameLength, wallToLevelFile, type OwnWall } from '../../model/own_wall.ts';
+import { brickCount, cleanWallName, hasBrick, maxWallNameLength, type OwnWall } from '../../model/own_wall.ts';
+import { wallToLevelFile } from '../../model/wall_level_file.ts';
 import { appRecords } from '../../controller/records_store.ts';
 import {
   gapIndex,
@@ -57,7 +58,7 @@ import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
 import { EditorGrid, startRadiusPx } from './editor_grid.ts';
-import { WallBricks, WallPlaces } from './wall_picture.tsx';
+import { WallBricks, WallPlaces } from '../wall_picture.tsx';
 import type { Box } from '../../widget/placement.ts';
 
 const refusalKeys: Record<EditRefusal, string> = {

@@ -1,5 +1,5 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
-import { isWallFragment, wallOfFragment } from '../../model/own_wall.ts';
+import { isWallFragment, wallOfFragment } from '../../model/wall_link.ts';
 import { tr } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 import { openSharedWall } from '../pages.tsx';

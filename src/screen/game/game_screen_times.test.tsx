@@ -1,8 +1,8 @@
 import { act } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../platform/navigator.ts';
+import { appNavigator } from '../../platform/navigator.ts';
 import { levelFile, nextFrame, openGame, play, press, setDocumentHidden, setUpGame, touch, withGameTestClock } from './game_screen.fixture.tsx';
-import { pageNames } from './pages.tsx';
+import { pageNames } from '../pages.tsx';
 
 withGameTestClock();
 

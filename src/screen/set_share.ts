@@ -1,10 +1,10 @@
-import { beatMyTimeKey, zorblixTitleKey } from '../../base/language/language.ts';
-import { formatTenths } from '../../base/language/record_texts.ts';
-import type { Tenths } from '../../model/records.ts';
-import { setFragment, type WallSet } from '../../model/set_link.ts';
-import type { ShareContent } from '../../platform/share.ts';
-import { tr, trf } from '../../platform/translations.ts';
-import { linkWithFragment } from '../address_fragment.ts';
+import { beatMyTimeKey, zorblixTitleKey } from '../base/language/language.ts';
+import { formatTenths } from '../base/language/record_texts.ts';
+import type { Tenths } from '../model/records.ts';
+import { setFragment, type WallSet } from '../model/set_link.ts';
+import type { ShareContent } from '../platform/share.ts';
+import { tr, trf } from '../platform/translations.ts';
+import { linkWithFragment } from './address_fragment.ts';
 
 /** The link that opens a set: this app's address with the set, and the time to beat, in its fragment. */
 export async function setLink(set: WallSet, timeToBeat: Tenths | null = null, base: string = location.href): Promise<string> {

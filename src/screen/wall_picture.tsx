@@ -1,13 +1,17 @@
-import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
-import { brickColorLists } from '../../base/style/palette.ts';
-import type { ColorScheme } from '../../base/style/theme.ts';
-import { placeTop, stripeLeft } from '../../model/field.ts';
-import { hasBrick, placeFault, type OwnWall } from '../../model/own_wall.ts';
-import { pure } from '../../base/widget/pure.ts';
-import { argbToCss } from '../../platform/color.ts';
-import { brickFill } from '../../widget/brick.tsx';
-import { brickBox, type Box, type Size } from '../../widget/placement.ts';
-import type { EditorGrid } from './editor_grid.ts';
+import { bubbleBackgroundColor } from '../base/style/color_extension.ts';
+import { brickColorLists } from '../base/style/palette.ts';
+import type { ColorScheme } from '../base/style/theme.ts';
+import { placeTop, stripeLeft } from '../model/field.ts';
+import { hasBrick, placeFault, type OwnWall } from '../model/own_wall.ts';
+import { pure } from '../base/widget/pure.ts';
+import { argbToCss } from '../platform/color.ts';
+import { brickFill } from '../widget/brick.tsx';
+import { brickBox, type Box, type Size } from '../widget/placement.ts';
+
+/** The boxes an editor lays the places out in, in its own pixels, in place of the game's placement. */
+export interface PlaceBoxes {
+  place(i: number, j: number): Box;
+}
 
 /**
  * A phone's screen and the game field under its top bar, in the game's own pixels: the wall is
@@ -24,7 +28,7 @@ export function placeBox(wall: OwnWall, i: number, j: number): Box {
 }
 
 /** The wall as the game draws it before the first hit, in the theme's brick colours; redrawn only when the wall changes. */
-export const WallBricks = pure(function WallBricks({ wall, scheme, grid }: { wall: OwnWall; scheme: ColorScheme; grid?: EditorGrid }) {
+export const WallBricks = pure(function WallBricks({ wall, scheme, grid }: { wall: OwnWall; scheme: ColorScheme; grid?: PlaceBoxes }) {
   const { mainColor, mainColorLight } = brickColorLists(scheme);
   const rects = [];
   for (let i = 0; i < wall.row; i++) {
@@ -39,7 +43,7 @@ export const WallBricks = pure(function WallBricks({ wall, scheme, grid }: { wal
 });
 
 /** The empty places of the editor's grid: outlined where a brick may go, dashed where none may. */
-export const WallPlaces = pure(function WallPlaces({ wall, grid }: { wall: OwnWall; grid: EditorGrid }) {
+export const WallPlaces = pure(function WallPlaces({ wall, grid }: { wall: OwnWall; grid: PlaceBoxes }) {
   const rects = [];
   for (let i = 0; i < wall.row; i++) {
     for (let j = 0; j < wall.column; j++) {

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { memoryProgress } from '../controller/set_progress.ts';
-import { ownWallSource, setSource, type PlaySource } from '../controller/play_source.ts';
-import { parseBrickConfiguration } from '../model/game_configuration.ts';
-import type { WallSet } from '../model/set_link.ts';
-import { appNavigator } from '../platform/navigator.ts';
+import { memoryProgress } from '../../controller/set_progress.ts';
+import { ownWallSource, setSource, type PlaySource } from '../../controller/play_source.ts';
+import { parseBrickConfiguration } from '../../model/game_configuration.ts';
+import type { WallSet } from '../../model/set_link.ts';
+import { appNavigator } from '../../platform/navigator.ts';
 import { GameScreen } from './game_screen.tsx';
 import { levelFile, nextFrame, play, press, quickWin, settle, setUpGame, touch, withGameTestClock } from './game_screen.fixture.tsx';
-import { pageNames } from './pages.tsx';
+import { pageNames } from '../pages.tsx';
 
 withGameTestClock();
 

@@ -2,7 +2,7 @@
  * The keyboard in the game: which key does what, and the held arrow or letter keys that
  * steer the paddle at a steady speed on every display frame (not at the key-repeat rate).
  */
-import { animationFrameClock, type FrameClock } from '../base/widget/frame_ticker.ts';
+import { animationFrameClock, type FrameClock } from '../../base/widget/frame_ticker.ts';
 
 export type GameKeyAction = 'left' | 'right' | 'start' | 'back' | 'pause';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PadButton } from '../platform/gamepads.ts';
-import { padFrame as frame } from '../platform/gamepads.fixture.ts';
+import { PadButton } from '../../platform/gamepads.ts';
+import { padFrame as frame } from '../../platform/gamepads.fixture.ts';
 import { padGameIntent } from './game_screen_pad.ts';
 
 const { a, b, start, select, dpadLeft, dpadRight, x: buttonX } = PadButton;

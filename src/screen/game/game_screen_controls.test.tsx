@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent } from '@testing-library/preact';
-import { appNavigator } from '../platform/navigator.ts';
+import { appNavigator } from '../../platform/navigator.ts';
 import {
   nextFrame,
   openGame,

@@ -1,7 +1,7 @@
-import { backButtonTitleKey, gameOverTitleKey, playAgainButtonTitleKey } from '../base/language/language.ts';
-import { ResultLayout } from '../base/widget/result_layout.tsx';
-import { appNavigator, useWillPop } from '../platform/navigator.ts';
-import { tr } from '../platform/translations.ts';
+import { backButtonTitleKey, gameOverTitleKey, playAgainButtonTitleKey } from '../../base/language/language.ts';
+import { ResultLayout } from '../../base/widget/result_layout.tsx';
+import { appNavigator, useWillPop } from '../../platform/navigator.ts';
+import { tr } from '../../platform/translations.ts';
 
 /** Closes the overlay with no result, then the game page beneath it, without asking it. */
 export function leaveGame(): void {

@@ -2,26 +2,26 @@
 // controllers with small level files and a recording audio player, and the app's navigator.
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { texts as englishTexts } from '../base/language/en.ts';
-import { CustomTheme, type ThemeData } from '../base/style/theme.ts';
-import { SharedPrefs } from '../base/utils/shared_preference.ts';
-import { AudioController } from '../controller/audio_controller.ts';
-import { GameController } from '../controller/game_controller.ts';
-import { SettingsController } from '../controller/settings_controller.ts';
-import { levelSource, ownWallSource } from '../controller/play_source.ts';
-import type { BrickConfiguration } from '../model/game_configuration.ts';
-import type { AssetReader } from '../platform/assets.ts';
-import type { AudioPlayback, AudioPlayer, PlayOptions } from '../platform/audio_player.ts';
-import { instanceContainer } from '../platform/instance_container.ts';
-import { appNavigator } from '../platform/navigator.ts';
-import { NavigatorHost } from '../platform/navigator_host.tsx';
-import { MemoryStorage } from '../platform/memory_storage.ts';
-import { PreferencesStore } from '../platform/preferences.ts';
-import { serviceRegistry } from '../platform/service_registry.ts';
-import { themeHost } from '../base/style/app_theme.ts';
-import { translations } from '../platform/translations.ts';
+import { texts as englishTexts } from '../../base/language/en.ts';
+import { CustomTheme, type ThemeData } from '../../base/style/theme.ts';
+import { SharedPrefs } from '../../base/utils/shared_preference.ts';
+import { AudioController } from '../../controller/audio_controller.ts';
+import { GameController } from '../../controller/game_controller.ts';
+import { SettingsController } from '../../controller/settings_controller.ts';
+import { levelSource, ownWallSource } from '../../controller/play_source.ts';
+import type { BrickConfiguration } from '../../model/game_configuration.ts';
+import type { AssetReader } from '../../platform/assets.ts';
+import type { AudioPlayback, AudioPlayer, PlayOptions } from '../../platform/audio_player.ts';
+import { instanceContainer } from '../../platform/instance_container.ts';
+import { appNavigator } from '../../platform/navigator.ts';
+import { NavigatorHost } from '../../platform/navigator_host.tsx';
+import { MemoryStorage } from '../../platform/memory_storage.ts';
+import { PreferencesStore } from '../../platform/preferences.ts';
+import { serviceRegistry } from '../../platform/service_registry.ts';
+import { themeHost } from '../../base/style/app_theme.ts';
+import { translations } from '../../platform/translations.ts';
 import { GameScreen } from './game_screen.tsx';
-import { pageNames } from './pages.tsx';
+import { pageNames } from '../pages.tsx';
 
 export class RecordingPlayback implements AudioPlayback {
   isStopped = false;

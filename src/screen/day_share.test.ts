@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language, loadLanguage } from '../../base/language/language.ts';
-import { localeOf, type LanguageCode } from '../../base/language/languages.ts';
-import { dayNumberOfKey } from '../../model/calendar_day.ts';
-import { translations } from '../../platform/translations.ts';
+import { Language, loadLanguage } from '../base/language/language.ts';
+import { localeOf, type LanguageCode } from '../base/language/languages.ts';
+import { dayNumberOfKey } from '../model/calendar_day.ts';
+import { translations } from '../platform/translations.ts';
 import { dayLink, shareDay } from './day_share.ts';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
-import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey, timeToBeatKey } from '../base/language/language.ts';
-import { formatTenths } from '../base/language/record_texts.ts';
-import { timeToBeatOf, titleOf, type PlaySource } from '../controller/play_source.ts';
-import type { Watchable } from '../platform/observable.ts';
-import { tr, trf } from '../platform/translations.ts';
-import { useWatch } from '../platform/use_observable.ts';
+import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey, timeToBeatKey } from '../../base/language/language.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
+import { timeToBeatOf, titleOf, type PlaySource } from '../../controller/play_source.ts';
+import type { Watchable } from '../../platform/observable.ts';
+import { tr, trf } from '../../platform/translations.ts';
+import { useWatch } from '../../platform/use_observable.ts';
 
 /** Where a game stands, as a player who cannot see the field needs to know it. */
 export type GamePhase = 'settingUp' | 'waiting' | 'playing' | 'lost' | 'won';

@@ -1,5 +1,5 @@
 /** What a game pad does in the game: the stick or d-pad steers, A starts (or goes on), B is the back action and Start pauses. */
-import { PadButton, type PadFrame } from '../platform/gamepads.ts';
+import { PadButton, type PadFrame } from '../../platform/gamepads.ts';
 
 /** A stick resting off centre by up to this much steers nothing. */
 export const stickDeadZone = 0.25;

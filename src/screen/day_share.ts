@@ -1,11 +1,11 @@
-import { dayShareKey, zorblixTitleKey } from '../../base/language/language.ts';
-import type { DayNumber } from '../../model/calendar_day.ts';
-import { dayFragment } from '../../model/day_link.ts';
-import type { Tenths } from '../../model/records.ts';
-import { shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
-import { tr, trf } from '../../platform/translations.ts';
-import { linkWithFragment } from '../address_fragment.ts';
-import { formatDay, formatTenths } from '../../base/language/record_texts.ts';
+import { dayShareKey, zorblixTitleKey } from '../base/language/language.ts';
+import type { DayNumber } from '../model/calendar_day.ts';
+import { dayFragment } from '../model/day_link.ts';
+import type { Tenths } from '../model/records.ts';
+import { shareContent, type ShareHost, type ShareOutcome } from '../platform/share.ts';
+import { tr, trf } from '../platform/translations.ts';
+import { linkWithFragment } from './address_fragment.ts';
+import { formatDay, formatTenths } from '../base/language/record_texts.ts';
 
 /** The link that opens a day's wall: this app's address with the day in its fragment. */
 export function dayLink(day: DayNumber, base: string = location.href): string {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fakeDisplay } from '../platform/frame_clock.fixture.ts';
+import { fakeDisplay } from '../../platform/frame_clock.fixture.ts';
 import { gameKeyAction, HeldSteerKeys, paddleCrossingMs, SteerLoop, steerAmount, type KeyPress } from './game_screen_keys.ts';
 
 describe('gameKeyAction', () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/preact';
-import { AppColors, greenColor, translucentGreenColor } from '../base/style/colors.ts';
-import { CustomTheme } from '../base/style/theme.ts';
-import { BrickBrokenType } from '../model/brick_broken_type.ts';
-import { levelSource, ownWallSource } from '../controller/play_source.ts';
-import { parseBrickConfiguration } from '../model/game_configuration.ts';
-import { appNavigator } from '../platform/navigator.ts';
-import { brickColorLists } from '../base/style/palette.ts';
+import { AppColors, greenColor, translucentGreenColor } from '../../base/style/colors.ts';
+import { CustomTheme } from '../../base/style/theme.ts';
+import { BrickBrokenType } from '../../model/brick_broken_type.ts';
+import { levelSource, ownWallSource } from '../../controller/play_source.ts';
+import { parseBrickConfiguration } from '../../model/game_configuration.ts';
+import { appNavigator } from '../../platform/navigator.ts';
+import { brickColorLists } from '../../base/style/palette.ts';
 import { GameScreen, _GameScreenState } from './game_screen.tsx';
 import {
   levelFile,
@@ -23,7 +23,7 @@ import {
   touch,
   withGameTestClock,
 } from './game_screen.fixture.tsx';
-import { pageNames } from './pages.tsx';
+import { pageNames } from '../pages.tsx';
 
 const { game: gameScreenName, gameOver: gameOverScreenName, congratulations: gameCongratulationsScreenName } = pageNames;
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { texts as englishTexts } from '../base/language/en.ts';
-import { appNavigator } from '../platform/navigator.ts';
-import { persistentStorage } from '../platform/persistent_storage.ts';
-import { NavigatorHost } from '../platform/navigator_host.tsx';
-import { translations } from '../platform/translations.ts';
+import { texts as englishTexts } from '../../base/language/en.ts';
+import { appNavigator } from '../../platform/navigator.ts';
+import { persistentStorage } from '../../platform/persistent_storage.ts';
+import { NavigatorHost } from '../../platform/navigator_host.tsx';
+import { translations } from '../../platform/translations.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
 import { GameOverScreen } from './game_over_screen.tsx';
-import { resultBarrierColor } from '../base/style/palette.ts';
-import { pageNames } from './pages.tsx';
+import { resultBarrierColor } from '../../base/style/palette.ts';
+import { pageNames } from '../pages.tsx';
 
 const { game: gameScreenName, gameOver: gameOverScreenName, congratulations: gameCongratulationsScreenName } = pageNames;
 

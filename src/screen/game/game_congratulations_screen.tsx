@@ -12,16 +12,16 @@ import {
   timeNotBeatenKey,
   timeToBeatKey,
   yourTimeKey,
-} from '../base/language/language.ts';
-import type { WinNews } from '../controller/play_source.ts';
-import { ResultLayout, type ResultButton } from '../base/widget/result_layout.tsx';
+} from '../../base/language/language.ts';
+import type { WinNews } from '../../controller/play_source.ts';
+import { ResultLayout, type ResultButton } from '../../base/widget/result_layout.tsx';
 import { useEffect } from 'preact/hooks';
-import type { ClearRecord } from '../controller/records_store.ts';
-import { appNavigator, useWillPop } from '../platform/navigator.ts';
-import { persistentStorage } from '../platform/persistent_storage.ts';
-import { tr, trf } from '../platform/translations.ts';
+import type { ClearRecord } from '../../controller/records_store.ts';
+import { appNavigator, useWillPop } from '../../platform/navigator.ts';
+import { persistentStorage } from '../../platform/persistent_storage.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { leaveGame } from './game_over_screen.tsx';
-import { formatTenths } from '../base/language/record_texts.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
 
 export interface CongratulationsProps {
   isGameEnded: boolean;

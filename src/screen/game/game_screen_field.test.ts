@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { BrickRecord } from '../model/game_configuration.ts';
-import type { FrameClock } from '../base/widget/frame_ticker.ts';
+import { BrickRecord } from '../../model/game_configuration.ts';
+import type { FrameClock } from '../../base/widget/frame_ticker.ts';
 import { FieldFrame, WallSnapshot } from './game_screen_field.tsx';
 
 const brick = (hitsLeft: number) => new BrickRecord(-0.5, -0.7, hitsLeft, 0xff81d4fa, 0xffb3e5fc);

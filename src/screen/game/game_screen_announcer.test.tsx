@@ -1,6 +1,6 @@
 import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { parseBrickConfiguration } from '../model/game_configuration.ts';
+import { parseBrickConfiguration } from '../../model/game_configuration.ts';
 import { openGame, openOwnWall, play, press, quickLoss, quickWin, setDocumentHidden, setUpGame, touch, withGameTestClock } from './game_screen.fixture.tsx';
 
 withGameTestClock();

@@ -4,15 +4,15 @@
  * connected, and the paused view exists only while the game is paused.
  */
 import { useLayoutEffect } from 'preact/hooks';
-import { backToLevelsButtonTitleKey, pauseButtonTitleKey, restartButtonTitleKey, resumeButtonTitleKey } from '../base/language/language.ts';
-import type { GameController } from '../controller/game_controller.ts';
-import { appGamepads, type GamepadPoller, type PadFrame } from '../platform/gamepads.ts';
-import { Icon } from '../base/widget/icon.tsx';
-import { Icons } from '../platform/icons.ts';
-import type { PageHandle } from '../platform/navigator.ts';
-import { tr } from '../platform/translations.ts';
-import { useObservable } from '../platform/use_observable.ts';
-import { screenWakeLock, type ScreenWakeLock } from '../platform/wake_lock.ts';
+import { backToLevelsButtonTitleKey, pauseButtonTitleKey, restartButtonTitleKey, resumeButtonTitleKey } from '../../base/language/language.ts';
+import type { GameController } from '../../controller/game_controller.ts';
+import { appGamepads, type GamepadPoller, type PadFrame } from '../../platform/gamepads.ts';
+import { Icon } from '../../base/widget/icon.tsx';
+import { Icons } from '../../platform/icons.ts';
+import type { PageHandle } from '../../platform/navigator.ts';
+import { tr } from '../../platform/translations.ts';
+import { useObservable } from '../../platform/use_observable.ts';
+import { screenWakeLock, type ScreenWakeLock } from '../../platform/wake_lock.ts';
 import { gameKeyAction, HeldSteerKeys, isActivationKey, SteerLoop, steerAmount } from './game_screen_keys.ts';
 import { padGameIntent } from './game_screen_pad.ts';
 
