@@ -43,8 +43,13 @@ export function splitTimeToBeat(fragment: string): { link: string; timeToBeat: T
   return { link: fragment.slice(0, at), timeToBeat };
 }
 
+/** Whether a time can be given to beat: a whole number of tenths from 1 to 360000 (a best of no time is none). */
+export function isTimeToBeat(tenths: Tenths | null): tenths is Tenths {
+  return tenths !== null && Number.isSafeInteger(tenths) && tenths >= 1 && tenths <= maxTenths;
+}
+
 /** A link's fragment with a time to beat after it; none leaves the fragment as it is. */
 export function withTimeToBeat(fragment: string, tenths: Tenths | null): string {
-  if (tenths === null || !Number.isSafeInteger(tenths) || tenths < 1 || tenths > maxTenths) return fragment;
+  if (!isTimeToBeat(tenths)) return fragment;
   return `${fragment}&${timeToBeatKey}=${tenths}`;
 }

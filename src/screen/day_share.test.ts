@@ -12,17 +12,26 @@ afterEach(() => {
 
 describe("sharing a day's result", () => {
   it.each([
-    ['en', 'ZORBLIX, wall of 21 Dec 2026: cleared in 42.3 s'],
-    ['de', 'ZORBLIX, Mauer vom 21. Dez. 2026: geschafft in 42,3 s'],
-    ['fr', 'ZORBLIX, mur du 21 déc. 2026\u00a0: détruit en 42,3 s'],
-  ] as [LanguageCode, string][])('in %s sends "%s" and the day\'s link', async (code, text) => {
+    ['en', 'Beat my 42.3 s on the wall of 21 Dec 2026'],
+    ['de', 'Schlag meine 42,3 s bei der Mauer vom 21. Dez. 2026'],
+    ['fr', 'Bats mes 42,3 s sur le mur du 21 déc. 2026'],
+  ] as [LanguageCode, string][])('in %s sends "%s" and the day\'s link with the time to beat', async (code, text) => {
     await loadLanguage(code);
     translations.load(Language.keys);
     translations.locale = localeOf(code);
     const share = vi.fn(async (_data: ShareData) => {});
     const outcome = await shareDay(dayNumberOfKey('2026-12-21')!, 423, { share, open: () => {} }, 'https://zorblix.example/play/?x=1#wall=abc');
     expect(outcome).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: 'https://zorblix.example/play/?x=1#day=2026-12-21' });
+    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: 'https://zorblix.example/play/?x=1#day=2026-12-21&t=423' });
+  });
+
+  it('tells a time of nothing as it was, with no time to beat in the link', async () => {
+    await loadLanguage('en');
+    translations.load(Language.keys);
+    translations.locale = localeOf('en');
+    const share = vi.fn(async (_data: ShareData) => {});
+    await shareDay(dayNumberOfKey('2026-12-21')!, 0, { share, open: () => {} }, 'https://zorblix.example/');
+    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text: 'ZORBLIX, wall of 21 Dec 2026: cleared in 0.0 s', url: 'https://zorblix.example/#day=2026-12-21' });
   });
 
   it('links the day in place of any fragment the address had', () => {

@@ -1,6 +1,7 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
 import { today, type DayNumber } from '../../model/calendar_day.ts';
 import { dayOfFragment, isDayFragment } from '../../model/day_link.ts';
+import { splitTimeToBeat } from '../../model/time_to_beat.ts';
 import { openDay, openWallMessage } from '../pages.tsx';
 import { systemClock } from '../../platform/clock.ts';
 import { tr } from '../../platform/translations.ts';
@@ -16,9 +17,10 @@ export function takeDayLink(win: AddressWindow = window): string {
  * that is no real one, before the first wall of the day or after tomorrow. Nothing is stored.
  */
 export function openDayLink(fragment: string, on: DayNumber = today(systemClock)): boolean {
-  const found = dayOfFragment(fragment, on);
-  if (!found) return false;
-  if ('day' in found) void openDay(found.day, on);
+  if (!isDayFragment(fragment)) return false;
+  const parted = splitTimeToBeat(fragment);
+  const found = 'error' in parted ? parted : dayOfFragment(parted.link, on);
+  if (found && 'day' in found) void openDay(found.day, on, 'error' in parted ? null : parted.timeToBeat);
   else void openWallMessage(tr(badWallLinkKey));
   return true;
 }

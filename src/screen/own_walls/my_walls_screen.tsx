@@ -30,6 +30,8 @@ import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 import { appRecords } from '../../controller/records_store.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
+import { SetList } from './set_list.tsx';
+import { useUndoableDelete } from './undo_delete.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
@@ -45,21 +47,19 @@ function KeptWallBest({ id }: { id: string }) {
   );
 }
 
-/** How long a deleted wall can be brought back. */
-export const undoDeleteMs = 5000;
-
 /** The walls a player keeps, newest first, and the ways to a new one. */
 export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   const scheme = useTheme().colorScheme;
   const [store, setStore] = useState<OwnWallStore | null>(null);
   const [walls, setWalls] = useState<KeptWall[]>([]);
-  const [deleted, setDeleted] = useState<KeptWall | null>(null);
   const [copiedId, markCopied] = useCopiedMark<string>();
-  const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+  const deletion = useUndoableDelete<KeptWall>((kept) => {
+    void openOwnWallStore().then((opened) => opened.remove(kept.id));
+    appRecords().forget({ kind: 'wall', id: kept.id });
+  });
 
-  const refresh = (opened: OwnWallStore) => setWalls(opened.list().filter((k) => k.id !== pendingDelete.current?.id));
+  const refresh = (opened: OwnWallStore) => setWalls(opened.list().filter((k) => !deletion.isPending(k.id)));
 
   useLayoutEffect(() => {
     let isLive = true;
@@ -70,9 +70,6 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     });
     return () => {
       isLive = false;
-      clearTimeout(deleteTimer.current);
-      // Leaving the page ends the time to undo: the deletion happens now.
-      if (pendingDelete.current) void openOwnWallStore().then((opened) => opened.remove(pendingDelete.current!.id));
     };
   }, []);
 
@@ -84,27 +81,13 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     });
   }, [store]);
 
-  const commitDelete = () => {
-    const pending = pendingDelete.current;
-    pendingDelete.current = null;
-    setDeleted(null);
-    if (pending && store) void store.remove(pending.id);
-    if (pending) appRecords().forget({ kind: 'wall', id: pending.id });
-  };
-
   const onDelete = (kept: KeptWall) => {
-    commitDelete();
-    pendingDelete.current = kept;
-    setDeleted(kept);
+    deletion.start(kept);
     setWalls((list) => list.filter((k) => k.id !== kept.id));
-    clearTimeout(deleteTimer.current);
-    deleteTimer.current = setTimeout(commitDelete, undoDeleteMs);
   };
 
   const onUndo = () => {
-    clearTimeout(deleteTimer.current);
-    pendingDelete.current = null;
-    setDeleted(null);
+    deletion.undo();
     if (store) refresh(store);
   };
 
@@ -118,7 +101,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   };
 
   const onShare = async (kept: KeptWall) => {
-    if ((await shareWall(kept.wall, shareHost, kept.name)) !== 'copied') return;
+    const best = appRecords().best({ kind: 'wall', id: kept.id });
+    if ((await shareWall(kept.wall, shareHost, kept.name, best)) !== 'copied') return;
     markCopied(kept.id);
   };
 
@@ -194,9 +178,10 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
               </li>
             ))}
           </ul>
+          <SetList shareHost={shareHost} />
         </div>
         <LinkCopiedNote isShown={copiedId !== null} />
-        {deleted && (
+        {deletion.deleted && (
           <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
             <span>{tr(wallDeletedKey)}</span>
             <button type="button" data-testid="undo-delete" onClick={onUndo}>

@@ -1,11 +1,13 @@
-import { keepWallButtonTitleKey, okButtonTitleKey, playWallButtonTitleKey, sharedWallTitleKey } from '../../base/language/language.ts';
+import { keepWallButtonTitleKey, okButtonTitleKey, playWallButtonTitleKey, sharedWallTitleKey, timeToBeatKey } from '../../base/language/language.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
+import type { Tenths } from '../../model/records.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { openOwnWallStore } from '../../controller/own_wall_store.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { openMyWalls, pageNames } from '../pages.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { playWall, reportKeep } from './wall_actions.tsx';
@@ -27,7 +29,18 @@ export async function keepSharedWall(wall: OwnWall, name = ''): Promise<void> {
  * A wall that came in a link: ready to play, and to keep. A link that holds no wall within the
  * rules opens this page with the reason in place of the wall, under the page's own title.
  */
-export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall; name?: string; message?: string }) {
+export function SharedWallScreen({
+  wall,
+  name = '',
+  timeToBeat = null,
+  message,
+}: {
+  wall?: OwnWall;
+  name?: string;
+  /** The sharer's time, from the link: shown, and carried into the game, never kept. */
+  timeToBeat?: Tenths | null;
+  message?: string;
+}) {
   const scheme = useTheme().colorScheme;
   return (
     <div class="menu-page own-walls-page" data-testid="shared-wall-screen">
@@ -41,9 +54,14 @@ export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall;
                 {name}
               </h2>
             )}
+            {timeToBeat !== null && (
+              <p class="shared-wall__name body-text" data-testid="shared-time-to-beat">
+                {trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}
+              </p>
+            )}
             <WallPicture wall={wall} scheme={scheme} testId="shared-wall-picture" />
             <div class="own-walls-row">
-              <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall)}>
+              <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall, undefined, undefined, timeToBeat)}>
                 <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
               </button>
               <button type="button" class="own-walls-button" data-testid="shared-keep" onClick={() => void keepSharedWall(wall, name)}>

@@ -1,5 +1,6 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
 import { isWallFragment, wallOfFragment } from '../../model/wall_link.ts';
+import { splitTimeToBeat } from '../../model/time_to_beat.ts';
 import { tr } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 import { openSharedWall } from '../pages.tsx';
@@ -18,9 +19,12 @@ export function takeWallLink(win: AddressWindow = window): string {
  * was a wall link at all.
  */
 export function openWallLink(fragment: string): boolean {
-  const found = wallOfFragment(fragment);
-  if (!found) return false;
-  void openSharedWall('wall' in found ? { wall: found.wall, name: found.name } : { message: tr(badWallLinkKey) });
+  if (!isWallFragment(fragment)) return false;
+  // A time to beat rides after the wall's own packing, which stays as it always was.
+  const parted = splitTimeToBeat(fragment);
+  const found = 'error' in parted ? parted : wallOfFragment(parted.link);
+  const timeToBeat = 'error' in parted ? null : parted.timeToBeat;
+  void openSharedWall(found && 'wall' in found ? { wall: found.wall, name: found.name, timeToBeat } : { message: tr(badWallLinkKey) });
   return true;
 }
 
