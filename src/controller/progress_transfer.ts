@@ -19,6 +19,7 @@ import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 import { isLanguageCode } from '../base/language/languages.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
+import { openSetStore, type SetStore } from './set_store.ts';
 
 const { highestLevel, darkMode, audio, vibration, language, dayStreak } = storedKeys;
 // The days' bests share one beginning, before the day's own key: "best.day.".
@@ -35,6 +36,7 @@ export class ProgressTransfer {
   constructor(
     private readonly _settings: PreferencesStore,
     private readonly _walls: OwnWallStore,
+    private readonly _sets: SetStore,
     /** The languages this game speaks: a file's other language is not taken. */
     private readonly _isLanguage: (code: string) => boolean = () => false,
   ) {}
@@ -72,6 +74,7 @@ export class ProgressTransfer {
         check: kept.check && kept.check.gameSeconds <= maxCheckSeconds ? kept.check : null,
         best: this._best({ kind: 'wall', id: kept.id }),
       })),
+      sets: this._sets.list().map((kept) => ({ id: kept.id, code: kept.code, created: Math.max(0, Math.round(kept.created)), bests: kept.bests })),
       levelBests,
       dayBests,
       streak: streak && { lastDay: dayKeyOf(streak.lastDay), length: streak.length },
@@ -130,6 +133,14 @@ export class ProgressTransfer {
       }
       if (wall.best !== null && wall.best !== old?.best) bestWrite({ kind: 'wall', id }, wall.best);
     }
+    const setIds = new Set<string>();
+    const setsBefore = new Map(device.sets.map((set) => [set.id, set]));
+    for (const set of merged.sets) {
+      const old = set.id === undefined ? undefined : setsBefore.get(set.id);
+      const id = set.id ?? this._sets.newId(now, setIds);
+      setIds.add(id);
+      if (!old || old.bests.some((best, n) => best !== set.bests[n])) writes.push(this._sets.entryWrite(id, set.code, set.created, set.bests));
+    }
     for (const [level, best] of merged.levelBests) if (device.levelBests.get(level) !== best) bestWrite({ kind: 'level', level }, best);
     for (const [day, best] of merged.dayBests) if (device.dayBests.get(day) !== best) bestWrite({ kind: 'day', day: dayNumberOfKey(day)! }, best);
     if (merged.streak && merged.streak !== device.streak) {
@@ -155,5 +166,5 @@ function checkAnswer(wall: ProgressWall): WallCheckAnswer | null {
 
 /** The app's progress, over its one settings store (open before any page shows) and its one store of kept walls. */
 export async function openProgressTransfer(): Promise<ProgressTransfer> {
-  return new ProgressTransfer(new SharedPrefs().store, await openOwnWallStore(), isLanguageCode);
+  return new ProgressTransfer(new SharedPrefs().store, await openOwnWallStore(), await openSetStore(), isLanguageCode);
 }

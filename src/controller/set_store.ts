@@ -1,13 +1,13 @@
 import { openWallSetEntries } from '../base/utils/stored_data.ts';
 import { readBest, type Tenths } from '../model/records.ts';
-import { readSetCode, setCode, type WallSet } from '../model/set_link.ts';
+import { maxKeptSets, readSetCode, setCode, type WallSet } from '../model/set_link.ts';
 import { packWall } from '../model/wall_link.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
 import type { PreferenceWrite } from '../platform/preferences_batch.ts';
 import type { KeepOutcome } from './own_wall_store.ts';
 import { clearAfter, type ClearRecord } from './records_store.ts';
 
-export const maxKeptSets = 50;
+export { maxKeptSets };
 
 /** A set's progress: the player's best time on each of its walls, in the set's order; null where not cleared yet. */
 export type SetBests = readonly (Tenths | null)[];

@@ -17,6 +17,8 @@ export interface WallSet {
   readonly walls: readonly SetWall[];
 }
 
+/** The most sets a player keeps. */
+export const maxKeptSets = 50;
 export const minSetWalls = 2;
 export const maxSetWalls = 20;
 
