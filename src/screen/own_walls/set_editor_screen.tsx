@@ -168,7 +168,7 @@ export function SetEditorScreen({ kept }: { kept?: KeptSet }) {
               type="button"
               class="own-walls-button"
               data-testid="set-keep"
-              aria-disabled={fault ? 'true' : undefined}
+              // Never disabled: a tap on a set not ready to keep says what it lacks.
               onClick={() => void onKeep()}
             >
               <Icon icon={Icons.check} /> {tr(keepSetButtonTitleKey)}

@@ -28,6 +28,11 @@ import { WallPicture } from '../wall_picture.tsx';
 import { playSet } from './set_actions.tsx';
 import { useUndoableDelete } from './undo_delete.ts';
 
+/** A share is packed for a set as it stands: another name, order or time is another share. */
+function shareKey(kept: KeptSet): string {
+  return `${kept.code}&${setTotal(kept.bests)}`;
+}
+
 /**
  * What sharing each set sends, packed as the list shows: a share must start within the tap that
  * asks for it, and packing a set waits on the browser's compression.
@@ -36,7 +41,7 @@ function useShareContents(sets: readonly KeptSet[]): ReadonlyMap<string, ShareCo
   const [contents, setContents] = useState<ReadonlyMap<string, ShareContent>>(new Map());
   useEffect(() => {
     let isLive = true;
-    void Promise.all(sets.map(async (kept) => [kept.id, await setShareContent(kept.set, setTotal(kept.bests))] as const)).then(
+    void Promise.all(sets.map(async (kept) => [shareKey(kept), await setShareContent(kept.set, setTotal(kept.bests))] as const)).then(
       (entries) => isLive && setContents(new Map(entries)),
     );
     return () => {
@@ -88,7 +93,7 @@ export function SetList({ shareHost }: { shareHost?: ShareHost }) {
   };
 
   const onShare = async (kept: KeptSet) => {
-    const content = contents.get(kept.id) ?? (await setShareContent(kept.set, setTotal(kept.bests)));
+    const content = contents.get(shareKey(kept)) ?? (await setShareContent(kept.set, setTotal(kept.bests)));
     if ((await shareContent(content, shareHost)) === 'copied') markCopied(kept.id);
   };
 
