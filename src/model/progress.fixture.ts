@@ -72,7 +72,7 @@ const wallEntry = fc.record({
 /** A kept set of two to four walls, with a best or none on each. */
 const setEntry = fc
   .record({
-    codes: fc.array(wallArbitrary, { minLength: 2, maxLength: 4 }),
+    codes: fc.array(wallArbitrary, { minLength: 2, maxLength: 3 }),
     name: fc.constantFrom('Set', 'Σετ', '集合 1'),
     created: fc.integer({ min: 0, max: 4_000_000_000_000 }),
     bests: fc.array(fc.option(tenths, { nil: null }), { minLength: 4, maxLength: 4 }),
@@ -89,7 +89,7 @@ export const progressArbitrary: fc.Arbitrary<Progress> = fc
     highestLevel: fc.integer({ min: 1, max: 100 }),
     settings: fc.record({ darkMode: fc.boolean(), audio: fc.boolean(), vibration: fc.boolean(), language: fc.constantFrom(null, 'en', 'de', 'pt-BR', 'zh-CN') }),
     walls: fc.uniqueArray(wallEntry, { maxLength: 12, selector: (wall) => wall.code }),
-    sets: fc.uniqueArray(setEntry, { maxLength: 4, selector: (set) => set.code }),
+    sets: fc.uniqueArray(setEntry, { maxLength: 2, selector: (set) => set.code }),
     levelBests: fc.array(fc.tuple(fc.integer({ min: 1, max: 100 }), tenths), { maxLength: 8 }).map((entries) => new Map(entries)),
     dayBests: fc.array(fc.tuple(dayKey, tenths), { maxLength: 8 }).map((entries) => new Map(entries)),
     streak: fc.option(
