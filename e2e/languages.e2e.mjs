@@ -75,7 +75,7 @@ test('Japanese chosen in the settings speaks at once on every screen, with no re
   await waitForTop(page, '/LevelScreen');
   assert.equal(await page.locator('.level-title').textContent(), 'ステージ選択');
   assert.equal(await page.getByTestId('level-card-1').getAttribute('aria-label'), 'ステージ 1');
-  assert.equal(await page.getByTestId('level-card-101').textContent(), '近日公開...');
+  assert.equal(await page.getByTestId('level-card-101').textContent(), '近日公開');
   assert.equal(await page.getByTestId('my-walls').getAttribute('aria-label'), 'マイ壁一覧');
   await page.getByTestId('level-card-1').tap();
   await waitForTop(page, '/GameScreen');
@@ -270,3 +270,48 @@ for (const [locale, language, wallName] of [
     assert.ok(Object.values(inEnglish.found).every((rules) => !rules.includes('region')), 'every screen in landmarks');
   });
 }
+
+/** Every text and spoken name of the page on top. */
+function shownWords(page) {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('section[data-page]')].at(-1);
+    return [top.innerText, ...[...top.querySelectorAll('[aria-label]')].map((element) => element.getAttribute('aria-label'))].join('\n');
+  });
+}
+
+test('Arabic writes every number in the Latin digits of its fixed texts, even where the engine would write Arabic-Indic ones', { timeout: 120_000 }, async () => {
+  const { context, page, problems } = await openIn('ar-EG', { stored: { 'best.level.2': { type: 'int', value: 423 } } });
+  // An engine whose plain "ar" writes Arabic-Indic digits, as Egypt's and Saudi Arabia's Arabic do.
+  await context.addInitScript(() => {
+    for (const name of ['NumberFormat', 'DateTimeFormat', 'PluralRules']) {
+      const Original = Intl[name];
+      const regional = (tag) => (typeof tag === 'string' && /^ar(-|$)/.test(tag) && !tag.includes('-u-nu-') ? tag.replace(/^ar/, 'ar-EG') : tag);
+      Intl[name] = function (tag, options) {
+        return new Original(regional(tag), options);
+      };
+      Intl[name].prototype = Original.prototype;
+    }
+  });
+  await page.goto(app.url);
+  await page.getByTestId('play').tap();
+  await waitForTop(page, '/LevelScreen');
+  const screens = { levels: await shownWords(page) };
+  await page.getByTestId('day-wall').tap();
+  await waitForTop(page, '/DayScreen');
+  await page.locator('[data-testid="day-screen"][data-wall-code]').waitFor();
+  screens.day = await shownWords(page);
+  await page.getByTestId('day-screen').getByTestId('app-bar-back').tap();
+  await waitForTop(page, '/LevelScreen');
+  await page.getByTestId('my-walls').tap();
+  await page.getByTestId('new-wall').tap();
+  await page.getByTestId('wall-canvas').waitFor();
+  screens.editor = await shownWords(page);
+  const arabicIndic = /[\u0660-\u0669\u06f0-\u06f9]/;
+  assert.deepEqual(
+    Object.entries(screens).filter(([, words]) => arabicIndic.test(words) || !/[0-9]/.test(words)).map(([screen]) => screen),
+    [],
+  );
+  assert.match(screens.levels, /42\.3/);
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -117,7 +117,7 @@ test('progress saved on one phone gives a fresh phone the same level grid, walls
   const b = await openDevice();
   await openSettings(b.page);
   await chooseFile(b.page, text);
-  assert.deepEqual(await rows(b.page, 'progress-in-file'), ['Highest level 7', 'Walls 2', 'Best times 2', 'Days in a row 0']);
+  assert.deepEqual(await rows(b.page, 'progress-in-file'), ['Highest level 7', 'Walls 2', 'Best times kept 2', 'Days in a row 0']);
   assert.deepEqual(await rows(b.page, 'progress-changes'), ['Highest level 1 → 7', 'New walls 2', 'New or better best times 2']);
   // The settings are the same as a fresh phone's: nothing to choose.
   assert.equal(await b.page.getByTestId('progress-take-settings').count(), 0);

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harness.mjs';
 
 /** Window width and height in device pixels, and the zoom (CSS pixels are the window / zoom). */
-const sizes = [
+export const sizes = [
   { name: 'small phone', width: 320, height: 568, zoom: 1, touch: true },
   { name: 'phone', width: 390, height: 844, zoom: 1, touch: true },
   { name: 'phone held sideways', width: 844, height: 390, zoom: 1, touch: true },
@@ -27,7 +27,7 @@ const sizes = [
  * the list of languages scroll down, so their boxes are held to the frame across only). Also the least room a text
  * leaves between its letters and the frame's sides.
  */
-function misfits(page) {
+export function misfits(page) {
   return page.evaluate(() => {
     const frame = document.getElementById('app').getBoundingClientRect();
     const top = [...document.querySelectorAll('section[data-page]')].at(-1);
@@ -77,7 +77,7 @@ function frameBox(page) {
   });
 }
 
-async function waitForTop(page, name) {
+export async function waitForTop(page, name) {
   await page.waitForFunction((n) => [...document.querySelectorAll('section[data-page]')].at(-1)?.getAttribute('data-page') === n, name);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow')));
 }

@@ -1,9 +1,13 @@
 import { Observable } from './observable.ts';
 
-/** A locale: a language code and, optionally, a country code ("en", "en_US"). */
+/**
+ * A locale: a language code and, optionally, a country code ("en", "en_US"), and the digits its
+ * numbers are written in when they must not follow the region (a Unicode numbering system, "latn").
+ */
 export interface Locale {
   readonly languageCode: string;
   readonly countryCode?: string;
+  readonly numberingSystem?: string;
 }
 
 /**
@@ -28,9 +32,10 @@ export function placeholdersOf(template: string): string[] {
   return [...template.matchAll(placeholder)].map((match) => match[1]!);
 }
 
-/** The BCP 47 tag of a locale ("pt_BR" style country joined by "-"), as `Intl` and `<html lang>` take it. */
+/** The BCP 47 tag of a locale as `Intl` takes it ("pt-BR", "ar-u-nu-latn"). */
 export function localeTag(locale: Locale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  return locale.numberingSystem ? `${tag}-u-nu-${locale.numberingSystem}` : tag;
 }
 
 /**

@@ -12,9 +12,9 @@ afterEach(() => {
 
 describe("sharing a day's result", () => {
   it.each([
-    ['en', 'Beat my 42.3 s on the wall of 21 Dec 2026'],
-    ['de', 'Schlag meine 42,3 s bei der Mauer vom 21. Dez. 2026'],
-    ['fr', 'Bats mes 42,3 s sur le mur du 21 déc. 2026'],
+    ['en', 'Beat my 42.3 s on the ZORBLIX wall of 21 Dec 2026'],
+    ['de', 'Schlag meine 42,3 s bei der ZORBLIX-Mauer vom 21. Dez. 2026'],
+    ['fr', 'Bats mes 42,3 s sur le mur ZORBLIX du 21 déc. 2026'],
   ] as [LanguageCode, string][])('in %s sends "%s" and the day\'s link with the time to beat', async (code, text) => {
     await loadLanguage(code);
     translations.load(Language.keys);
@@ -32,6 +32,17 @@ describe("sharing a day's result", () => {
     const share = vi.fn(async (_data: ShareData) => {});
     await shareDay(dayNumberOfKey('2026-12-21')!, 0, { share, open: () => {} }, 'https://zorblix.example/');
     expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text: 'ZORBLIX, wall of 21 Dec 2026: cleared in 0.0 s', url: 'https://zorblix.example/#day=2026-12-21' });
+  });
+
+  it('begins the Arabic text with an Arabic letter, so that the apps it lands in lay it out right to left', async () => {
+    await loadLanguage('ar');
+    translations.load(Language.keys);
+    translations.locale = localeOf('ar');
+    const share = vi.fn(async (_data: ShareData) => {});
+    await shareDay(dayNumberOfKey('2026-12-21')!, 423, { share, open: () => {} }, 'https://zorblix.example/');
+    const { text } = share.mock.calls[0]![0];
+    expect(text!.match(/\p{L}/u)?.[0]).toMatch(/\p{Script=Arabic}/u);
+    expect(text).toContain('ZORBLIX');
   });
 
   it('links the day in place of any fragment the address had', () => {

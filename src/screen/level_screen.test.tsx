@@ -69,7 +69,7 @@ describe('LevelScreen for keyboards and screen readers', () => {
     const app = await openLevels({ level: 2 });
     expect(app.card(2).getAttribute('aria-label')).toBe('Level 2');
     expect(app.card(2).getAttribute('aria-disabled')).toBeNull();
-    expect(app.card(3).getAttribute('aria-label')).toBe('Level 3, Locked');
+    expect(app.card(3).getAttribute('aria-label')).toBe('Level 3, locked');
     expect(app.card(3).getAttribute('aria-disabled')).toBe('true');
     expect(app.card(101).getAttribute('aria-label')).toBeNull(); // its text, "Soon...", says it
     const grid = view!.container.querySelector('[role="group"]')!;
@@ -79,13 +79,13 @@ describe('LevelScreen for keyboards and screen readers', () => {
 
   it('tells a cleared level’s best time in its name and, small, under its number; a broken record is no best', async () => {
     const app = await openLevels({ level: 4, 'best.level.2': 423, 'best.level.3': -7, 'best.level.9': 100 });
-    expect(app.card(2).getAttribute('aria-label')).toBe('Level 2, Best: 42.3 s');
+    expect(app.card(2).getAttribute('aria-label')).toBe('Level 2, best: 42.3 s');
     expect(app.card(2).querySelector('[data-testid="level-best"]')!.textContent).toBe('42.3');
     expect(app.card(2).querySelector('[data-testid="level-best"]')!.getAttribute('aria-hidden')).toBe('true');
     expect(app.card(3).getAttribute('aria-label')).toBe('Level 3');
     expect(app.card(3).querySelector('[data-testid="level-best"]')).toBeNull();
     // A locked card shows no time, whatever storage says.
-    expect(app.card(9).getAttribute('aria-label')).toBe('Level 9, Locked');
+    expect(app.card(9).getAttribute('aria-label')).toBe('Level 9, locked');
     expect(app.card(9).querySelector('[data-testid="level-best"]')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { AppBar } from '../base/widget/app_bar.tsx';
-import { bestTimeKey, dayWallTitleKey, gameLevelTitleKey, levelNumberKey, lockedTitleKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
+import { dayWallTitleKey, gameLevelTitleKey, levelBestTimeKey, levelLockedKey, levelNumberKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { levelSource } from '../controller/play_source.ts';
@@ -110,9 +110,9 @@ export function LevelScreen() {
 /** What a screen reader says of a card: the level, and whether it is locked, or its best time. */
 function cardLabel(face: CardFace, best: Tenths | null): string | undefined {
   if (face.level === soonLevel) return undefined;
-  const name = trf(levelNumberKey, { level: face.level });
-  if (!face.isUnlocked) return `${name}, ${tr(lockedTitleKey)}`;
-  return best === null ? name : `${name}, ${trf(bestTimeKey, { time: formatTenths(best) })}`;
+  const level = face.level;
+  if (!face.isUnlocked) return trf(levelLockedKey, { level });
+  return best === null ? trf(levelNumberKey, { level }) : trf(levelBestTimeKey, { level, time: formatTenths(best) });
 }
 
 /**

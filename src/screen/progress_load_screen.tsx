@@ -15,7 +15,7 @@ import {
   offButtonTitleKey,
   okButtonTitleKey,
   onButtonTitleKey,
-  progressBestTimesTitleKey,
+  progressBestTimesKeptTitleKey,
   progressBetterTimesTitleKey,
   progressChangesTitleKey,
   progressInFileTitleKey,
@@ -150,7 +150,7 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
         <Row name={tr(progressLevelTitleKey)} value={formatNumber(file.highestLevel)} testId="file-level" />
         <Row name={tr(progressWallsTitleKey)} value={formatNumber(file.walls.length)} testId="file-walls" />
         {file.sets.length > 0 && <Row name={tr(setsTitleKey)} value={formatNumber(file.sets.length)} testId="file-sets" />}
-        <Row name={tr(progressBestTimesTitleKey)} value={formatNumber(bestTimes)} testId="file-bests" />
+        <Row name={tr(progressBestTimesKeptTitleKey)} value={formatNumber(bestTimes)} testId="file-bests" />
         <Row name={tr(progressStreakTitleKey)} value={formatNumber(file.streak?.length ?? 0)} testId="file-streak" />
       </Table>
       {isNothingNew ? (

@@ -240,7 +240,7 @@ describe('SettingsScreen language line', () => {
       await vi.waitFor(() => expect(appNavigator.pages.map((p) => p.name)).toEqual(['/SettingsScreen']));
     });
     expect(app.storedValue('language')).toBe('ar');
-    expect(translations.locale).toEqual({ languageCode: 'ar' });
+    expect(translations.locale).toEqual({ languageCode: 'ar', numberingSystem: 'latn' });
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
     expect(app.line('language-line').textContent).toBe('اللغةالعربية');
 

@@ -12,7 +12,7 @@ describe('showLanguage', () => {
     const texts = new Translations();
     const root = pageRoot();
     await showLanguage('ar', texts, root);
-    expect([texts.locale, texts.tr('playButtonTitleKey'), root.lang, root.dir]).toEqual([{ languageCode: 'ar' }, 'العب', 'ar', 'rtl']);
+    expect([texts.locale, texts.tr('playButtonTitleKey'), root.lang, root.dir]).toEqual([{ languageCode: 'ar', numberingSystem: 'latn' }, 'العب', 'ar', 'rtl']);
     await showLanguage('pt-BR', texts, root);
     expect([texts.locale, texts.tr('playButtonTitleKey'), root.lang, root.dir]).toEqual([{ languageCode: 'pt', countryCode: 'BR' }, 'Jogar', 'pt-BR', 'ltr']);
   });

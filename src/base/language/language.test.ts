@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { placeholdersOf, Translations, type Text } from '../../platform/translations.ts';
 import * as keyNames from './language.ts';
 import { Language, levelTitleKey, loadLanguage, rateDescKey } from './language.ts';
-import type { LanguageFile } from './language_types.ts';
+import type { GlossaryTerm, LanguageFile } from './language_types.ts';
 import { languages, loadLanguageFile, localeOf, tableNameOf, type LanguageCode } from './languages.ts';
 
 const expected: [string, string][] = [
@@ -51,7 +51,7 @@ const others = languages.map(({ code }) => code).filter((code) => code !== 'en')
 
 /** Texts a language may share with English: names, and words that language takes from English. */
 const sameAsEnglish: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey'],
+  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey', 'normalGapTitleKey'],
   nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey'],
   fr: ['okButtonTitleKey', 'pauseButtonTitleKey', 'vibrationButtonTitleKey'],
   it: ['gameOverTitleKey', 'okButtonTitleKey'],
@@ -60,6 +60,12 @@ const sameAsEnglish: Readonly<Partial<Record<LanguageCode, readonly string[]>>> 
   id: ['levelTitleKey', 'levelNumberKey'],
   ja: ['okButtonTitleKey'],
 };
+
+/** Texts that may name a thing without its word, and why. */
+const wordsLeftOut: Readonly<Partial<Record<LanguageCode, Partial<Record<GlossaryTerm, readonly string[]>>>>> = Object.fromEntries(
+  // The old two-piece "Cleared in about " + N + " seconds of play": these languages put the verb in the second piece.
+  (['tr', 'hi', 'ja', 'ko', 'zh-CN'] as const).map((code) => [code, { cleared: ['wallClearedKey'] }]),
+);
 
 /** Every written form of a text. */
 function forms(text: Text): string[] {
@@ -113,7 +119,7 @@ describe('the language tables', () => {
   it('keeps the same glossary terms in every language, each named', () => {
     for (const { code } of languages) {
       expect(Object.keys(files[code].glossary).sort()).toEqual(Object.keys(files.en.glossary).sort());
-      expect(Object.values(files[code].glossary).every((word) => word.trim() !== '')).toBe(true);
+      expect(Object.values(files[code].glossary).every((forms) => forms.every((form) => form.trim() !== ''))).toBe(true);
     }
   });
 
@@ -142,12 +148,36 @@ describe('the language tables', () => {
     const keys = Object.keys(english);
     const at = keys.indexOf('brickSizeLabelKey');
     expect(keys.slice(at + 1, at + 3)).toEqual(['saveProgressButtonTitleKey', 'loadProgressButtonTitleKey']);
-    expect(keys[keys.indexOf('badWallProgressFileKey') + 1]).toBe('setsTitleKey');
+    expect(keys.indexOf('badWallProgressFileKey')).toBeGreaterThan(at);
   });
 
-  it('English appends the sets’ and times to beat’s texts after the progress file’s', () => {
+  it('English appends the gaps’ own words, the kept best times and the joined phrases after the progress file’s texts', () => {
+    const entries = Object.entries(english);
+    const at = entries.findIndex(([key]) => key === 'narrowGapTitleKey');
+    expect(at).toBeGreaterThan(entries.findIndex(([key]) => key === 'badWallProgressFileKey'));
+    expect(entries.slice(at, at + 8)).toEqual([
+      ['narrowGapTitleKey', 'Narrow'],
+      ['normalGapTitleKey', 'Normal'],
+      ['wideGapTitleKey', 'Wide'],
+      ['progressBestTimesKeptTitleKey', 'Best times kept'],
+      ['titleTapToPlayKey', '{title}. Tap to play'],
+      ['titlePausedKey', '{title}. Paused'],
+      ['levelLockedKey', 'Level {level}, locked'],
+      ['levelBestTimeKey', 'Level {level}, best: {time} s'],
+    ]);
+  });
+
+  it('says columns where the editor’s stepper says "Columns", in English too', () => {
+    expect([english['ruleStripesKey'], english['rulePlacesKey'], english['columnsTitleKey']]).toEqual([
+      'A wall has 1 to 7 columns.',
+      'A column holds at least one brick.',
+      'Columns',
+    ]);
+  });
+
+  it('English appends the sets’ and times to beat’s texts after the gaps’ words and the joined phrases', () => {
     const keys = Object.keys(english);
-    expect(keys.slice(keys.indexOf('badWallProgressFileKey') + 1, keys.indexOf('badWallProgressFileKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
+    expect(keys.slice(keys.indexOf('levelBestTimeKey') + 1, keys.indexOf('levelBestTimeKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
     expect(keys.at(-1)).toBe('setNeedsNameKey');
   });
 
@@ -158,6 +188,47 @@ describe('the language tables', () => {
     expect(translations.tr(levelTitleKey) + 7).toBe('Level 7');
     expect(translations.tr(rateDescKey).split('\n')).toHaveLength(2);
     expect(translations.tr('noSuchKey')).toBe('noSuchKey');
+  });
+});
+
+/** A text as a glossary word is looked for in it: no placeholders, no accents or vowel signs, lower case. */
+function plain(text: string): string {
+  return text
+    .replace(/\{\w+\}/g, ' ')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase();
+}
+
+/** The things whose word must never change from text to text in a language. */
+const namedThings: readonly GlossaryTerm[] = ['column', 'brick', 'wall', 'paddle', 'ball', 'level', 'bestTime', 'cleared', 'hit'];
+
+/** The keys whose English speaks of `term`: a word of it begins with one of the English glossary's words. */
+function keysSpeakingOf(term: GlossaryTerm): string[] {
+  const words = files.en.glossary[term].map((word) => new RegExp(`\\b${word}`, 'i'));
+  return Object.keys(english).filter((key) => forms(english[key]!).some((form) => words.some((word) => word.test(plain(form)))));
+}
+
+describe('the glossaries', () => {
+  it.each(namedThings)('English speaks of the %s somewhere, so each language is held to its word', (term) => {
+    expect(keysSpeakingOf(term).length).toBeGreaterThan(0);
+  });
+
+  it.each(others)('%s names each thing with its glossary’s word in every text whose English names it', (code) => {
+    const table = files[code].texts as Readonly<Record<string, Text>>;
+    const missing: Partial<Record<GlossaryTerm, string[]>> = {};
+    for (const term of namedThings) {
+      const words = files[code].glossary[term].map(plain);
+      const without = keysSpeakingOf(term).filter((key) => forms(table[key]!).some((form) => !words.some((word) => plain(form).includes(word))));
+      if (without.length > 0) missing[term] = without;
+    }
+    expect(missing).toEqual(wordsLeftOut[code] ?? {});
+  });
+
+  it('catches a second word: "rows" for the editor’s columns', () => {
+    const words = files.es.glossary.column.map(plain);
+    expect(words.some((word) => plain('Un muro tiene de 1 a 7 filas.').includes(word))).toBe(false);
+    expect(words.some((word) => plain(files.es.texts.ruleStripesKey as string).includes(word))).toBe(true);
   });
 });
 
@@ -189,12 +260,12 @@ describe('plural forms', () => {
     [
       'pl',
       [
-        'Przejście zajmuje mniej więcej 0 sekund gry',
-        'Przejście zajmuje mniej więcej 1 sekundę gry',
-        'Przejście zajmuje mniej więcej 2 sekundy gry',
-        'Przejście zajmuje mniej więcej 5 sekund gry',
-        'Przejście zajmuje mniej więcej 11 sekund gry',
-        'Przejście zajmuje mniej więcej 101 sekund gry',
+        'Ukończona w około 0 sekund gry',
+        'Ukończona w około 1 sekundę gry',
+        'Ukończona w około 2 sekundy gry',
+        'Ukończona w około 5 sekund gry',
+        'Ukończona w około 11 sekund gry',
+        'Ukończona w około 101 sekund gry',
       ],
     ],
     [

@@ -119,6 +119,16 @@ export const newerProgressFileKey = 'newerProgressFileKey';
 export const largeProgressFileKey = 'largeProgressFileKey';
 export const damagedProgressFileKey = 'damagedProgressFileKey';
 export const badWallProgressFileKey = 'badWallProgressFileKey';
+// The gaps' own words: a gap is narrow or wide, where a brick is small or large.
+export const narrowGapTitleKey = 'narrowGapTitleKey';
+export const normalGapTitleKey = 'normalGapTitleKey';
+export const wideGapTitleKey = 'wideGapTitleKey';
+export const progressBestTimesKeptTitleKey = 'progressBestTimesKeptTitleKey';
+// Phrases that once were joined in code: one template each, so every language orders its own.
+export const titleTapToPlayKey = 'titleTapToPlayKey';
+export const titlePausedKey = 'titlePausedKey';
+export const levelLockedKey = 'levelLockedKey';
+export const levelBestTimeKey = 'levelBestTimeKey';
 export const setsTitleKey = 'setsTitleKey';
 export const newSetButtonTitleKey = 'newSetButtonTitleKey';
 export const setProgressKey = 'setProgressKey';

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { localeTag } from '../../platform/translations.ts';
 import { isRightToLeft, languageFor, languages, localeOf, matchLanguage, tableNameOf } from './languages.ts';
 
 describe('matchLanguage', () => {
@@ -44,5 +45,13 @@ describe('the languages', () => {
   it('give the lookup a locale and a table name of the same shape', () => {
     expect([localeOf('pt-BR'), tableNameOf('pt-BR')]).toEqual([{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR']);
     expect([localeOf('de'), tableNameOf('de')]).toEqual([{ languageCode: 'de' }, 'de']);
+  });
+
+  it('pin Arabic to the Latin digits its fixed texts use, whatever the region', () => {
+    expect([localeOf('ar'), localeTag(localeOf('ar')), localeTag(localeOf('pt-BR'))]).toEqual([
+      { languageCode: 'ar', numberingSystem: 'latn' },
+      'ar-u-nu-latn',
+      'pt-BR',
+    ]);
   });
 });

@@ -63,10 +63,18 @@ export function isRightToLeft(code: LanguageCode): boolean {
   return rightToLeft.has(code);
 }
 
+/**
+ * The digits each language's numbers are written in, where `Intl` would otherwise choose by region:
+ * Arabic's fixed texts write Latin digits ("1 to 7"), and Egypt's or Saudi Arabia's Arabic-Indic
+ * ones beside them would mix two sets of digits on one screen.
+ */
+const pinnedDigits: Readonly<Partial<Record<LanguageCode, string>>> = { ar: 'latn' };
+
 /** The lookup's locale of a language ("pt-BR" is language "pt", country "BR"). */
 export function localeOf(code: LanguageCode): Locale {
   const [languageCode, countryCode] = code.split('-') as [string, string?];
-  return countryCode ? { languageCode, countryCode } : { languageCode };
+  const numberingSystem = pinnedDigits[code];
+  return { languageCode, ...(countryCode && { countryCode }), ...(numberingSystem && { numberingSystem }) };
 }
 
 /** The name of a language's table in the lookup ("pt_BR"). */

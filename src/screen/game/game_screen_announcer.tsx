@@ -1,4 +1,4 @@
-import { congratulationTitleKey, gameOverTitleKey, pausedTitleKey, tapToPlayKey, timeToBeatKey } from '../../base/language/language.ts';
+import { congratulationTitleKey, gameOverTitleKey, timeToBeatKey, titlePausedKey, titleTapToPlayKey } from '../../base/language/language.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
 import { timeToBeatOf, titleOf, type PlaySource } from '../../controller/play_source.ts';
 import type { Watchable } from '../../platform/observable.ts';
@@ -11,14 +11,15 @@ export type GamePhase = 'settingUp' | 'waiting' | 'playing' | 'lost' | 'won';
 /** What the game screen tells a screen reader in `phase` of what `source` plays; empty says nothing new. */
 export function announcementOf(source: PlaySource, phase: GamePhase, isPaused = false): string {
   const title = titleOf(source);
-  if (isPaused && (phase === 'waiting' || phase === 'playing')) return `${title}. ${tr(pausedTitleKey)}`;
+  if (isPaused && (phase === 'waiting' || phase === 'playing')) return trf(titlePausedKey, { title });
   switch (phase) {
     case 'settingUp':
       return '';
     case 'waiting': {
+      // A time to beat is heard before the launch, as it is seen.
       const timeToBeat = timeToBeatOf(source);
-      const toBeat = timeToBeat === null ? '' : ` ${trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}.`;
-      return `${title}.${toBeat} ${tr(tapToPlayKey)}`;
+      const heading = timeToBeat === null ? title : `${title}. ${trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}`;
+      return trf(titleTapToPlayKey, { title: heading });
     }
     case 'playing':
       return title;

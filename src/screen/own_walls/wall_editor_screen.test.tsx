@@ -51,13 +51,22 @@ describe('WallEditorScreen', () => {
   });
 
   it.each([
-    ['an eighth stripe', ['stripes-more', 'stripes-more', 'stripes-more'], 'A wall has 1 to 7 stripes.'],
+    ['an eighth stripe', ['stripes-more', 'stripes-more', 'stripes-more'], 'A wall has 1 to 7 columns.'],
     ['a sixth hit', ['hits-more', 'hits-more', 'hits-more', 'hits-more', 'hits-more'], 'A brick takes 1 to 5 hits.'],
     ['large bricks with wide gaps on seven stripes', ['stripes-more', 'stripes-more', 'gap-2', 'size-2'], 'That would not fit inside the field.'],
   ])('refuses %s and says why', async (_name, taps, message) => {
     const editor = await openEditor();
     for (const testId of taps) await tap(editor.view.getByTestId(testId));
     expect(editor.view.getByTestId('wall-editor-message').textContent).toBe(message);
+  });
+
+  it('names the gaps with their own words, apart from the bricks’ sizes', async () => {
+    const editor = await openEditor();
+    const names = (testId: string) => [0, 1, 2].map((index) => editor.view.getByTestId(`${testId}-${index}`).textContent);
+    expect([names('size'), names('gap')]).toEqual([
+      ['Small', 'Medium', 'Large'],
+      ['Narrow', 'Normal', 'Wide'],
+    ]);
   });
 
   it('says so when storage refuses the change, and the wall stays as drawn on the screen', async () => {

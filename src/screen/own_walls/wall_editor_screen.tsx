@@ -11,6 +11,8 @@ import {
   largeTitleKey,
   mediumTitleKey,
   myWallTitleKey,
+  narrowGapTitleKey,
+  normalGapTitleKey,
   playWallButtonTitleKey,
   redoButtonTitleKey,
   ruleBelowLimitKey,
@@ -26,6 +28,7 @@ import {
   undoButtonTitleKey,
   wallCheckingKey,
   wallNameTitleKey,
+  wideGapTitleKey,
 } from '../../base/language/language.ts';
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
@@ -308,6 +311,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   };
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];
+  const gapNames = [tr(narrowGapTitleKey), tr(normalGapTitleKey), tr(wideGapTitleKey)];
   const stepper = (label: string, testId: string, value: number, change: (to: number) => EditResult, isResize = false) => (
     <div class="wall-stepper" data-testid={testId}>
       <span class="wall-stepper__label">{label}</span>
@@ -322,10 +326,10 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
       </button>
     </div>
   );
-  const choice = (label: string, testId: string, selected: number, change: (index: number) => EditResult) => (
+  const choice = (label: string, names: readonly string[], testId: string, selected: number, change: (index: number) => EditResult) => (
     <div class="wall-choice" role="group" aria-label={label} data-testid={testId}>
       <span class="wall-stepper__label">{label}</span>
-      {sizeNames.map((name, index) => (
+      {names.map((name, index) => (
         <button
           key={name}
           type="button"
@@ -409,8 +413,8 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
             {stepper(tr(columnsTitleKey), 'stripes', wall.row, (n) => setStripes(history.wall, n), true)}
             {stepper(tr(bricksPerColumnTitleKey), 'places', wall.column, (n) => setPlaces(history.wall, n), true)}
             {stepper(tr(hitsToBreakTitleKey), 'hits', wall.brickBrokenHits, (n) => setHits(history.wall, n))}
-            {choice(tr(brickSizeLabelKey), 'size', sizeIndex(wall), (i) => setBrickSize(history.wall, i))}
-            {choice(tr(gapTitleKey), 'gap', gapIndex(wall), (i) => setGap(history.wall, i))}
+            {choice(tr(brickSizeLabelKey), sizeNames, 'size', sizeIndex(wall), (i) => setBrickSize(history.wall, i))}
+            {choice(tr(gapTitleKey), gapNames, 'gap', gapIndex(wall), (i) => setGap(history.wall, i))}
           </div>
           <div class="wall-editor__check body-text">
             <button type="button" class="own-walls-button" data-testid="check-wall" onClick={onCheck} disabled={progress !== null}>
