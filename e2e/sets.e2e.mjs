@@ -72,6 +72,12 @@ test('a set made on one phone, shared with its time, is played to its end on ano
   // Phone A: three kept walls become a set, in an order, with a name.
   const a = await openDevice(app.url, keptWalls);
   await openMyWalls(a.page);
+  // Escape leaves the set editor as it leaves every menu page; nothing is kept.
+  await a.page.getByTestId('new-set').tap();
+  await a.page.getByTestId('set-editor-screen').waitFor();
+  await a.page.keyboard.press('Escape');
+  await a.page.getByTestId('set-editor-screen').waitFor({ state: 'detached' });
+  assert.equal(await keptSets(a.page), 0);
   await a.page.getByTestId('new-set').tap();
   await a.page.getByTestId('set-editor-screen').waitFor();
   await a.page.getByTestId('set-keep').tap();
@@ -112,8 +118,7 @@ test('a set made on one phone, shared with its time, is played to its end on ano
   assert.equal(await b.page.getByTestId('time-to-beat').textContent(), `Time to beat: ${setTime}`);
   assert.match(await b.page.getByTestId('game-status').textContent(), /^Trio, wall 1 of 3\. Time to beat: \d+\.\d s\. Tap to play$/);
   await playSetThrough(b.page, 'Trio');
-  assert.equal(await b.page.getByTestId('result-time-to-beat').textContent(), `Time to beat: ${setTime}`);
-  assert.equal(await b.page.locator('[data-testid="result-beaten"], [data-testid="result-not-beaten"]').count(), 1);
+  assert.match(await b.page.locator('[data-testid="result-beaten"], [data-testid="result-not-beaten"]').textContent(), /^(Beaten by \d+\.\d s!|Not beaten: \d+\.\d s slower)$/);
   await b.page.getByTestId('back').tap();
 
   // Kept, it shows once in My Walls, with what was played before it was kept; the same link kept again is the same set.

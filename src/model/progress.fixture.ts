@@ -89,7 +89,8 @@ export const progressArbitrary: fc.Arbitrary<Progress> = fc
     highestLevel: fc.integer({ min: 1, max: 100 }),
     settings: fc.record({ darkMode: fc.boolean(), audio: fc.boolean(), vibration: fc.boolean(), language: fc.constantFrom(null, 'en', 'de', 'pt-BR', 'zh-CN') }),
     walls: fc.uniqueArray(wallEntry, { maxLength: 12, selector: (wall) => wall.code }),
-    sets: fc.uniqueArray(setEntry, { maxLength: 2, selector: (set) => set.code }),
+    // Sets in one case of four: reading a set reads each of its walls, the slowest part of a file.
+    sets: fc.oneof({ weight: 3, arbitrary: fc.constant([]) }, { weight: 1, arbitrary: fc.uniqueArray(setEntry, { minLength: 1, maxLength: 2, selector: (set) => set.code }) }),
     levelBests: fc.array(fc.tuple(fc.integer({ min: 1, max: 100 }), tenths), { maxLength: 8 }).map((entries) => new Map(entries)),
     dayBests: fc.array(fc.tuple(dayKey, tenths), { maxLength: 8 }).map((entries) => new Map(entries)),
     streak: fc.option(

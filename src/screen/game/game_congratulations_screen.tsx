@@ -10,7 +10,6 @@ import {
   shareButtonTitleKey,
   timeBeatenKey,
   timeNotBeatenKey,
-  timeToBeatKey,
   yourTimeKey,
 } from '../../base/language/language.ts';
 import type { WinNews } from '../../controller/play_source.ts';
@@ -49,16 +48,14 @@ function NewsLines({ news }: { news: WinNews }) {
           {trf(setTimeKey, { time: formatTenths(setEnd.total) })}
         </p>
       )}
-      {beat && [
-        <p key="to-beat" data-testid="result-time-to-beat">
-          {trf(timeToBeatKey, { time: formatTenths(beat.timeToBeat) })}
-        </p>,
-        <p key="beaten" data-testid={beat.time < beat.timeToBeat ? 'result-beaten' : 'result-not-beaten'}>
+      {/* The time to beat was shown before the launch; here, by how much it was beaten or not. */}
+      {beat && (
+        <p data-testid={beat.time < beat.timeToBeat ? 'result-beaten' : 'result-not-beaten'}>
           {beat.time < beat.timeToBeat
             ? trf(timeBeatenKey, { time: formatTenths(beat.timeToBeat - beat.time) })
             : trf(timeNotBeatenKey, { time: formatTenths(beat.time - beat.timeToBeat) })}
-        </p>,
-      ]}
+        </p>
+      )}
     </>
   );
 }
@@ -83,12 +80,13 @@ export function GameCongratulationsScreen({ isGameEnded, isOwnWall = false, reco
             {trf(yourTimeKey, { time: formatTenths(record.tenths) })}
           </p>
         ),
-        record && record.best !== null && (
+        // At a set's end the set's lines stand in for the wall's best: the set is the news.
+        record && record.best !== null && !news?.setEnd && (
           <p key="best" data-testid="result-best">
             {trf(bestTimeKey, { time: formatTenths(record.best) })}
           </p>
         ),
-        record?.isNewBest && (
+        record?.isNewBest && !news?.setEnd && (
           <p key="new" data-testid="result-new-best">
             {tr(newBestKey)}
           </p>

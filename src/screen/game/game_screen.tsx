@@ -333,11 +333,16 @@ function TimeToBeatLine({ state }: { state: _GameScreenState }) {
   );
 }
 
+/** Beyond this many characters the title is set small, over up to three lines. */
+const longTitleLength = 22;
+
 /** What the page plays: its own source until the controller has set it up, then the controller's (a win moves it on). */
 function GameTitle({ state }: { state: _GameScreenState }) {
   const source = useObservable(state._gameController.source);
   const phase = useObservable(state.phase);
-  return <>{titleOf(phase === 'settingUp' ? state.widget.source : source)}</>;
+  const title = titleOf(phase === 'settingUp' ? state.widget.source : source);
+  // A set's name of thirty letters and its place do not fit one line of the bar: they take three smaller ones.
+  return [...title].length > longTitleLength ? <span class="game-title--long">{title}</span> : <>{title}</>;
 }
 
 /** The page on which one level is played. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import {
   bestTimeKey,
   deleteWallButtonTitleKey,
@@ -18,12 +18,11 @@ import { openOwnWallStore, type KeptWall, type OwnWallStore } from '../../contro
 import { newWall } from '../../model/wall_editing.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
-import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { useCopiedMark } from '../../base/widget/copied_mark.ts';
-import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
+import { openWallEditor, preloadPages } from '../pages.tsx';
 import { WallPicture } from '../wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
@@ -31,7 +30,7 @@ import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shar
 import { appRecords } from '../../controller/records_store.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
 import { SetList } from './set_list.tsx';
-import { useUndoableDelete } from './undo_delete.ts';
+import { useKeptList } from './kept_list.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
@@ -50,52 +49,19 @@ function KeptWallBest({ id }: { id: string }) {
 /** The walls a player keeps, newest first, and the ways to a new one. */
 export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   const scheme = useTheme().colorScheme;
-  const [store, setStore] = useState<OwnWallStore | null>(null);
-  const [walls, setWalls] = useState<KeptWall[]>([]);
-  const [copiedId, markCopied] = useCopiedMark<string>();
   const fileInput = useRef<HTMLInputElement>(null);
-  const deletion = useUndoableDelete<KeptWall>((kept) => {
+  const [copiedId, markCopied] = useCopiedMark<string>();
+  const list = useKeptList<KeptWall, OwnWallStore>(openOwnWallStore, (kept) => {
     void openOwnWallStore().then((opened) => opened.remove(kept.id));
     appRecords().forget({ kind: 'wall', id: kept.id });
   });
-
-  const refresh = (opened: OwnWallStore) => setWalls(opened.list().filter((k) => !deletion.isPending(k.id)));
-
-  useLayoutEffect(() => {
-    let isLive = true;
-    void openOwnWallStore().then((opened) => {
-      if (!isLive) return;
-      setStore(opened);
-      refresh(opened);
-    });
-    return () => {
-      isLive = false;
-    };
-  }, []);
-
-  // Back from the editor or a game: the list shows what the editor kept.
-  useLayoutEffect(() => {
-    if (!store) return;
-    return appNavigator.subscribe(() => {
-      if (appNavigator.currentName === pageNames.myWalls) refresh(store);
-    });
-  }, [store]);
-
-  const onDelete = (kept: KeptWall) => {
-    deletion.start(kept);
-    setWalls((list) => list.filter((k) => k.id !== kept.id));
-  };
-
-  const onUndo = () => {
-    deletion.undo();
-    if (store) refresh(store);
-  };
+  const { store, items: walls, delete: onDelete, undo: onUndo } = list;
 
   const keepNew = async (wall: OwnWall, thenEdit: boolean) => {
     if (!store) return;
     const { outcome, id } = await store.add(wall);
     if (!reportKeep(outcome)) return;
-    refresh(store);
+    list.refresh();
     const kept = store.get(id!);
     if (thenEdit && kept) void openWallEditor(store, kept);
   };
@@ -181,7 +147,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
           <SetList shareHost={shareHost} />
         </div>
         <LinkCopiedNote isShown={copiedId !== null} />
-        {deletion.deleted && (
+        {list.deleted && (
           <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
             <span>{tr(wallDeletedKey)}</span>
             <button type="button" data-testid="undo-delete" onClick={onUndo}>

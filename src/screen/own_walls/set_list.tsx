@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   bestTimeKey,
   deleteWallButtonTitleKey,
@@ -19,14 +19,13 @@ import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { keptSetProgress } from '../../controller/set_progress.ts';
 import { clearedCount, openSetStore, setTotal, type KeptSet, type SetStore } from '../../controller/set_store.ts';
 import { Icons } from '../../platform/icons.ts';
-import { appNavigator } from '../../platform/navigator.ts';
 import { shareContent, type ShareContent, type ShareHost } from '../../platform/share.ts';
 import { formatNumber, tr, trf } from '../../platform/translations.ts';
-import { openSetEditor, pageNames } from '../pages.tsx';
+import { openSetEditor } from '../pages.tsx';
 import { setShareContent } from '../set_share.ts';
 import { WallPicture } from '../wall_picture.tsx';
 import { playSet } from './set_actions.tsx';
-import { useUndoableDelete } from './undo_delete.ts';
+import { useKeptList } from './kept_list.ts';
 
 /** A share is packed for a set as it stands: another name, order or time is another share. */
 function shareKey(kept: KeptSet): string {
@@ -54,43 +53,11 @@ function useShareContents(sets: readonly KeptSet[]): ReadonlyMap<string, ShareCo
 /** The sets a player keeps, with their progress, in My Walls; and the way to a new one. */
 export function SetList({ shareHost }: { shareHost?: ShareHost }) {
   const scheme = useTheme().colorScheme;
-  const [store, setStore] = useState<SetStore | null>(null);
-  const [sets, setSets] = useState<KeptSet[]>([]);
+  const { store, items: sets, deleted, delete: onDelete, undo: onUndo } = useKeptList<KeptSet, SetStore>(openSetStore, (kept) => {
+    void openSetStore().then((opened) => opened.remove(kept.id));
+  });
   const [copiedId, markCopied] = useCopiedMark<string>();
   const contents = useShareContents(sets);
-  const deletion = useUndoableDelete<KeptSet>((kept) => void openSetStore().then((opened) => opened.remove(kept.id)));
-
-  const refresh = (opened: SetStore) => setSets(opened.list().filter((kept) => !deletion.isPending(kept.id)));
-
-  useLayoutEffect(() => {
-    let isLive = true;
-    void openSetStore().then((opened) => {
-      if (!isLive) return;
-      setStore(opened);
-      refresh(opened);
-    });
-    return () => {
-      isLive = false;
-    };
-  }, []);
-
-  // Back from the editor or a game: the list shows what was kept and cleared.
-  useLayoutEffect(() => {
-    if (!store) return;
-    return appNavigator.subscribe(() => {
-      if (appNavigator.currentName === pageNames.myWalls) refresh(store);
-    });
-  }, [store]);
-
-  const onDelete = (kept: KeptSet) => {
-    deletion.start(kept);
-    setSets((list) => list.filter((other) => other.id !== kept.id));
-  };
-
-  const onUndo = () => {
-    deletion.undo();
-    if (store) refresh(store);
-  };
 
   const onShare = async (kept: KeptSet) => {
     const content = contents.get(shareKey(kept)) ?? (await setShareContent(kept.set, setTotal(kept.bests)));
@@ -156,7 +123,7 @@ export function SetList({ shareHost }: { shareHost?: ShareHost }) {
         })}
       </ul>
       <LinkCopiedNote isShown={copiedId !== null} />
-      {deletion.deleted && (
+      {deleted && (
         <div class="own-walls-snackbar body-text" role="status" data-testid="set-deleted">
           <span>{tr(setDeletedKey)}</span>
           <button type="button" data-testid="undo-delete-set" onClick={onUndo}>

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { keepSetButtonTitleKey, okButtonTitleKey, playWallButtonTitleKey, setProgressKey, sharedSetTitleKey, timeToBeatKey } from '../../base/language/language.ts';
+import { keepSetButtonTitleKey, playWallButtonTitleKey, setProgressKey, sharedSetTitleKey, timeToBeatKey } from '../../base/language/language.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
@@ -14,6 +14,7 @@ import { formatNumber, tr, trf } from '../../platform/translations.ts';
 import { openMyWalls, pageNames } from '../pages.tsx';
 import { WallPicture } from '../wall_picture.tsx';
 import { playSet, reportSetKeep } from './set_actions.tsx';
+import { LinkMessage } from './wall_actions.tsx';
 import './own_walls.css';
 
 /**
@@ -81,12 +82,7 @@ export function SharedSetScreen({ set, timeToBeat = null, message }: SharedSetPr
             </ol>
           </>
         ) : (
-          <div class="shared-wall__message body-text" role="alert">
-            <p data-testid="wall-message">{message}</p>
-            <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
-              {tr(okButtonTitleKey)}
-            </button>
-          </div>
+          <LinkMessage message={message ?? ''} />
         )}
       </div>
     </div>

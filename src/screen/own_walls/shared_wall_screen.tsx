@@ -1,4 +1,4 @@
-import { keepWallButtonTitleKey, okButtonTitleKey, playWallButtonTitleKey, sharedWallTitleKey, timeToBeatKey } from '../../base/language/language.ts';
+import { keepWallButtonTitleKey, playWallButtonTitleKey, sharedWallTitleKey, timeToBeatKey } from '../../base/language/language.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
 import type { Tenths } from '../../model/records.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
@@ -10,7 +10,7 @@ import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { openMyWalls, pageNames } from '../pages.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
-import { playWall, reportKeep } from './wall_actions.tsx';
+import { LinkMessage, playWall, reportKeep } from './wall_actions.tsx';
 import { WallPicture } from '../wall_picture.tsx';
 
 /**
@@ -70,12 +70,7 @@ export function SharedWallScreen({
             </div>
           </>
         ) : (
-          <div class="shared-wall__message body-text" role="alert">
-            <p data-testid="wall-message">{message}</p>
-            <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
-              {tr(okButtonTitleKey)}
-            </button>
-          </div>
+          <LinkMessage message={message ?? ''} />
         )}
       </div>
     </div>

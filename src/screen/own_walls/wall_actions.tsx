@@ -98,3 +98,15 @@ export function checkAnswerText(check: WallCheckAnswer | null): string {
   if (check.outcome === 'cleared') return trf(wallClearedInSecondsKey, { count: Math.max(1, Math.round(check.gameSeconds)) });
   return tr(check.outcome === 'lost' ? wallLostKey : wallNotClearedKey);
 }
+
+/** In place of what a link should have held: why it cannot be opened, and OK to leave the page. */
+export function LinkMessage({ message }: { message: string }) {
+  return (
+    <div class="shared-wall__message body-text" role="alert">
+      <p data-testid="wall-message">{message}</p>
+      <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => appNavigator.pop()}>
+        {tr(okButtonTitleKey)}
+      </button>
+    </div>
+  );
+}
