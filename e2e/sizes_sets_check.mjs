@@ -1,13 +1,15 @@
 // The sets' screens at the phone sizes we promise and at 200 % zoom, in a language (see
 // sizes_check.mjs): My Walls with a kept set, the set editor, a set from a link with a time to
 // beat, a set's wall in play, and the set's last "You Win" with its time and the time to beat.
-// The languages are shared between two files (sizes_sets*.e2e.mjs), which run side by side.
+// The languages are shared among four files (sizes_sets*.e2e.mjs), which run side by side.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { app, browser, openPhone, useAppAndBrowser } from './harness.mjs';
 import { misfits, sizes as allSizes, waitForTop } from './sizes_check.mjs';
 
-const sizes = allSizes.filter((size) => ['small phone', 'phone', 'phone held sideways', 'small phone held sideways', 'laptop at 200 %'].includes(size.name));
+// The phone sizes, the tightest held sideways, and the zoomed laptop (the roomier sideways phone
+// and the larger screens lay these pages out as these do, with more room).
+const sizes = allSizes.filter((size) => ['small phone', 'phone', 'small phone held sideways', 'laptop at 200 %'].includes(size.name));
 /** Pages whose body scrolls, as a list does: held to the frame across only. */
 const scrolling = new Set(['My Walls with a set', 'the set editor', 'a set from a link']);
 const typed = (type, value) => JSON.stringify({ type, value });

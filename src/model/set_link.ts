@@ -107,10 +107,10 @@ async function streamBytes(input: Uint8Array, transform: TransformStream<Uint8Ar
  * Throws for a set that breaks the rules.
  */
 export async function packSet(set: WallSet, compress: boolean = canDeflate()): Promise<string> {
-  const plain = setCode(set);
+  const body = setBody(set);
+  const plain = toBase64url(concat([Uint8Array.of(plainSetVersion), body]));
   if (!compress) return plain;
   try {
-    const body = setBody(set);
     const deflated = await streamBytes(body, new CompressionStream('deflate-raw') as TransformStream<Uint8Array, Uint8Array>, maxSetBodyBytes);
     const packed = toBase64url(concat([Uint8Array.of(deflatedSetVersion), deflated]));
     return packed.length < plain.length ? packed : plain;

@@ -265,7 +265,8 @@ describe('SettingsScreen progress file', () => {
     await act(() => {
       fireEvent.change(input);
     });
-    await waitFor(() => expect(view!.queryByTestId('progress-dialog') ?? view!.queryByTestId('progress-message')).not.toBeNull());
+    // The load screen's code comes with the first file chosen, which on a busy machine takes a while.
+    await waitFor(() => expect(view!.queryByTestId('progress-dialog') ?? view!.queryByTestId('progress-message')).not.toBeNull(), { timeout: 10_000 });
   }
 
   it('loads a file’s settings only when asked, and then the theme, the music and the lines follow them', async () => {

@@ -158,7 +158,7 @@ export const texts: LanguageTexts = {
   beatMyTimeKey: 'Bate mis {time} s en {name} de ZORBLIX',
   beatMyDayKey: 'Bate mis {time} s en el muro de ZORBLIX del {date}',
   badSetLinkKey: 'No se puede abrir este enlace de paquete: está dañado o es de otra versión del juego.',
-  sharedSetTitleKey: 'Paquete compartido',
+  sharedSetTitleKey: 'Paquete recibido',
   setDeletedKey: 'Paquete borrado',
   setsFullKey: 'Tienes 50 paquetes, el máximo que cabe: borra uno para guardar otro.',
   setEditorTitleKey: 'Paquete de muros',

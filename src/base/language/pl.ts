@@ -159,7 +159,7 @@ export const texts: LanguageTexts = {
   beatMyTimeKey: 'Pobij moje {time} s w {name} w ZORBLIX',
   beatMyDayKey: 'Pobij moje {time} s na ścianie ZORBLIX z {date}',
   badSetLinkKey: 'Nie można otworzyć tego linku do zestawu: jest uszkodzony albo pochodzi z innej wersji gry.',
-  sharedSetTitleKey: 'Udostępniony zestaw',
+  sharedSetTitleKey: 'Przesłany zestaw',
   setDeletedKey: 'Zestaw usunięty',
   setsFullKey: 'Masz 50 zestawów, więcej się nie zmieści: usuń jeden, by zachować inny.',
   setEditorTitleKey: 'Zestaw ścian',

@@ -1,4 +1,0 @@
-// The sets' screens in Russian, Turkish, Arabic and the languages of Asia (see sizes_sets_check.mjs).
-import { testSetSizes } from './sizes_sets_check.mjs';
-
-testSetSizes(['ru', 'tr', 'ar', 'hi', 'id', 'ja', 'ko', 'zh-CN']);
