@@ -169,7 +169,9 @@ test('the day played to "You Win" shows its time and best; played again faster, 
   await page.getByTestId('share-result').click();
   await page.waitForFunction(async () => (await navigator.clipboard.readText()).includes('#day='));
   const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  assert.deepEqual(shared, ['ZORBLIX', `ZORBLIX, wall of 21 Dec 2026: cleared in ${seconds(second[0]).toFixed(1)} s`, `${app.url}#day=2026-12-21`]);
+  // The best goes with the link as the time to beat.
+  const best = seconds(second[0]).toFixed(1);
+  assert.deepEqual(shared, ['ZORBLIX', `Beat my ${best} s on the ZORBLIX wall of 21 Dec 2026`, `${app.url}#day=2026-12-21&t=${Math.round(seconds(second[0]) * 10)}`]);
 
   await page.getByTestId('back').click();
   await page.getByTestId('day-best').waitFor();
