@@ -81,7 +81,7 @@ for (const theme of ['dark', 'light']) {
     assert.ok(card.isFocusVisible && card.width >= 2, 'the unlocked card shows its ring');
     assert.ok(contrast(card.ring, card.face) >= 3, `ring ${card.ring} on the unlocked face ${card.face}`);
     const snapshot = await tree(page);
-    assert.match(snapshot, /- group "Game Level":\s+- button "Level 1": "1"\s+- button "Level 2, Locked" \[disabled\]: "2"/);
+    assert.match(snapshot, /- group "Game Level":\s+- button "Level 1": "1"\s+- button "Level 2, locked" \[disabled\]: "2"/);
     assert.doesNotMatch(snapshot, /ZORBLIX/, 'the covered cover is hidden from the reader');
 
     // The grid is one Tab stop, walked with the arrows; a locked card says so and opens nothing.

@@ -232,7 +232,7 @@ test('a wall link opens offline in a browser that visited once', async (t) => {
   t.after(() => local.close());
   const { context, page, problems } = await openPhone(browser, local.url);
   await page.getByTestId('play').waitFor();
-  await waitForPrecache(page, /wall_check_worker-[\w-]+\.js$/, 1);
+  await waitForPrecache(page, /checker_worker-[\w-]+\.js$/, 1);
   await local.close();
   await context.setOffline(true);
   await page.goto(`${local.url}#wall=AQEMAQDIADIAHgAUABA`);

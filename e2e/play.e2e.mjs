@@ -254,10 +254,11 @@ test('a level won with the wide paddle leaves the next one, after "Next?", with 
   await context.close();
 });
 
-test('a new player sees "Tap to launch, drag to move" until the first drag, and after a first win no more', async () => {
+test('a new player sees "Drag to move, tap to launch" and the aim mark: the hint goes at the first drag, the mark at the launch, and after a first win neither shows', async () => {
   const { context, page, problems } = await openLevelOne({ level1: quickWinLevel });
   const hint = page.getByTestId('start-hint');
-  assert.equal(await hint.textContent(), 'Tap to launch, drag to move');
+  const aim = page.getByTestId('aim-mark');
+  assert.equal(await hint.textContent(), 'Drag to move, tap to launch');
   assert.equal(await hint.isVisible(), true);
   const box = await hint.boundingBox();
   const field = await page.getByTestId('game-field').boundingBox();
@@ -265,12 +266,15 @@ test('a new player sees "Tap to launch, drag to move" until the first drag, and 
   const y = field.y + field.height * 0.6;
   await touchDrag(context, page, { x: 100, y }, { x: 175, y }, 5);
   await hint.waitFor({ state: 'detached' });
+  assert.equal(await aim.count(), 1, 'the aim mark stays until the launch');
 
   await tapField(page);
+  await aim.waitFor({ state: 'detached' });
   await page.getByTestId('result-title').waitFor();
   await page.getByTestId('next').tap();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="brick"]').length > 1);
   assert.equal(await hint.count(), 0, 'gone for good after the first win');
+  assert.equal(await aim.count(), 0);
   await page.reload();
   await page.getByTestId('play').tap();
   await page.getByTestId('level-card-1').tap();

@@ -101,7 +101,7 @@ test('progress saved on one phone gives a fresh phone the same level grid, walls
   const seenOnA = await whatThePlayerSees(a.page);
   assert.deepEqual(seenOnA, {
     unlocked: 7,
-    bests: ['level-card-3: 41.2'],
+    bests: ['level-card-3: 41.2 s'],
     walls: ['Not checked yet', 'Cleared in about 12 seconds of play'],
     wallBests: ['Best: 9.5 s'],
   });

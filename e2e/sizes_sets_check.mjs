@@ -5,11 +5,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { app, browser, openPhone, useAppAndBrowser } from './harness.mjs';
-import { misfits, sizes as allSizes, waitForTop } from './sizes_check.mjs';
+import { misfits, phones, waitForTop } from './sizes_check.mjs';
 
-// The phone sizes, the tightest held sideways, and the zoomed laptop (the roomier sideways phone
+// The phone sizes, the tightest held sideways, and the zoomed laptop (the roomier sideways phones
 // and the larger screens lay these pages out as these do, with more room).
-const sizes = allSizes.filter((size) => ['small phone', 'phone', 'small phone held sideways', 'laptop at 200 %'].includes(size.name));
+const sizes = [
+  ...phones,
+  { name: 'small phone held sideways', width: 568, height: 320, zoom: 1, touch: true },
+  { name: 'laptop at 200 %', width: 1280, height: 720, zoom: 2, touch: false },
+];
 /** Pages whose body scrolls, as a list does: held to the frame across only. */
 const scrolling = new Set(['My Walls with a set', 'the set editor', 'a set from a link']);
 const typed = (type, value) => JSON.stringify({ type, value });

@@ -1,10 +1,10 @@
 // The tests every other engine runs: one walk through the game as a player with a mouse (and
 // touch where the driver has it), the first back press of the browser's own, and what engines
 // differ in: sound at the first gesture, the service worker.
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { quickWinLevel } from '../harness.mjs';
+import { digestOf, shippedDigest } from '../day_digests.mjs';
 import { asPlayer } from './player.mjs';
 import { serveForEngines } from './server.mjs';
 
@@ -35,9 +35,8 @@ function stored(player, key) {
   }, key);
 }
 
-const goldenDays = JSON.parse(readFileSync(new URL('../../src/model/day_wall.golden.json', import.meta.url), 'utf8'));
-/** The first wall of the day, a leap day, and a day when Europe's clocks go forward. */
-const walkedDays = ['2026-12-21', '2028-02-29', '2027-03-28'].map((day) => goldenDays.find((entry) => entry.day === day));
+/** The first wall of the day, a date whose first candidate was passed over, and a leap day. */
+const walkedDays = ['2026-12-21', '2027-12-17', '2028-02-29'];
 
 const settingsBackground = (player) =>
   player.evaluate(() => getComputedStyle(document.querySelector('.settings-screen')).backgroundColor);
@@ -113,22 +112,30 @@ export function engineTests(engine) {
     }),
   );
 
-  test(`${engine.name}: the walls of the day of three dates, chosen in the page by the checker, are the golden table's`, limit, () =>
+  test(`${engine.name}: the walls of the day of three dates are the shipped ones, the same before and after a reload`, limit, () =>
     withPlayer(engine, async (player) => {
       await player.goto(app.url);
       await player.shown('[data-testid="play"]');
-      for (const { day, code } of walkedDays) {
-        // On the day itself, so that its link is open to the player.
-        await player.evaluate((today) => localStorage.setItem('e2e-today', today), day);
-        await player.goto(`${app.url}?on=${day}#day=${day}`);
-        const shown = await player.waitFor(
+      // Each time a page load of its own (another query): a fragment followed on the same page is another test's.
+      const wallOn = async (day, visit) => {
+        await player.goto(`${app.url}?on=${day}&visit=${visit}#day=${day}`);
+        const code = await player.waitFor(
           () => document.querySelector('[data-testid="day-screen"][data-wall-code]')?.dataset.wallCode,
           null,
           `the wall of ${day}`,
           30_000,
         );
-        assert.equal(shown, code, `the wall of ${day}`);
         assert.equal(await player.evaluate(() => document.querySelector('[data-testid="day-screen"]').dataset.day), day);
+        return code;
+      };
+      for (const day of walkedDays) {
+        // On the day itself, so that its link is open to the player.
+        await player.evaluate((today) => localStorage.setItem('e2e-today', today), day);
+        const before = await wallOn(day, 1);
+        assert.equal(digestOf(before), shippedDigest(day), `the wall of ${day} is the one shipped`);
+        await player.reload();
+        await player.shown('[data-testid="play"]');
+        assert.equal(await wallOn(day, 2), before, `the wall of ${day} after a reload`);
       }
       assert.deepEqual(await player.problems(), []);
     }),

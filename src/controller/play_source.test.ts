@@ -73,7 +73,7 @@ describe('a time to beat', () => {
     ['a level', levelSource(4), null],
     ['a wall without one', ownWallSource(wall), null],
     ['a shared wall', ownWallSource(wall, undefined, 423), 423],
-    ['a day', daySource(20_000, wall, false, 99), 99],
+    ['a day', daySource(20_000, wall, { code: 'AQ', generator: 1 }, false, 99), 99],
   ])('%s has %j', (_, source, timeToBeat) => {
     expect(timeToBeatOf(source)).toBe(timeToBeat);
   });

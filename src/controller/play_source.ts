@@ -1,6 +1,6 @@
 import { dayWallTitleKey, levelNumberKey, myWallTitleKey, setPlaceTitleKey } from '../base/language/language.ts';
 import { dayKeyOf, type DayNumber } from '../model/calendar_day.ts';
-import type { RecordSubject, Tenths } from '../model/records.ts';
+import type { DayWallMark, RecordSubject, Tenths } from '../model/records.ts';
 import type { WallSet } from '../model/set_link.ts';
 // Types only: the set's code loads with the screens that open a set, never with the cover.
 import type { SetProgress } from './set_progress.ts';
@@ -34,6 +34,8 @@ export interface DaySource {
   readonly kind: 'day';
   readonly day: DayNumber;
   readonly wall: BrickConfiguration;
+  /** The wall's code and generator: the day's best is kept with them. */
+  readonly mark: DayWallMark;
   /**
    * Opened on the player's own date: its clear counts towards the streak. Fixed when the game
    * is opened, so a wall begun before midnight is played to its end as that day's.
@@ -63,8 +65,8 @@ export function ownWallSource(wall: BrickConfiguration, id?: string, timeToBeat:
   return id === undefined ? { kind: 'ownWall', wall, timeToBeat } : { kind: 'ownWall', wall, id, timeToBeat };
 }
 
-export function daySource(day: DayNumber, wall: BrickConfiguration, isOnItsDay: boolean, timeToBeat: Tenths | null = null): DaySource {
-  return { kind: 'day', day, wall, isOnItsDay, timeToBeat };
+export function daySource(day: DayNumber, wall: BrickConfiguration, mark: DayWallMark, isOnItsDay: boolean, timeToBeat: Tenths | null = null): DaySource {
+  return { kind: 'day', day, wall, mark, isOnItsDay, timeToBeat };
 }
 
 export function setSource(set: WallSet, index: number, progress: SetProgress, timeToBeat: Tenths | null = null): SetSource {
@@ -127,7 +129,7 @@ export function describeSource(source: PlaySource): string {
 /** What a clear of the source keeps its best time under; none for a wall that is not kept. */
 export function recordSubjectOf(source: PlaySource): RecordSubject | null {
   if (source.kind === 'level') return { kind: 'level', level: source.level };
-  if (source.kind === 'day') return { kind: 'day', day: source.day };
+  if (source.kind === 'day') return { kind: 'day', day: source.day, wall: source.mark };
   // A set keeps its walls' bests with the set itself.
   if (source.kind === 'set') return null;
   return source.id === undefined ? null : { kind: 'wall', id: source.id };

@@ -5,16 +5,23 @@ import { keptWall, wallCode } from '../model/progress.fixture.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { deviceOnlyKeys, storedKeys } from '../base/utils/stored_data.ts';
+import { dayNumberOfKey } from '../model/calendar_day.ts';
+import { shippedMarkOf } from '../model/shipped_days.ts';
 import { OwnWallStore } from './own_wall_store.ts';
 import { ProgressTransfer } from './progress_transfer.ts';
 import { SetStore } from './set_store.ts';
 import { setCode, type WallSet } from '../model/set_link.ts';
 
+/** The players' date in these tests. */
+const today = dayNumberOfKey('2027-01-10')!;
+/** The code of a shipped date's wall. */
+const codeOn = (key: string) => shippedMarkOf(dayNumberOfKey(key)!)!.code;
+
 async function device(storage = new MemoryStorage()) {
   const settings = await PreferencesStore.open(storage);
   const walls = await OwnWallStore.open(storage);
   const sets = await SetStore.open(storage);
-  return { storage, settings, walls, sets, transfer: new ProgressTransfer(settings, walls, sets, (code) => ['en', 'de'].includes(code)) };
+  return { storage, settings, walls, sets, transfer: new ProgressTransfer(settings, walls, sets, (code) => ['en', 'de'].includes(code), () => today) };
 }
 
 const twoWalls: WallSet = { name: 'Two', walls: [1, 2].map((seed) => ({ wall: unpackWall(wallCode(seed)), name: '' })) };
@@ -68,6 +75,8 @@ describe('what a device holds', () => {
       sets: [{ id: a.sets.list()[0]!.id, code: setCode(twoWalls), created: 3000, bests: [120, null] }],
       levelBests: new Map([[3, 412]]),
       dayBests: new Map([['2026-12-22', 600]]),
+      // A best kept before codes were: the date's wall, whose code the file will carry.
+      dayBestWalls: new Map([['2026-12-22', codeOn('2026-12-22')]]),
       streak: { lastDay: '2026-12-22', length: 2 },
     });
   });
@@ -82,6 +91,9 @@ describe('what a device holds', () => {
     ['a streak longer than the days of walls as none', { dayStreak: '2026-12-22:3' }, { streak: null }],
     ['a streak of another form as none', { dayStreak: 'x2026-12-22:1' }, { streak: null }],
     ['a streak as its day and length', { dayStreak: '2026-12-23:3' }, { streak: { lastDay: '2026-12-23', length: 3 } }],
+    ['a streak after tomorrow as none', { dayStreak: '2027-01-12:3' }, { streak: null }],
+    ['a best after tomorrow as none', { 'best.day.2027-01-12': 9, 'best.day.2027-01-11': 8 }, { dayBests: new Map([['2027-01-11', 8]]) }],
+    ['a best set on another wall as none', { 'best.day.2026-12-23': `7 ${'AQUEAwDSAC0APAAZQnJA'}` }, { dayBests: new Map() }],
   ])('reads %s', async (_case, stored, expected) => {
     const storage = new MemoryStorage();
     for (const [key, value] of Object.entries(stored)) {
@@ -131,7 +143,7 @@ describe('moving progress between devices', () => {
     expect(setsB.map(({ id: _id, ...set }) => set)).toEqual(setsA.map(({ id: _id, ...set }) => set));
     expect(setsB).toHaveLength(1);
     expect(wallsB.map(({ id: _id, ...wall }) => wall)).toEqual(wallsA.map(({ id: _id, ...wall }) => wall));
-    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), await SetStore.open(b.storage));
+    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), await SetStore.open(b.storage), () => false, () => today);
     expect(reopened.deviceProgress()).toMatchObject({ highestLevel: 7, levelBests: new Map([[3, 412]]), walls: [{ best: null }, { best: 95 }] });
   });
 
@@ -171,7 +183,7 @@ describe('moving progress between devices', () => {
     expect(await load(b, a.transfer.exportText())).toBe('refused');
     expect(b.storage.items).toEqual(storedBefore);
     expect(b.transfer.deviceProgress()).toEqual(progressBefore);
-    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), await SetStore.open(b.storage));
+    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), await SetStore.open(b.storage), () => false, () => today);
     expect(reopened.deviceProgress()).toEqual(progressBefore);
   });
 
@@ -182,6 +194,58 @@ describe('moving progress between devices', () => {
     const file = { ...b.transfer.deviceProgress(), walls: [keptWall(1, { check: { outcome: 'lost' as const, gameSeconds: 4 }, best: 150 })] };
     expect(await b.transfer.load(file, false)).toBe('loaded');
     expect(b.transfer.deviceProgress().walls).toEqual([{ id: kept.id, code: wallCode(1), created: 10, check: { outcome: 'lost', gameSeconds: 4 }, best: 150 }]);
+  });
+});
+
+describe("a file's days", () => {
+  /** Device A's file with its day bests and streak put in place of its own. */
+  function fileWith(text: string, days: Record<string, number>, streak: { lastDay: string; length: number } | null, dayWalls?: Record<string, string>) {
+    const file = JSON.parse(text) as { bestTimes: Record<string, unknown>; dayStreak: unknown };
+    file.bestTimes.days = days;
+    if (dayWalls) file.bestTimes.dayWalls = dayWalls;
+    else delete file.bestTimes.dayWalls;
+    file.dayStreak = streak;
+    return JSON.stringify(file);
+  }
+
+  it('never lets a streak dated after tomorrow replace a true one', async () => {
+    const b = await device();
+    await b.settings.setString('dayStreak', '2027-01-10:20');
+    const text = fileWith((await deviceA()).transfer.exportText(), {}, { lastDay: '2099-01-01', length: 30 });
+    expect(fileOf(b, text).streak).toBeNull();
+    expect(await load(b, text)).toBe('loaded');
+    expect(b.settings.getString('dayStreak')).toBe('2027-01-10:20');
+  });
+
+  it('reads day bests after tomorrow, or set on another wall than the date\'s, as none', async () => {
+    const text = fileWith(
+      (await deviceA()).transfer.exportText(),
+      { '2026-12-21': 100, '2026-12-22': 200, '2026-12-23': 300, '2027-01-11': 400, '2027-01-12': 500 },
+      null,
+      { '2026-12-21': codeOn('2026-12-21'), '2026-12-22': codeOn('2026-12-23') },
+    );
+    // 21 December on its wall, 23 December and tomorrow from a file of before codes, 22 December on another wall.
+    expect(fileOf(await device(), text).dayBests).toEqual(new Map([['2026-12-21', 100], ['2026-12-23', 300], ['2027-01-11', 400]]));
+  });
+
+  it("writes each day's best with its wall's code, and carries the codes in the file beside the times", async () => {
+    const a = await deviceA();
+    const b = await device();
+    await load(b, a.transfer.exportText());
+    expect(b.settings.getString('best.day.2026-12-22')).toBe(`600 ${codeOn('2026-12-22')}`);
+    const file = JSON.parse(b.transfer.exportText()) as { bestTimes: { days: unknown; dayWalls: unknown } };
+    expect(file.bestTimes).toMatchObject({ days: { '2026-12-22': 600 }, dayWalls: { '2026-12-22': codeOn('2026-12-22') } });
+  });
+
+  it.each([
+    ['a code that is no wall', { '2026-12-22': 'AQ' }, 'badWall'],
+    ['a code that is not text', { '2026-12-22': 5 }, 'damaged'],
+    ['a day that is no date', { '2026-02-30': 'AQ' }, 'damaged'],
+  ])('refuses a file whose day walls hold %s', async (_case, dayWalls, fault) => {
+    const text = fileWith((await deviceA()).transfer.exportText(), { '2026-12-22': 600 }, null);
+    const file = JSON.parse(text) as { bestTimes: Record<string, unknown> };
+    file.bestTimes.dayWalls = dayWalls;
+    expect((await device()).transfer.readFile(JSON.stringify(file))).toMatchObject({ fault });
   });
 });
 

@@ -1,8 +1,9 @@
-import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey } from '../model/calendar_day.ts';
+import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey, today, type DayNumber } from '../model/calendar_day.ts';
 import { lastLevel } from '../model/game_configuration.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import {
   maxCheckSeconds,
+  progressOn,
   readProgressFile,
   wallDayOf,
   writeProgressFile,
@@ -12,7 +13,10 @@ import {
   type ProgressWall,
 } from '../model/progress_file.ts';
 import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
-import { bestKeyOf, formatStreak, readBest, readStreak, type RecordSubject, type Tenths } from '../model/records.ts';
+import { bestKeyOf, formatDayBest, formatStreak, readBest, readStreak, type BestPlace, type Tenths } from '../model/records.ts';
+import { shippedMarkOf } from '../model/shipped_days.ts';
+import { RecordsStore } from './records_store.ts';
+import { systemClock } from '../platform/clock.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
@@ -39,6 +43,8 @@ export class ProgressTransfer {
     private readonly _sets: SetStore,
     /** The languages this game speaks: a file's other language is not taken. */
     private readonly _isLanguage: (code: string) => boolean = () => false,
+    /** The player's date: nothing dated after tomorrow is taken or carried. */
+    private readonly _today: () => DayNumber = () => today(systemClock),
   ) {}
 
   /** What this device holds, as a file would carry it. */
@@ -52,14 +58,18 @@ export class ProgressTransfer {
       if (best !== null) levelBests.set(n, best);
     }
     const dayBests = new Map<string, Tenths>();
+    const dayBestWalls = new Map<string, string>();
+    const records = new RecordsStore(store);
     for (const key of store.keys()) {
       if (!key.startsWith(dayBestPrefix)) continue;
       const day = wallDayOf(key.slice(dayBestPrefix.length));
-      const best = day === null ? null : this._best({ kind: 'day', day });
-      if (best !== null) dayBests.set(dayKeyOf(day!), best);
+      const best = day === null ? null : records.dayBest(key);
+      if (!best) continue;
+      dayBests.set(dayKeyOf(day!), best.tenths);
+      if (best.code !== null) dayBestWalls.set(dayKeyOf(day!), best.code);
     }
     const streak = readStreak(store.getString(dayStreak.key));
-    return {
+    return progressOn({
       highestLevel: Math.min(Math.max(level, 1), lastLevel),
       settings: {
         darkMode: store.getBool(darkMode.key) ?? darkMode.defaultValue,
@@ -77,8 +87,9 @@ export class ProgressTransfer {
       sets: this._sets.list().map((kept) => ({ id: kept.id, code: kept.code, created: Math.max(0, Math.round(kept.created)), bests: kept.bests })),
       levelBests,
       dayBests,
+      dayBestWalls,
       streak: streak && { lastDay: dayKeyOf(streak.lastDay), length: streak.length },
-    };
+    }, this._today(), shippedMarkOf);
   }
 
   /** The file that carries this device's progress. */
@@ -86,13 +97,18 @@ export class ProgressTransfer {
     return writeProgressFile(this.deviceProgress());
   }
 
-  /** A file's progress, or why it is refused; a language this game does not speak is left out. */
+  /**
+   * A file's progress, or why it is refused; a language this game does not speak is left out, and
+   * so are a streak or day bests dated after tomorrow and day bests set on another wall than the
+   * date's.
+   */
   readFile(text: string): ProgressReading {
     const reading = readProgressFile(text);
     if (!('progress' in reading)) return reading;
     const { language, ...settings } = reading.progress.settings;
     const isSpoken = language === null || (language !== undefined && this._isLanguage(language));
-    return { progress: { ...reading.progress, settings: isSpoken ? { ...settings, language } : settings } };
+    const progress = progressOn(reading.progress, this._today(), shippedMarkOf);
+    return { progress: { ...progress, settings: isSpoken ? { ...settings, language } : settings } };
   }
 
   /** What taking the file would make of this device's progress. */
@@ -107,7 +123,7 @@ export class ProgressTransfer {
     return (await writeAllOrNothing(this._writes(device, merged, now))) ? 'loaded' : 'refused';
   }
 
-  private _best(subject: RecordSubject): Tenths | null {
+  private _best(subject: BestPlace): Tenths | null {
     const key = bestKeyOf(subject);
     return key === null ? null : readBest(this._settings.getInt(key));
   }
@@ -116,9 +132,13 @@ export class ProgressTransfer {
     const writes: PreferenceWrite[] = [];
     const settingsWrite = (key: string, stored: Stored | undefined) => writes.push({ store: this._settings, key, stored });
     const int = (value: number): Stored => ({ type: 'int', value });
-    const bestWrite = (subject: RecordSubject, best: Tenths) => {
+    const bestWrite = (subject: BestPlace, best: Tenths) => {
       const key = bestKeyOf(subject);
-      if (key !== null) settingsWrite(key, int(best));
+      if (key === null) return;
+      // A day's best goes with the code of the date's wall, the only wall a progress holds it for.
+      const wall = subject.kind === 'day' ? shippedMarkOf(subject.day) : null;
+      if (subject.kind !== 'day') settingsWrite(key, int(best));
+      else if (wall) settingsWrite(key, { type: 'string', value: formatDayBest(best, wall.code) });
     };
 
     const ids = new Set<string>();

@@ -2,7 +2,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dayNumberOfKey, firstDay } from '../model/calendar_day.ts';
-import { maxTenths, readStreak, streakLengthOn, tenthsOfTicks, type RecordSubject } from '../model/records.ts';
+import { maxPackingLength } from '../model/wall_link.ts';
+import { maxTenths, readDayBest, readStreak, streakLengthOn, tenthsOfTicks, type DayWallMark, type RecordSubject } from '../model/records.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { RecordsStore } from './records_store.ts';
@@ -10,6 +11,8 @@ import { BrickConfiguration } from '../model/game_configuration.ts';
 import { daySource, levelSource, ownWallSource, type PlaySource } from './play_source.ts';
 
 const day = (key: string) => dayNumberOfKey(key)!;
+/** A day's wall as the records know it: its code and generator. */
+const mark: DayWallMark = { code: 'AQUEAwDSAC0APAAZQnJA', generator: 1 };
 
 async function storeOver(entries: Record<string, string> = {}) {
   const storage = new MemoryStorage();
@@ -52,12 +55,12 @@ describe('best times', () => {
     const { store, storage } = await storeOver();
     store.recordClear({ kind: 'level', level: 1 }, 10);
     store.recordClear({ kind: 'wall', id: 'wlx3k9a2b' }, 20);
-    store.recordClear({ kind: 'day', day: day('2026-12-21') }, 30);
+    store.recordClear({ kind: 'day', day: day('2026-12-21'), wall: mark }, 30);
     await new Promise((resolve) => setTimeout(resolve));
     expect(Object.fromEntries(storage.items)).toEqual({
       'zorblix.best.level.1': int(10),
       'zorblix.best.wall.wlx3k9a2b': int(20),
-      'zorblix.best.day.2026-12-21': int(30),
+      'zorblix.best.day.2026-12-21': text(`30 ${mark.code}`),
     });
     store.forget({ kind: 'wall', id: 'wlx3k9a2b' });
     expect(store.best({ kind: 'wall', id: 'wlx3k9a2b' })).toBeNull();
@@ -78,7 +81,7 @@ describe('best times', () => {
   it.each([
     ['level 1', { kind: 'level', level: 1 }, 'best.level.1'],
     ['level 100', { kind: 'level', level: 100 }, 'best.level.100'],
-    ['the first day', { kind: 'day', day: firstDay }, 'best.day.2026-12-21'],
+    ['the first day', { kind: 'day', day: firstDay, wall: mark }, 'best.day.2026-12-21'],
     ['a kept wall', { kind: 'wall', id: 'wmjf0k2a1b2c' }, 'best.wall.wmjf0k2a1b2c'],
   ] as [string, RecordSubject, string][])('keeps the best of %s under %s', async (_case, subject, key) => {
     const { store, storage } = await storeOver();
@@ -94,7 +97,7 @@ describe('best times', () => {
     ['a wall id of another form', { kind: 'wall', id: '../level.1' }],
     ['a wall id with more after it', { kind: 'wall', id: 'wabc/../x' }],
     ['a wall id with more before it', { kind: 'wall', id: 'xwabc' }],
-    ['a day before the first', { kind: 'day', day: firstDay - 1 }],
+    ['a day before the first', { kind: 'day', day: firstDay - 1, wall: mark }],
   ] as [string, RecordSubject][])('keeps nothing for %s', async (_case, subject) => {
     const { store, storage } = await storeOver();
     expect(store.recordClear(subject, 50)).toEqual({ tenths: 50, best: null, isNewBest: false });
@@ -117,6 +120,48 @@ describe('best times', () => {
   });
 });
 
+describe("a day's best belongs to its wall", () => {
+  const other: DayWallMark = { code: 'AQcIAwCHAB4AKAAFCEQiESJEiA', generator: 1 };
+  const subject = (wall: DayWallMark): RecordSubject => ({ kind: 'day', day: firstDay, wall });
+
+  it.each([
+    ['set on the same wall', text(`423 ${mark.code}`), mark, 423],
+    ['set on another wall', text(`423 ${other.code}`), mark, null],
+    ['kept before codes were, on a wall of the first generator', int(423), mark, 423],
+    ['kept before codes were, on a wall of a later generator', int(423), { ...mark, generator: 2 }, null],
+  ] as [string, string, DayWallMark, number | null][])('reads a best %s as %s', async (_case, stored, wall, best) => {
+    const { store } = await storeOver({ 'best.day.2026-12-21': stored });
+    expect(store.best(subject(wall))).toBe(best);
+  });
+
+  it("replaces another wall's best by the first clear of the date's wall, however slow", async () => {
+    const { store, reopen } = await storeOver({ 'best.day.2026-12-21': text(`100 ${other.code}`) });
+    expect(store.recordClear(subject(mark), 600)).toEqual({ tenths: 600, best: 600, isNewBest: false });
+    await Promise.resolve();
+    const again = await reopen();
+    expect(again.best(subject(mark))).toBe(600);
+    expect(again.best(subject(other))).toBeNull();
+  });
+
+  it.each([
+    ['423'],
+    ['423 '],
+    [' 423 AQ'],
+    ['-1 AQ'],
+    ['4.5 AQ'],
+    ['423 AQ+B'],
+    ['423  AQ'],
+    [`${maxTenths + 1} AQ`],
+    [`423 ${'A'.repeat(maxPackingLength + 1)}`],
+    [-1],
+    [1.5],
+    [maxTenths + 1],
+    [true],
+  ])('reads the stored day best %j as none', (stored) => {
+    expect(readDayBest(stored)).toBeNull();
+  });
+});
+
 describe('what a clear earns', () => {
   const wall = new BrickConfiguration(1, 1, [[1]], 0.0, 0.0, 1, 0.3, 0.05);
   it.each([
@@ -124,8 +169,12 @@ describe('what a clear earns', () => {
     ['a kept wall', ownWallSource(wall, 'wk3'), { 'zorblix.best.wall.wk3': int(99) }],
     ['a wall from a link, not kept', ownWallSource(wall), {}],
     // Begun before midnight and cleared after: the day it was begun on is the one that counts.
-    ["a day's wall begun on its day", daySource(day('2026-12-22'), wall, true), { 'zorblix.best.day.2026-12-22': int(99), 'zorblix.dayStreak': text('2026-12-22:1') }],
-    ['a past day opened by a link', daySource(day('2026-12-22'), wall, false), { 'zorblix.best.day.2026-12-22': int(99) }],
+    [
+      "a day's wall begun on its day",
+      daySource(day('2026-12-22'), wall, mark, true),
+      { 'zorblix.best.day.2026-12-22': text(`99 ${mark.code}`), 'zorblix.dayStreak': text('2026-12-22:1') },
+    ],
+    ['a past day opened by a link', daySource(day('2026-12-22'), wall, mark, false), { 'zorblix.best.day.2026-12-22': text(`99 ${mark.code}`) }],
   ] as [string, PlaySource, Record<string, string>][])('%s keeps %o', async (_case, source, kept) => {
     const { store, storage } = await storeOver();
     store.recordSourceClear(source, 99);
@@ -141,11 +190,17 @@ describe('the streak of days', () => {
     expect(store.recordDayCleared(day('2026-12-21')).length).toBe(1);
     expect(store.recordDayCleared(day('2026-12-22')).length).toBe(2);
     expect(store.recordDayCleared(day('2026-12-23')).length).toBe(3);
-    // A clock put back: an earlier day changes nothing.
-    expect(store.recordDayCleared(day('2026-12-22'))).toEqual({ lastDay: day('2026-12-23'), length: 3 });
     await Promise.resolve();
     expect((await reopen()).streak()).toEqual({ lastDay: day('2026-12-23'), length: 3 });
     expect(store.recordDayCleared(day('2026-12-25'))).toEqual({ lastDay: day('2026-12-25'), length: 1 });
+  });
+
+  it('never freezes after a clock that ran ahead came back: a day before the last starts a new run', async () => {
+    // The clock said 2099 when a wall was cleared; back on the true date, the streak counts again.
+    const { store } = await storeOver({ dayStreak: text('2099-01-01:1') });
+    expect(store.recordDayCleared(day('2026-12-22'))).toEqual({ lastDay: day('2026-12-22'), length: 1 });
+    expect(store.recordDayCleared(day('2026-12-23'))).toEqual({ lastDay: day('2026-12-23'), length: 2 });
+    expect(store.recordDayCleared(day('2026-12-22'))).toEqual({ lastDay: day('2026-12-22'), length: 1 });
   });
 
   it.each([
@@ -182,7 +237,7 @@ describe('the streak of days', () => {
         expect(best === null || (Number.isSafeInteger(best) && best >= 0 && best <= maxTenths)).toBe(true);
         const streak = store.streak();
         if (streak) expect(streak.length).toBeLessThanOrEqual(streak.lastDay - firstDay + 1);
-        expect(store.recordClear({ kind: 'day', day: firstDay }, 100).best).toBeLessThanOrEqual(100);
+        expect(store.recordClear({ kind: 'day', day: firstDay, wall: mark }, 100).best).toBeLessThanOrEqual(100);
         expect(store.recordDayCleared(firstDay + 3000).length).toBeGreaterThanOrEqual(1);
       }),
       { numRuns: 10_000 },

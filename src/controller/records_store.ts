@@ -1,4 +1,18 @@
-import { bestKeyOf, formatStreak, readBest, readStreak, streakAfterClearing, streakKey, type RecordSubject, type Streak, type Tenths } from '../model/records.ts';
+import {
+  bestKeyOf,
+  dayBestOn,
+  formatDayBest,
+  formatStreak,
+  readBest,
+  readDayBest,
+  readStreak,
+  streakAfterClearing,
+  streakKey,
+  type DayBest,
+  type RecordSubject,
+  type Streak,
+  type Tenths,
+} from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
 import { recordSubjectOf, type PlaySource } from './play_source.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
@@ -28,9 +42,16 @@ export function clearAfter(before: Tenths | null, tenths: Tenths): { record: Cle
 export class RecordsStore {
   constructor(private readonly _prefs: RecordsPrefs) {}
 
+  /** A subject's best; for a day, only one set on the wall the subject names. */
   best(subject: RecordSubject): Tenths | null {
     const key = bestKeyOf(subject);
-    return key === null ? null : readBest(this._prefs.getInt(key));
+    if (key === null) return null;
+    return subject.kind === 'day' ? dayBestOn(this.dayBest(key), subject.wall) : readBest(this._prefs.getInt(key));
+  }
+
+  /** A day's best as kept under `key`, with the code of its wall. */
+  dayBest(key: string): DayBest | null {
+    return readDayBest(this._prefs.getString(key) ?? this._prefs.getInt(key));
   }
 
   /** Keeps a clear's time when it beats the best (or there was none); the first clear is no "new best". */
@@ -38,7 +59,7 @@ export class RecordsStore {
     const key = subject === null ? null : bestKeyOf(subject);
     if (key === null) return { tenths, best: null, isNewBest: false };
     const { record, isBetter } = clearAfter(this.best(subject!), tenths);
-    if (isBetter) void this._prefs.setInt(key, tenths);
+    if (isBetter) void (subject!.kind === 'day' ? this._prefs.setString(key, formatDayBest(tenths, subject!.wall.code)) : this._prefs.setInt(key, tenths));
     return record;
   }
 

@@ -113,9 +113,12 @@ describe('what every engine must compute alike', () => {
   // depend on them. (Math.sqrt, floor, round, abs, min and max are exact in every engine.)
   it.each([
     'src/model/day_wall.ts',
+    'src/model/day_choices.ts',
+    'src/model/shipped_days.ts',
     'src/model/random32.ts',
     'src/model/calendar_day.ts',
     'src/model/own_wall.ts',
+    'src/model/wall_link.ts',
     'src/model/wall_shapes.ts',
     'src/controller/game_controller.ts',
     'src/controller/level_checker.ts',

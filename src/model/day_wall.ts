@@ -101,6 +101,24 @@ export function dayWallCandidate(day: DayNumber, index: number): { wall: OwnWall
  */
 export const plainDayWall: OwnWall = new BrickConfiguration(5, 1, [[1], [1], [1], [1], [1]], 0.05, 0.0, 1, 0.3, 0.08);
 
+/**
+ * The generators of days' walls, by version. A version, once a shipped date uses it, never
+ * changes: a change to how walls are drawn (or to the rules they are checked by) is a new
+ * version, which the shipped choices give to dates after the change only.
+ */
+export const dayWallGenerators: Readonly<Record<number, (day: DayNumber, index: number) => OwnWall | null>> = {
+  1: (day, index) => dayWallCandidate(day, index)?.wall ?? null,
+};
+/** The version new dates are chosen with. */
+export const currentDayGenerator = 1;
+
+/** Candidate `index` of `day` under generator `version`: the plain wall past the last candidate. */
+export function dayCandidateWall(version: number, day: DayNumber, index: number): OwnWall | null {
+  const generate = dayWallGenerators[version];
+  if (!generate || !Number.isSafeInteger(index) || index < 0 || index > maxDayCandidates) return null;
+  return index === maxDayCandidates ? plainDayWall : generate(day, index);
+}
+
 export interface DayWallChoice {
   readonly wall: OwnWall;
   /** Which candidate it is; `maxDayCandidates` for the plain wall. */
@@ -117,11 +135,12 @@ export interface DayWallChoice {
 export async function chooseDayWall(
   day: DayNumber,
   clearingSeconds: (wall: OwnWall) => Promise<number | null> | number | null,
+  generator: number = currentDayGenerator,
 ): Promise<DayWallChoice> {
   for (let candidate = 0; candidate < maxDayCandidates; candidate++) {
-    const drawn = dayWallCandidate(day, candidate);
-    const gameSeconds = drawn ? await clearingSeconds(drawn.wall) : null;
-    if (drawn && gameSeconds !== null) return { wall: drawn.wall, candidate, gameSeconds };
+    const drawn = dayCandidateWall(generator, day, candidate);
+    const gameSeconds = drawn ? await clearingSeconds(drawn) : null;
+    if (drawn && gameSeconds !== null) return { wall: drawn, candidate, gameSeconds };
   }
   return { wall: plainDayWall, candidate: maxDayCandidates, gameSeconds: await clearingSeconds(plainDayWall) };
 }

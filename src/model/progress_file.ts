@@ -1,7 +1,7 @@
 import { dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 import { lastLevel } from './game_configuration.ts';
-import { packWall, unpackNamedWall } from './wall_link.ts';
-import { maxTenths, type Tenths } from './records.ts';
+import { packWall, unpackNamedWall, unpackWall } from './wall_link.ts';
+import { dayBestOn, maxTenths, type DayWallMark, type Tenths } from './records.ts';
 import { readSetCode, setCode } from './set_link.ts';
 
 /**
@@ -76,6 +76,11 @@ export interface Progress {
   readonly levelBests: ReadonlyMap<number, Tenths>;
   /** Best times of the days' walls, by day ("2026-12-21"). */
   readonly dayBests: ReadonlyMap<string, Tenths>;
+  /**
+   * The codes of the walls the day bests were set on, by day; a best without one was kept
+   * before codes were. Files of the first releases have none.
+   */
+  readonly dayBestWalls?: ReadonlyMap<string, string>;
   readonly streak: ProgressStreak | null;
 }
 
@@ -133,6 +138,7 @@ function readOrThrow(text: string): Progress {
     sets: readSets(own(decoded, 'sets')),
     levelBests: readBests(bests && own(bests, 'levels'), 'bestTimes.levels', levelOfKey),
     dayBests: readBests(bests && own(bests, 'days'), 'bestTimes.days', (key) => (wallDayOf(key) !== null ? key : null)),
+    ...dayWallsOf(readDayWalls(bests && own(bests, 'dayWalls'))),
     streak: readStreak(own(decoded, 'dayStreak')),
   };
 }
@@ -261,6 +267,46 @@ function readBests<K>(value: unknown, name: string, keyOf: (key: string) => K | 
   return bests;
 }
 
+const dayWallsOf = (codes: Map<string, string>) => (codes.size ? { dayBestWalls: codes } : {});
+
+function readDayWalls(value: unknown): Map<string, string> {
+  const codes = new Map<string, string>();
+  if (value === undefined || value === null) return codes;
+  if (!isRecord(value)) throw damaged("'bestTimes.dayWalls' is not an object");
+  for (const key of Object.keys(value)) {
+    if (wallDayOf(key) === null) throw damaged(`'bestTimes.dayWalls' has an entry '${key.slice(0, 20)}' that is not a day`);
+    const code = value[key];
+    if (typeof code !== 'string') throw damaged(`'bestTimes.dayWalls.${key}' is not a wall's code`);
+    try {
+      codes.set(key, packWall(unpackWall(code)));
+    } catch (error) {
+      throw new FileFault('badWall', `the wall of ${key}: ${(error as Error).message}`);
+    }
+  }
+  return codes;
+}
+
+/**
+ * What of a progress can hold on `today`: no day's best or streak dated after tomorrow (a clock
+ * that ran ahead wrote them), and a day's best only on that date's wall (`wallOf`), which the
+ * bests kept then carry the code of.
+ */
+export function progressOn(progress: Progress, today: DayNumber, wallOf: (day: DayNumber) => DayWallMark | null): Progress {
+  const dayBests = new Map<string, Tenths>();
+  const dayBestWalls = new Map<string, string>();
+  for (const [key, tenths] of progress.dayBests) {
+    const day = dayNumberOfKey(key);
+    const wall = day !== null && day <= today + 1 ? wallOf(day) : null;
+    if (!wall || dayBestOn({ tenths, code: progress.dayBestWalls?.get(key) ?? null }, wall) === null) continue;
+    dayBests.set(key, tenths);
+    dayBestWalls.set(key, wall.code);
+  }
+  const streakEnd = progress.streak && dayNumberOfKey(progress.streak.lastDay);
+  const streak = streakEnd !== null && streakEnd <= today + 1 ? progress.streak : null;
+  const { dayBestWalls: _read, ...rest } = progress;
+  return { ...rest, dayBests, ...dayWallsOf(dayBestWalls), streak };
+}
+
 function levelOfKey(key: string): number | null {
   if (!/^[1-9]\d{0,2}$/.test(key)) return null;
   const level = Number(key);
@@ -297,10 +343,22 @@ export function writeProgressFile(progress: Progress): string {
     bestTimes: {
       levels: Object.fromEntries([...progress.levelBests].sort((a, b) => a[0] - b[0]).map(([level, tenths]) => [String(level), tenths])),
       days: Object.fromEntries([...progress.dayBests].sort((a, b) => (a[0] < b[0] ? -1 : 1))),
+      // Beside the times, so that a reader that knows only them still takes the file.
+      ...(progress.dayBestWalls?.size ? { dayWalls: dayWallsToWrite(progress) } : {}),
     },
     dayStreak: progress.streak ? { lastDay: progress.streak.lastDay, length: progress.streak.length } : null,
   };
   return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+/** The codes of the day bests' walls, by day in order. */
+function dayWallsToWrite(progress: Progress): Record<string, string> {
+  return Object.fromEntries(
+    [...progress.dayBests.keys()].sort().flatMap((day) => {
+      const code = progress.dayBestWalls?.get(day);
+      return code === undefined ? [] : [[day, code] as const];
+    }),
+  );
 }
 
 /** The day of "YYYY-MM-DD", or null unless it is a real date that had a wall of the day. */

@@ -92,6 +92,20 @@ describe('shareContent', () => {
   });
 });
 
+describe('clipboardText', () => {
+  it.each([
+    ['title, text and link, one a line', content, 'ZORBLIX\nDownload Now\nhttps://play.google.com/store/apps/details?id=com.zorblix.game'],
+    [
+      'the title once, where the text names it already',
+      { title: 'ZORBLIX', text: 'ZORBLIX, wall of 21 Dec 2026: cleared in 42.3 s', url: 'https://zorblix.app/#day=2026-12-21' },
+      'ZORBLIX, wall of 21 Dec 2026: cleared in 42.3 s\nhttps://zorblix.app/#day=2026-12-21',
+    ],
+    ['no empty line for an empty text', { title: 'ZORBLIX', text: '', url: 'https://zorblix.app/' }, 'ZORBLIX\nhttps://zorblix.app/'],
+  ])('%s', (_name, shared, expected) => {
+    expect(clipboardText(shared)).toBe(expected);
+  });
+});
+
 describe('openStorePage', () => {
   it('opens the details page in a new tab without an opener', () => {
     const host = fakeHost();

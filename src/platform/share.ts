@@ -45,9 +45,14 @@ export function appStartUrl(basePath: string, pageUrl: string): string {
   return url.href;
 }
 
-/** The text put on the clipboard when there is no share sheet: title, text and link, one a line. */
+/**
+ * The text put on the clipboard when there is no share sheet: title, text and link, one a line.
+ * A text that names its title already says it once: the sheet's title field is dropped by many
+ * apps, so such a text carries the name itself, and a pasted message needs it only once.
+ */
 export function clipboardText(content: ShareContent): string {
-  return [content.title, content.text, content.url].filter((part) => part !== '').join('\n');
+  const title = content.title !== '' && content.text.includes(content.title) ? '' : content.title;
+  return [title, content.text, content.url].filter((part) => part !== '').join('\n');
 }
 
 /**

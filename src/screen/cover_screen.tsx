@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { appConfig } from '../app_config.ts';
-import { useCopiedMark } from '../base/widget/copied_mark.ts';
+import { useShare } from '../base/widget/copied_mark.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import { LinkCopiedNote } from '../base/widget/link_copied.tsx';
 import { openSettingsStore } from '../base/utils/stored_data.ts';
@@ -138,7 +138,7 @@ export function CoverScreen() {
     return () => state.dispose();
   }, [state]);
   useWillPop(() => state.onWillPop());
-  const [copied, markCopied] = useCopiedMark<'share'>();
+  const [copied, share] = useShare<'share'>();
   const isShareCopied = copied !== null;
 
   return (
@@ -166,7 +166,7 @@ export function CoverScreen() {
               data-testid="share"
               data-copied={isShareCopied ? 'true' : undefined}
               aria-label={tr(shareButtonTitleKey)}
-              onClick={() => void state._share().then((outcome) => outcome === 'copied' && markCopied('share'))}
+              onClick={() => void share('share', () => state._share())}
             >
               <ShareIcon icon={isShareCopied ? Icons.check : Icons.share} size={30} />
             </button>

@@ -12,17 +12,18 @@ afterEach(() => {
 
 describe("sharing a day's result", () => {
   it.each([
-    ['en', 'Beat my 42.3 s on the ZORBLIX wall of 21 Dec 2026'],
-    ['de', 'Schlag meine 42,3 s bei der ZORBLIX-Mauer vom 21. Dez. 2026'],
-    ['fr', 'Bats mes 42,3 s sur le mur ZORBLIX du 21 déc. 2026'],
-  ] as [LanguageCode, string][])('in %s sends "%s" and the day\'s link with the time to beat', async (code, text) => {
+    ['en', 423, 'Beat my 42.3 s on the ZORBLIX wall of 21 Dec 2026'],
+    ['de', 423, 'Schlag meine 42,3 s bei der ZORBLIX-Mauer vom 21. Dez. 2026'],
+    ['fr', 423, 'Bats mes 42,3 s sur le mur ZORBLIX du 21 déc. 2026'],
+    ['en', 4123, 'Beat my 412.3 s on the ZORBLIX wall of 21 Dec 2026'],
+  ] as [LanguageCode, number, string][])('in %s, %i tenths, sends "%s" and the day\'s link with the time to beat', async (code, tenths, text) => {
     await loadLanguage(code);
     translations.load(Language.keys);
     translations.locale = localeOf(code);
     const share = vi.fn(async (_data: ShareData) => {});
-    const outcome = await shareDay(dayNumberOfKey('2026-12-21')!, 423, { share, open: () => {} }, 'https://zorblix.example/play/?x=1#wall=abc');
+    const outcome = await shareDay(dayNumberOfKey('2026-12-21')!, tenths, { share, open: () => {} }, 'https://zorblix.example/play/?x=1#wall=abc');
     expect(outcome).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: 'https://zorblix.example/play/?x=1#day=2026-12-21&t=423' });
+    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: `https://zorblix.example/play/?x=1#day=2026-12-21&t=${tenths}` });
   });
 
   it('tells a time of nothing as it was, with no time to beat in the link', async () => {

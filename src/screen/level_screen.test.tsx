@@ -78,9 +78,12 @@ describe('LevelScreen for keyboards and screen readers', () => {
   });
 
   it('tells a cleared level’s best time in its name and, small, under its number; a broken record is no best', async () => {
-    const app = await openLevels({ level: 4, 'best.level.2': 423, 'best.level.3': -7, 'best.level.9': 100 });
+    const app = await openLevels({ level: 4, 'best.level.1': 4123, 'best.level.2': 423, 'best.level.3': -7, 'best.level.9': 100 });
     expect(app.card(2).getAttribute('aria-label')).toBe('Level 2, best: 42.3 s');
-    expect(app.card(2).querySelector('[data-testid="level-best"]')!.textContent).toBe('42.3');
+    expect(app.card(2).querySelector('[data-testid="level-best"]')!.textContent).toBe('42.3 s');
+    // From a minute on, minutes and seconds.
+    expect(app.card(1).getAttribute('aria-label')).toBe('Level 1, best: 6:52.3');
+    expect(app.card(1).querySelector('[data-testid="level-best"]')!.textContent).toBe('6:52.3');
     expect(app.card(2).querySelector('[data-testid="level-best"]')!.getAttribute('aria-hidden')).toBe('true');
     expect(app.card(3).getAttribute('aria-label')).toBe('Level 3');
     expect(app.card(3).querySelector('[data-testid="level-best"]')).toBeNull();

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
 import { AppBar } from '../base/widget/app_bar.tsx';
-import { dayWallTitleKey, gameLevelTitleKey, levelBestTimeKey, levelLockedKey, levelNumberKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
+import { dayWallTitleKey, gameLevelTitleKey, levelBestLongTimeKey, levelBestTimeKey, levelLockedKey, levelNumberKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
 import { levelSource } from '../controller/play_source.ts';
@@ -17,11 +17,11 @@ import { serviceRegistry } from '../platform/service_registry.ts';
 import { useTheme } from '../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
-import { canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
+import { bestTimeColor, canStartLevel, cardCount, cardFontSize, getCard, soonLevel, type CardFace } from './level_screen_card.ts';
 import { cardIndexAfterKey } from './level_screen_focus.ts';
 import { useRecords } from './use_records.ts';
 import type { Tenths } from '../model/records.ts';
-import { formatTenths } from '../base/language/record_texts.ts';
+import { formatTime, timeText } from '../base/language/record_texts.ts';
 import './cover_screen.css';
 import './level_screen.css';
 
@@ -112,7 +112,7 @@ function cardLabel(face: CardFace, best: Tenths | null): string | undefined {
   if (face.level === soonLevel) return undefined;
   const level = face.level;
   if (!face.isUnlocked) return trf(levelLockedKey, { level });
-  return best === null ? trf(levelNumberKey, { level }) : trf(levelBestTimeKey, { level, time: formatTenths(best) });
+  return best === null ? trf(levelNumberKey, { level }) : timeText(best, levelBestTimeKey, levelBestLongTimeKey, { level: String(level) });
 }
 
 /**
@@ -159,8 +159,8 @@ function LevelGrid({ state }: { state: _LevelScreenState }) {
         >
           {face.level === soonLevel ? tr(soonTitleKey) : formatNumber(face.level)}
           {best !== null && (
-            <span class="level-card__best" aria-hidden="true" data-testid="level-best">
-              {formatTenths(best)}
+            <span class="level-card__best" aria-hidden="true" data-testid="level-best" style={{ color: argbToCss(bestTimeColor(face.faceColor)) }}>
+              {formatTime(best)}
             </span>
           )}
         </button>

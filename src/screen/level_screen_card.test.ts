@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { canStartLevel, cardCount, getCard } from './level_screen_card.ts';
+import { primaryMainColor } from '../base/style/color_extension.ts';
+import { CustomTheme } from '../base/style/theme.ts';
+import { contrastRatio } from '../platform/color.ts';
+import { bestTimeColor, canStartLevel, cardCount, getCard } from './level_screen_card.ts';
 
 const blue = 0xff81d4fa;
 const gold = 0xffc0b05a;
@@ -61,5 +64,24 @@ describe('canStartLevel', () => {
     [101, 101, false],
   ])('level %i with highest level %i: %s', (level, highestLevel, expected) => {
     expect(canStartLevel(level, highestLevel)).toBe(expected);
+  });
+});
+
+describe('bestTimeColor', () => {
+  // A best shows on an unlocked card only, whose face is the theme's primary colour.
+  it.each([
+    ['light', CustomTheme.lightTheme],
+    ['dark', CustomTheme.darkTheme],
+  ])('reads at 4.5:1 or more on the %s theme\'s card face', (_name, theme) => {
+    const face = getCard(0, 1, primaryMainColor(theme.colorScheme)).faceColor;
+    expect(contrastRatio(bestTimeColor(face), face)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['the light blue face', blue, 0xff212121],
+    ['the gold face', gold, 0xff212121],
+    ['a dark face', 0xff303f9f, 0xffffffff],
+  ])('is the colour that stands out more on %s', (_name, face, color) => {
+    expect(bestTimeColor(face)).toBe(color);
   });
 });

@@ -1,5 +1,5 @@
 import { lastLevel } from '../model/game_configuration.ts';
-import type { Argb } from '../platform/color.ts';
+import { contrastRatio, type Argb } from '../platform/color.ts';
 
 /** Levels 1 to `lastLevel` are playable; the card after them announces more. */
 export const playableLevelCount = lastLevel;
@@ -9,6 +9,15 @@ export const cardCount = soonLevel;
 const lockedFaceColor: Argb = 0xfffafafa;
 const lockedTextColor: Argb = 0xffe0e0e0;
 const white: Argb = 0xffffffff;
+const nearBlack: Argb = 0xff212121;
+
+/**
+ * The colour of a best time on a card's face: small text, so white or near black, whichever
+ * stands out more (white on the light blue or the gold face would not read).
+ */
+export function bestTimeColor(faceColor: Argb): Argb {
+  return contrastRatio(white, faceColor) >= contrastRatio(nearBlack, faceColor) ? white : nearBlack;
+}
 
 /** The face of one card of the level grid. */
 export interface CardFace {

@@ -1,6 +1,6 @@
 import type { PlaySource, WinNews } from '../controller/play_source.ts';
 import type { ClearRecord } from '../controller/records_store.ts';
-import { shareContent } from '../platform/share.ts';
+import { shareContent, type ShareOutcome } from '../platform/share.ts';
 import { shareDay } from './day_share.ts';
 
 /**
@@ -9,13 +9,13 @@ import { shareDay } from './day_share.ts';
  * packed as the result opens, so that the tap shares at once, while the browser still counts it
  * as the player's own gesture.
  */
-export function resultShareOf(source: PlaySource, record: ClearRecord, news: WinNews): (() => void) | undefined {
-  if (source.kind === 'day') return () => void shareDay(source.day, record.best ?? record.tenths);
+export function resultShareOf(source: PlaySource, record: ClearRecord, news: WinNews): (() => Promise<ShareOutcome>) | undefined {
+  if (source.kind === 'day') return () => shareDay(source.day, record.best ?? record.tenths);
   const total = news.setEnd?.total;
   if (source.kind !== 'set' || total === null || total === undefined) return undefined;
   // A set that cannot be packed (none can, unless it broke the rules) shares nothing.
   const content = import('./set_share.ts')
     .then((m) => m.setShareContent(source.set, total))
     .catch(() => null);
-  return () => void content.then((ready) => ready && shareContent(ready));
+  return () => content.then((ready): Promise<ShareOutcome> | ShareOutcome => (ready ? shareContent(ready) : 'failed'));
 }

@@ -265,7 +265,7 @@ describe('SettingsScreen progress file', () => {
     await act(() => {
       fireEvent.change(input);
     });
-    // The load screen's code comes with the first file chosen, which on a busy machine takes a while.
+    // The file's reader loads with its first use: on a busy machine that takes a while.
     await waitFor(() => expect(view!.queryByTestId('progress-dialog') ?? view!.queryByTestId('progress-message')).not.toBeNull(), { timeout: 10_000 });
   }
 
@@ -276,7 +276,7 @@ describe('SettingsScreen progress file', () => {
     await tap(view!.getByTestId('progress-take-settings'));
     expect(view!.getByTestId('progress-changes').textContent).toContain('Dark ModeON → OFF');
     await tap(view!.getByTestId('progress-load'));
-    await waitFor(() => expect(view!.getByTestId('progress-message').textContent).toBe('Progress loaded.'));
+    await waitFor(() => expect(view!.getByTestId('progress-message').textContent).toBe('Progress loaded.'), { timeout: 10_000 });
     await settle();
     expect([app.storedValue('level'), app.storedValue('darkMode'), app.storedValue('audio')]).toEqual([5, false, false]);
     expect(app.read('dark-mode-line').text).toBe('Dark Mode    OFF');

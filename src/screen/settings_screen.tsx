@@ -147,43 +147,47 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
       {isInstalled && <EmptyAppBar />}
       <main class="menu-body">
         <Bubbles numberOfBubbles={40} maxBubbleSize={6.0} />
-        <div class="settings-column">
-          <h1 class="body-text settings-title">{tr(settingsButtonTitleKey)}</h1>
-          <SettingLine
-            isFirst
-            testId="music-line"
-            titleKey={musicButtonTitleKey}
-            state={settings.audioState}
-            onIcon={Icons.musicNote}
-            offIcon={Icons.musicOff}
-            onTap={() => state._triggerAudio()}
-          />
-          <SettingLine
-            testId="dark-mode-line"
-            titleKey={darkModeButtonTitleKey}
-            state={settings.darkState}
-            onIcon={Icons.darkMode}
-            offIcon={Icons.lightMode}
-            onTap={() => state._triggerDarkMode()}
-          />
-          {vibrator.isSupported && (
+        {/* One column that scrolls where the lines do not fit (a phone held sideways): the
+            switches centred while there is room, the foot below them, never over them. */}
+        <div class="settings-scroll" data-testid="settings-scroll">
+          <div class="settings-column">
+            <h1 class="body-text settings-title">{tr(settingsButtonTitleKey)}</h1>
             <SettingLine
-              testId="vibration-line"
-              titleKey={vibrationButtonTitleKey}
-              state={settings.vibrationState}
-              onIcon={Icons.vibration}
-              offIcon={Icons.vibrationOff}
-              onTap={() => state._triggerVibration(vibrator)}
+              isFirst
+              testId="music-line"
+              titleKey={musicButtonTitleKey}
+              state={settings.audioState}
+              onIcon={Icons.musicNote}
+              offIcon={Icons.musicOff}
+              onTap={() => state._triggerAudio()}
             />
-          )}
-        </div>
-        {/* Apart, at the foot: the switches keep their places, and a quick second tap on the
-            cover's Settings, which lands where they are not, never saves or loads a file nor opens
-            the list of languages. */}
-        <div class="settings-foot">
-          <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
-          <div class="settings-language-row">
-            <LanguageLine settings={settings} />
+            <SettingLine
+              testId="dark-mode-line"
+              titleKey={darkModeButtonTitleKey}
+              state={settings.darkState}
+              onIcon={Icons.darkMode}
+              offIcon={Icons.lightMode}
+              onTap={() => state._triggerDarkMode()}
+            />
+            {vibrator.isSupported && (
+              <SettingLine
+                testId="vibration-line"
+                titleKey={vibrationButtonTitleKey}
+                state={settings.vibrationState}
+                onIcon={Icons.vibration}
+                offIcon={Icons.vibrationOff}
+                onTap={() => state._triggerVibration(vibrator)}
+              />
+            )}
+          </div>
+          {/* Apart, at the foot: the switches keep their places, and a quick second tap on the
+              cover's Settings, which lands where they are not, never saves or loads a file nor
+              opens the list of languages. */}
+          <div class="settings-foot">
+            <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
+            <div class="settings-language-row">
+              <LanguageLine settings={settings} />
+            </div>
           </div>
         </div>
       </main>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { alignedOffset, awardBox, ballBox, brickBox, playerBox, type Size } from './placement.ts';
+import { aimDots, alignedOffset, awardBox, ballBox, brickBox, playerBox, type Size } from './placement.ts';
 
 // A phone frame of 400 × 800 whose field lies below a 56 px bar and a 24 px status bar.
 const screen: Size = { width: 400, height: 800 };
@@ -112,5 +112,43 @@ describe('awardBox', () => {
 
   it('centres the box across at x 0', () => {
     expect(awardBox(0, 0.5, field).left).toBeCloseTo(190, 9);
+  });
+});
+
+describe('aimDots', () => {
+  const centre = (x: number, y: number, size: Size) => {
+    const box = ballBox(x, y, size);
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+
+  it.each([
+    { dx: -1, dy: 1, size: field },
+    { dx: 1, dy: -1, size: field },
+    { dx: -1, dy: 1, size: { width: 320, height: 456 } },
+    { dx: 1, dy: 1, size: { width: 360, height: 270 } },
+  ])('lies on the path the ball takes towards ($dx, $dy) in a field of $size.width × $size.height', ({ dx, dy, size }) => {
+    const from = centre(0, 0, size);
+    // Where the ball is 20 ticks on: it moves as far along each axis in field units.
+    const later = centre(dx * 0.2, dy * 0.2, size);
+    const dots = aimDots(0, 0, dx, dy, size);
+    expect(dots).toHaveLength(4);
+    for (const dot of dots) {
+      const cross = (dot.x - from.x) * (later.y - from.y) - (dot.y - from.y) * (later.x - from.x);
+      expect(Math.abs(cross) / Math.hypot(later.x - from.x, later.y - from.y)).toBeLessThan(1e-9);
+      expect(Math.sign(dot.x - from.x)).toBe(dx);
+      expect(Math.sign(dot.y - from.y)).toBe(dy);
+    }
+    // Short: it shows the way and no more, and begins outside the ball's glow.
+    const distances = dots.map((dot) => Math.hypot(dot.x - from.x, dot.y - from.y));
+    expect(Math.min(...distances)).toBeGreaterThan(15);
+    expect(Math.max(...distances)).toBeLessThanOrEqual(60);
+  });
+
+  it('fades away from the ball', () => {
+    const dots = aimDots(0, 0, -1, 1, field);
+    for (let i = 1; i < dots.length; i++) {
+      expect(dots[i]!.radius).toBeLessThan(dots[i - 1]!.radius);
+      expect(dots[i]!.opacity).toBeLessThan(dots[i - 1]!.opacity);
+    }
   });
 });

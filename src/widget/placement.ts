@@ -85,3 +85,35 @@ export function awardBox(x: number, y: number, field: Size, width = awardBoxSize
 export function translateOf(box: Box): string {
   return `translate(${box.left}px, ${box.top}px)`;
 }
+
+/** One dot of the aim mark: its centre in field pixels, its radius and how strongly it shows. */
+export interface AimDot {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly opacity: number;
+}
+
+/** How far from the ball's centre the aim mark's dots stand, in pixels: short, just past the glow. */
+const aimDotDistances = [22, 34, 46, 58];
+
+/**
+ * The aim mark of a ball at rest at (x, y) that will set off towards (dx, dy), each -1 or 1: dots
+ * along its first path, fading away from it. The ball moves as far along each axis per tick in
+ * field units, so on screen its path follows the field's proportions, not 45 degrees.
+ */
+export function aimDots(x: number, y: number, dx: number, dy: number, field: Size): AimDot[] {
+  const ball = ballBox(x, y, field);
+  const cx = ball.left + glowRadius;
+  const cy = ball.top + glowRadius;
+  const across = (dx * (field.width - glowAreaSize)) / 2;
+  const down = (dy * (field.height - glowAreaSize)) / 2;
+  const length = Math.hypot(across, down);
+  if (!(length > 0)) return [];
+  return aimDotDistances.map((distance, i) => ({
+    x: cx + (across / length) * distance,
+    y: cy + (down / length) * distance,
+    radius: 3.5 - i * 0.5,
+    opacity: 0.9 - i * 0.2,
+  }));
+}

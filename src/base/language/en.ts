@@ -143,6 +143,16 @@ export const texts = {
   titlePausedKey: '{title}. Paused',
   levelLockedKey: 'Level {level}, locked',
   levelBestTimeKey: 'Level {level}, best: {time} s',
+  dragAndTapHintKey: 'Drag to move, tap to launch',
+  // Where a time may run past a minute, the template leaves its unit to the time ("42.3 s", "6:52.3").
+  secondsKey: '{time} s',
+  yourLongTimeKey: 'Time: {time}',
+  bestLongTimeKey: 'Best: {time}',
+  dayShareLongKey: 'ZORBLIX, wall of {date}: cleared in {time}',
+  levelBestLongTimeKey: 'Level {level}, best: {time}',
+  dayNotOutYetKey: 'This wall is not out yet',
+  dayWallsStartKey: 'The walls of the day start on {date}',
+  pastDayKey: 'A past day: it does not count toward the days in a row.',
   // Sets of walls, and times to beat.
   setsTitleKey: 'Sets',
   newSetButtonTitleKey: 'Make a Set',

@@ -51,14 +51,16 @@ const others = languages.map(({ code }) => code).filter((code) => code !== 'en')
 
 /** Texts a language may share with English: names, and words that language takes from English. */
 const sameAsEnglish: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey', 'normalGapTitleKey'],
-  nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey'],
+  de: ['gameOverTitleKey', 'pauseButtonTitleKey', 'okButtonTitleKey', 'gameLevelTitleKey', 'levelTitleKey', 'levelNumberKey', 'vibrationButtonTitleKey', 'wallNameTitleKey', 'normalGapTitleKey', 'secondsKey'],
+  nl: ['rateMaybeButtonTitleKey', 'okButtonTitleKey', 'levelTitleKey', 'levelNumberKey', 'secondsKey'],
   fr: ['okButtonTitleKey', 'pauseButtonTitleKey', 'vibrationButtonTitleKey'],
-  it: ['gameOverTitleKey', 'okButtonTitleKey'],
-  'pt-BR': ['okButtonTitleKey'],
-  pl: ['okButtonTitleKey'],
+  it: ['gameOverTitleKey', 'okButtonTitleKey', 'secondsKey'],
+  'pt-BR': ['okButtonTitleKey', 'secondsKey'],
+  pl: ['okButtonTitleKey', 'secondsKey'],
   id: ['levelTitleKey', 'levelNumberKey'],
   ja: ['okButtonTitleKey'],
+  // The seconds' sign is the same in these languages: "42.3 s".
+  es: ['secondsKey'],
 };
 
 /** Texts that may name a thing without its word, and why. */
@@ -175,9 +177,25 @@ describe('the language tables', () => {
     ]);
   });
 
-  it('English appends the sets’ and times to beat’s texts after the gaps’ words and the joined phrases', () => {
+  it("English appends the texts that fit every phone, then the day links' and the past day's texts, after the joined phrases", () => {
+    const entries = Object.entries(english);
+    const at = entries.findIndex(([key]) => key === 'levelBestTimeKey');
+    expect(entries.slice(at + 1, at + 10)).toEqual([
+      ['dragAndTapHintKey', 'Drag to move, tap to launch'],
+      ['secondsKey', '{time} s'],
+      ['yourLongTimeKey', 'Time: {time}'],
+      ['bestLongTimeKey', 'Best: {time}'],
+      ['dayShareLongKey', 'ZORBLIX, wall of {date}: cleared in {time}'],
+      ['levelBestLongTimeKey', 'Level {level}, best: {time}'],
+      ['dayNotOutYetKey', 'This wall is not out yet'],
+      ['dayWallsStartKey', 'The walls of the day start on {date}'],
+      ['pastDayKey', 'A past day: it does not count toward the days in a row.'],
+    ]);
+  });
+
+  it('English appends the sets’ and times to beat’s texts after the past day’s', () => {
     const keys = Object.keys(english);
-    expect(keys.slice(keys.indexOf('levelBestTimeKey') + 1, keys.indexOf('levelBestTimeKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
+    expect(keys.slice(keys.indexOf('pastDayKey') + 1, keys.indexOf('pastDayKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
     expect(keys.at(-1)).toBe('setNeedsNameKey');
   });
 

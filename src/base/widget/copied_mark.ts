@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { ShareOutcome } from '../../platform/share.ts';
 
 /** How long a share button shows its check mark after the link was copied. */
 export const shareCopiedMs = 2000;
@@ -17,4 +18,22 @@ export function useCopiedMark<T>(): [T | null, (item: T) => void] {
     timer.current = setTimeout(() => setCopied(null), shareCopiedMs);
   }, []);
   return [copied, markCopied];
+}
+
+/**
+ * Every Share button's one way: `share(item, run)` runs the share, and where it put the link on
+ * the clipboard (no share sheet) marks `item` copied, for its button's check mark and the page's
+ * "Link copied" (`LinkCopiedNote`). Answers how the share ended.
+ */
+export function useShare<T>(): [T | null, (item: T, run: () => Promise<ShareOutcome>) => Promise<ShareOutcome>] {
+  const [copied, markCopied] = useCopiedMark<T>();
+  const share = useCallback(
+    async (item: T, run: () => Promise<ShareOutcome>) => {
+      const outcome = await run();
+      if (outcome === 'copied') markCopied(item);
+      return outcome;
+    },
+    [markCopied],
+  );
+  return [copied, share];
 }

@@ -1,10 +1,11 @@
-import { badWallLinkKey } from '../../base/language/language.ts';
-import { today, type DayNumber } from '../../model/calendar_day.ts';
-import { dayOfFragment, isDayFragment } from '../../model/day_link.ts';
+import { badWallLinkKey, dayNotOutYetKey, dayWallsStartKey } from '../../base/language/language.ts';
+import { formatLongDay } from '../../base/language/record_texts.ts';
+import { firstDay, today, type DayNumber } from '../../model/calendar_day.ts';
+import { dayOfFragment, isDayFragment, type DayLinkFault } from '../../model/day_link.ts';
 import { splitTimeToBeat } from '../../model/time_to_beat.ts';
 import { openDay, openWallMessage } from '../pages.tsx';
 import { systemClock } from '../../platform/clock.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 
 /** Takes a day link's fragment off the address, as a wall link's is; answers it, or ''. */
@@ -12,16 +13,30 @@ export function takeDayLink(win: AddressWindow = window): string {
   return takeFragment(win, isDayFragment);
 }
 
+/** What a day link that opens no wall says. */
+function faultText(fault: DayLinkFault): string {
+  if (fault === 'notYet') return tr(dayNotOutYetKey);
+  if (fault === 'beforeFirst') return trf(dayWallsStartKey, { date: formatLongDay(firstDay) });
+  return tr(badWallLinkKey);
+}
+
 /**
- * Opens the day a link names, or says, as for a bad wall link, that it cannot be opened: a date
- * that is no real one, before the first wall of the day or after tomorrow. Nothing is stored.
+ * Opens the day a link names, or says why it cannot: a date after tomorrow is not out yet, one
+ * before the first wall of the day is before they start, and only text that is no date is a
+ * damaged link. Nothing is stored.
  */
 export function openDayLink(fragment: string, on: DayNumber = today(systemClock)): boolean {
   if (!isDayFragment(fragment)) return false;
+  // A time to beat rides after the day, which reads as it always did.
   const parted = splitTimeToBeat(fragment);
-  const found = 'error' in parted ? parted : dayOfFragment(parted.link, on);
-  if (found && 'day' in found) void openDay(found.day, on, 'error' in parted ? null : parted.timeToBeat);
-  else void openWallMessage(tr(badWallLinkKey));
+  if ('error' in parted) {
+    void openWallMessage(tr(badWallLinkKey));
+    return true;
+  }
+  const found = dayOfFragment(parted.link, on);
+  if (!found) return false;
+  if ('day' in found) void openDay(found.day, on, parted.timeToBeat);
+  else void openWallMessage(faultText(found.fault));
   return true;
 }
 

@@ -18,12 +18,13 @@ afterEach(async () => {
 const day = (key: string) => dayNumberOfKey(key)!;
 const candidate = (key: string): DayWall => {
   const wall = dayWallCandidate(day(key), 0)!.wall;
-  return { day: day(key), wall, code: packWall(wall) };
+  return { day: day(key), wall, mark: { code: packWall(wall), generator: 1 } };
 };
 
-async function openDay(key: string, today: string, stored: Record<string, number> = {}, streak?: string) {
+async function openDay(key: string, today: string, stored: Record<string, number> = {}, streak?: string, storedTexts: Record<string, string> = {}) {
   const app = await setUpApp(stored);
   if (streak) await app.store.setString('dayStreak', streak);
+  for (const [name, value] of Object.entries(storedTexts)) await app.store.setString(name, value);
   let answer!: (wall: DayWall) => void;
   const chosen = new Promise<DayWall>((resolve) => (answer = resolve));
   view = await showPages('/LevelScreen', () => <p>levels</p>);
@@ -43,7 +44,7 @@ describe('DayScreen', () => {
     await tap(view!.getByTestId('day-play'));
     expect(appNavigator.currentName).toBe('/DayScreen');
     await day.answer();
-    expect(view!.getByTestId('day-screen').dataset.wallCode).toBe(candidate('2026-12-23').code);
+    expect(view!.getByTestId('day-screen').dataset.wallCode).toBe(candidate('2026-12-23').mark.code);
     expect(view!.getByTestId('day-wall-picture')).toBeTruthy();
     expect(day.text('day-best')).toBe('Best: 51.2 s');
     expect(day.text('day-streak')).toBe('Days in a row: 2');
@@ -57,6 +58,34 @@ describe('DayScreen', () => {
     expect(day.text('day-streak')).toBe('Days in a row: 0');
   });
 
+  it('shows a shipped date\'s wall at once, built from the shipped choices, with no check', async () => {
+    await setUpApp();
+    view = await showPages('/LevelScreen', () => <p>levels</p>);
+    await act(() => {
+      void appNavigator.push({ name: '/DayScreen', build: () => <DayScreen day={day('2027-12-17')} today={day('2027-12-17')} /> });
+    });
+    const screen = view.getByTestId('day-screen');
+    // The first candidate of that date is passed over: the shipped choice takes the second.
+    expect(screen.dataset.wallCode).toBe(packWall(dayWallCandidate(day('2027-12-17'), 1)!.wall));
+    expect(view.queryByTestId('day-waiting')).toBeNull();
+  });
+
+  it("shows a best set on another wall as none", async () => {
+    const day = await openDay('2026-12-23', '2026-12-23', {}, undefined, { 'best.day.2026-12-23': '512 AQUEAwDSAC0APAAZQnJA' });
+    await day.answer();
+    expect(view!.getByTestId('day-best').hidden).toBe(true);
+  });
+
+  it.each([
+    ['2026-12-22', '2026-12-23', true],
+    ['2026-12-23', '2026-12-23', false],
+    ['2026-12-24', '2026-12-23', false],
+  ])('on %s seen on %s says it is a past day: %s', async (key, today, isPast) => {
+    const day = await openDay(key, today);
+    await day.answer();
+    expect(view!.queryByTestId('day-past')?.textContent ?? null).toBe(isPast ? 'A past day: it does not count toward the days in a row.' : null);
+  });
+
   it('opens the game on the wall when Play is pressed', async () => {
     const day = await openDay('2026-12-22', '2026-12-23');
     await day.answer();
@@ -67,19 +96,24 @@ describe('DayScreen', () => {
 });
 
 describe('a #day= link', () => {
-  it.each(['#day=2026-12-20', '#day=2027-02-30', '#day=2026-12-25', `#day=${'1'.repeat(3000)}`, '#day=2026-12-22<img src=x>'])(
-    'refuses %s with the bad link message, storing nothing',
-    async (fragment) => {
-      const app = await setUpApp();
-      view = await showPages('/CoverScreen', () => <p>cover</p>);
-      const before = [...app.storage.items.entries()];
-      await act(async () => {
-        expect(openDayLink(fragment, day('2026-12-23'))).toBe(true);
-      });
-      expect((await view.findByTestId('wall-message', {}, { timeout: 10_000 })).textContent).toMatch(/^This wall link cannot be opened/);
-      expect([...app.storage.items.entries()]).toEqual(before);
-    },
-  );
+  it.each([
+    ['#day=2026-12-20', /^The walls of the day start on 21 December 2026$/],
+    ['#day=1999-01-01', /^The walls of the day start on 21 December 2026$/],
+    ['#day=2026-12-25', /^This wall is not out yet$/],
+    ['#day=2099-12-31', /^This wall is not out yet$/],
+    ['#day=2027-02-30', /^This wall link cannot be opened/],
+    [`#day=${'1'.repeat(3000)}`, /^This wall link cannot be opened/],
+    ['#day=2026-12-22<img src=x>', /^This wall link cannot be opened/],
+  ])('refuses %s, saying why, and stores nothing', async (fragment, message) => {
+    const app = await setUpApp();
+    view = await showPages('/CoverScreen', () => <p>cover</p>);
+    const before = [...app.storage.items.entries()];
+    await act(async () => {
+      expect(openDayLink(fragment, day('2026-12-23'))).toBe(true);
+    });
+    expect((await view.findByTestId('wall-message', {}, { timeout: 10_000 })).textContent).toMatch(message);
+    expect([...app.storage.items.entries()]).toEqual(before);
+  });
 
   it('opens the day it names, up to tomorrow', async () => {
     await setUpApp();

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { timeToBeatKey, badWallLinkKey, bestTimeKey, dayStreakKey, dayWallTitleKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { timeToBeatKey, badWallLinkKey, bestLongTimeKey, bestTimeKey, dayStreakKey, dayWallTitleKey, pastDayKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { useRecords } from '../use_records.ts';
@@ -10,7 +10,7 @@ import { Icons } from '../../platform/icons.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { WallPicture } from '../wall_picture.tsx';
-import { formatDay, formatTenths } from '../../base/language/record_texts.ts';
+import { formatDay, formatTenths, timeText } from '../../base/language/record_texts.ts';
 import { dayWallOf, type DayWall } from './day_wall_choice.ts';
 import { daySource } from '../../controller/play_source.ts';
 import { openGame } from '../pages.tsx';
@@ -21,7 +21,7 @@ export interface DayScreenProps {
   readonly day: DayNumber;
   /** The player's date when the page opened, for the streak shown. */
   readonly today: DayNumber;
-  readonly choose?: (day: DayNumber) => Promise<DayWall>;
+  readonly choose?: (day: DayNumber) => DayWall | Promise<DayWall>;
   /** The time a shared day link gives to beat: shown, and carried into the game, never kept. */
   readonly timeToBeat?: Tenths | null;
 }
@@ -29,25 +29,29 @@ export interface DayScreenProps {
 /** A day's wall with its date, the player's best on it and the streak of days, ready to play. */
 export function DayScreen({ day, today, choose = dayWallOf, timeToBeat = null }: DayScreenProps) {
   const scheme = useTheme().colorScheme;
-  const [dayWall, setDayWall] = useState<DayWall | null>(null);
-  const [isFailed, setFailed] = useState(false);
+  // A shipped date's wall is there at once; a later one's comes from the checker.
+  const choice = useMemo(() => choose(day), [day, choose]);
+  const [late, setLate] = useState<{ choice: Promise<DayWall>; wall: DayWall | null; isFailed: boolean } | null>(null);
   const records = useRecords();
 
-  useLayoutEffect(() => {
+  useEffect(() => {
+    if (!(choice instanceof Promise)) return;
     let isLive = true;
-    choose(day).then(
-      (chosen) => isLive && setDayWall(chosen),
-      () => isLive && setFailed(true),
+    choice.then(
+      (wall) => isLive && setLate({ choice, wall, isFailed: false }),
+      () => isLive && setLate({ choice, wall: null, isFailed: true }),
     );
     return () => {
       isLive = false;
     };
-  }, [day, choose]);
+  }, [choice]);
 
-  const best = records.best({ kind: 'day', day });
+  const answer = choice instanceof Promise ? (late?.choice === choice ? late : null) : { wall: choice, isFailed: false };
+  const dayWall = answer?.wall ?? null;
+  const best = dayWall && records.best({ kind: 'day', day, wall: dayWall.mark });
   const streak = streakLengthOn(records.streak(), today);
   return (
-    <div class="menu-page own-walls-page day-screen" data-testid="day-screen" data-day={dayKeyOf(day)} data-wall-code={dayWall?.code}>
+    <div class="menu-page own-walls-page day-screen" data-testid="day-screen" data-day={dayKeyOf(day)} data-wall-code={dayWall?.mark.code}>
       <AppBar elevation={0} title={tr(dayWallTitleKey)} />
       <div class="own-walls-body day-screen__body">
         <p class="day-screen__date body-text" data-testid="day-date">
@@ -56,12 +60,18 @@ export function DayScreen({ day, today, choose = dayWallOf, timeToBeat = null }:
         {dayWall ? (
           <WallPicture wall={dayWall.wall} scheme={scheme} testId="day-wall-picture" />
         ) : (
-          <p class="day-screen__waiting" role="status" data-testid="day-waiting">
-            {tr(isFailed ? badWallLinkKey : wallCheckingKey)}
+          // The picture's room, kept while the wall is chosen: nothing below moves when it comes.
+          <div class="wall-picture day-screen__waiting" role="status" data-testid="day-waiting">
+            {tr(answer?.isFailed ? badWallLinkKey : wallCheckingKey)}
+          </div>
+        )}
+        {day < today && (
+          <p class="day-screen__line day-screen__past" data-testid="day-past">
+            {tr(pastDayKey)}
           </p>
         )}
         <p class="day-screen__line" data-testid="day-best" hidden={best === null}>
-          {best === null ? '' : trf(bestTimeKey, { time: formatTenths(best) })}
+          {best === null ? '' : timeText(best, bestTimeKey, bestLongTimeKey)}
         </p>
         {timeToBeat !== null && (
           <p class="day-screen__line" data-testid="day-time-to-beat">
@@ -79,7 +89,7 @@ export function DayScreen({ day, today, choose = dayWallOf, timeToBeat = null }:
             data-autofocus=""
             // Not `disabled` while the wall is chosen: the page's focus starts on this button.
             aria-disabled={dayWall ? undefined : 'true'}
-            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, day === currentDay(systemClock), timeToBeat))}
+            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, dayWall.mark, day === currentDay(systemClock), timeToBeat))}
           >
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>

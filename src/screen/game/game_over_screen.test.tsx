@@ -106,22 +106,28 @@ describe('GameCongratulationsScreen with a time', () => {
     [{ tenths: 423, best: 423, isNewBest: false }, ['Time: 42.3 s', 'Best: 42.3 s']],
     [{ tenths: 380, best: 380, isNewBest: true }, ['Time: 38.0 s', 'Best: 38.0 s', 'New best!']],
     [{ tenths: 500, best: 380, isNewBest: false }, ['Time: 50.0 s', 'Best: 38.0 s']],
+    [{ tenths: 4123, best: 599, isNewBest: false }, ['Time: 6:52.3', 'Best: 59.9 s']],
   ])('tells %o under its title, and a screen reader reads it with the title', async (record, lines) => {
     const { view } = await showOverGame(gameCongratulationsScreenName, () => <GameCongratulationsScreen isGameEnded={false} record={record} />);
     expect([...view.getByTestId('result-lines').querySelectorAll('p')].map((p) => p.textContent)).toEqual(lines);
     expect(view.getByRole('alertdialog').getAttribute('aria-describedby')).toBe('result-lines');
   });
 
-  it('offers Share for a day, which shares', async () => {
-    const onShare = vi.fn();
+  it.each([
+    ['copied to the clipboard, says "Link copied"', 'copied', 'Link copied'],
+    ['handed to the share sheet, says nothing', 'shared', ''],
+  ] as const)('offers Share for a day, which shares; %s', async (_case, outcome, note) => {
+    const onShare = vi.fn(async () => outcome);
     const { view } = await showOverGame(gameCongratulationsScreenName, () => (
       <GameCongratulationsScreen isGameEnded={false} isOwnWall record={{ tenths: 1, best: 1, isNewBest: false }} onShare={onShare} />
     ));
     expect(Array.from(view.container.querySelectorAll('.result-layout button')).map((b) => b.textContent)).toEqual(['Play Again?', 'Share', 'Back']);
-    await act(() => {
+    expect(view.getByTestId('link-copied').textContent).toBe('');
+    await act(async () => {
       fireEvent.click(view.getByTestId('share-result'));
     });
     expect(onShare).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('link-copied').textContent).toBe(note);
     expect(names()).toEqual(['/LevelScreen', gameScreenName, gameCongratulationsScreenName]);
   });
 });

@@ -277,18 +277,28 @@ describe('GameScreen', () => {
   describe('the start hint', () => {
     const hint = (view: { queryByTestId(id: string): HTMLElement | null }) => view.queryByTestId('start-hint')?.textContent ?? null;
 
-    it('shows at each level start until the first win, goes at the first drag, and never comes back once a level is won', async () => {
+    const aim = (view: { queryByTestId(id: string): HTMLElement | null }) => view.queryByTestId('aim-mark');
+
+    it('shows with the aim mark at each level start until the first win; the hint goes at the first drag, both at the launch; never back once a level is won', async () => {
       const { view, prefs } = await setUpGame({ files: { 1: quickLoss, 2: quickWin, 3: quickLoss } });
       await openGame(1);
-      expect(hint(view)).toBe('Tap to launch, drag to move');
-      await touch(view.getByTestId('game-field'), [[200, 400]]);
-      expect(hint(view)).toBe('Tap to launch, drag to move'); // launched, not moved yet
+      expect(hint(view)).toBe('Drag to move, tap to launch');
+      expect(aim(view)).not.toBeNull();
       await touch(view.getByTestId('game-field'), [[200, 400], [220, 400], [240, 400]]);
       expect(hint(view)).toBeNull();
+      expect(aim(view), 'moved, not launched yet').not.toBeNull();
+      await touch(view.getByTestId('game-field'), [[200, 400]]);
+      expect(aim(view)).toBeNull();
       await play(2000);
       await press(view.getByTestId('play-again'));
       await settle();
       expect(hint(view), 'back at the start of the level lost').not.toBeNull();
+      await touch(view.getByTestId('game-field'), [[200, 400]]);
+      expect(hint(view), 'launched before any move').toBeNull();
+      expect(aim(view)).toBeNull();
+      await play(2000);
+      await press(view.getByTestId('play-again'));
+      await settle();
 
       await act(() => void appNavigator.pop());
       await openGame(2);
@@ -300,6 +310,7 @@ describe('GameScreen', () => {
       await press(view.getByTestId('next'));
       await settle();
       expect(hint(view)).toBeNull();
+      expect(aim(view)).toBeNull();
     });
   });
 

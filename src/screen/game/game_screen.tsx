@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { startHintKey, timeToBeatKey } from '../../base/language/language.ts';
+import { dragAndTapHintKey, timeToBeatKey } from '../../base/language/language.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
 import { bubbleBackgroundColor, gameColor } from '../../base/style/color_extension.ts';
 import { brickColorLists, resultBarrierColor } from '../../base/style/palette.ts';
@@ -11,6 +11,7 @@ import { GameController } from '../../controller/game_controller.ts';
 import { SettingsController } from '../../controller/settings_controller.ts';
 import { timeToBeatOf, titleOf, winNewsOf, winOf, type PlaySource } from '../../controller/play_source.ts';
 import { BrickBrokenType } from '../../model/brick_broken_type.ts';
+import { Direction } from '../../model/direction.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { instanceContainer } from '../../platform/instance_container.ts';
 import { Late } from '../../platform/late.ts';
@@ -21,6 +22,7 @@ import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { useObservable } from '../../platform/use_observable.ts';
 import { deviceVibrator } from '../../platform/vibration.ts';
+import { AimMark } from '../../widget/aim_mark.tsx';
 import type { Size } from '../../widget/placement.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
 import { appRecords } from '../../controller/records_store.ts';
@@ -81,8 +83,10 @@ export class _GameScreenState implements PlayControls {
   private readonly _hover = new PointerHover();
   /** For screen readers: set by the page's own steps, so the tick never touches it. */
   readonly phase = new Observable<GamePhase>('settingUp');
-  /** "Tap to launch, drag to move", at each level start until a first win, gone at the first move. */
+  /** "Drag to move, tap to launch", at each level start until a first win, gone at the first move or the launch. */
   readonly isHintShown = new Observable(false);
+  /** Where the ball will go, shown with the hint and kept until the launch: the first launch needs it most. */
+  readonly isAimShown = new Observable(false);
   private _settings: SettingsController | null = null;
 
   constructor(readonly widget: GameScreenProps) {}
@@ -127,7 +131,7 @@ export class _GameScreenState implements PlayControls {
     this._gameOverWorkerField.value = ever(game.isGameOver, (isGameOver) => {
       if (!isGameOver) return;
       this.phase.value = 'lost';
-      this.isHintShown.value = false;
+      this._hideHint();
       this._vibrate(lostVibration);
       void audio.playGameOverAudio();
       void this._showGameOverScreen();
@@ -141,7 +145,7 @@ export class _GameScreenState implements PlayControls {
     this._congratulationsWorkerField.value = ever(game.brickBrokenType, (type) => {
       if (type === BrickBrokenType.notBroken) return;
       this.phase.value = 'won';
-      this.isHintShown.value = false;
+      this._hideHint();
       this._settings?.saveStartHintDone();
       if (this.widget.source.kind !== 'level') this.widget.onWallCleared?.();
       this._vibrate(wonVibration);
@@ -158,7 +162,14 @@ export class _GameScreenState implements PlayControls {
 
   private _atLevelStart(): void {
     this.phase.value = 'waiting';
-    this.isHintShown.value = this._settings?.isStartHintDone() === false;
+    const isNew = this._settings?.isStartHintDone() === false;
+    this.isHintShown.value = isNew;
+    this.isAimShown.value = isNew;
+  }
+
+  private _hideHint(): void {
+    this.isHintShown.value = false;
+    this.isAimShown.value = false;
   }
 
   private _vibrate(pattern: readonly number[]): void {
@@ -167,6 +178,8 @@ export class _GameScreenState implements PlayControls {
 
   _startGame(): void {
     this._gameController.startGame();
+    // Launched, the ball shows the way itself, and the hint would only lie under the pause menu.
+    if (this._gameController.isRunning.value) this._hideHint();
     if (this.phase.value === 'waiting') this.phase.value = 'playing';
   }
 
@@ -282,6 +295,7 @@ export class _GameScreenState implements PlayControls {
     this._congratulationsWorker.dispose();
     this.phase.close();
     this.isHintShown.close();
+    this.isAimShown.close();
   }
 }
 
@@ -310,14 +324,30 @@ function pointerKind(event: PointerEvent): PointerKind {
   return event.pointerType === 'mouse' || event.pointerType === 'pen' ? event.pointerType : 'touch';
 }
 
-/** The start hint, low over the field where the finger goes; no screen reader hears it twice. */
-function StartHint({ isShown }: { isShown: Observable<boolean> }) {
-  if (!useObservable(isShown)) return null;
+/**
+ * The start hint, low over the field where the finger goes; no screen reader hears it twice.
+ * Never under the paused field's choices.
+ */
+function StartHint({ isShown, isPaused }: { isShown: Observable<boolean>; isPaused: Observable<boolean> }) {
+  const isHintShown = useObservable(isShown);
+  if (useObservable(isPaused) || !isHintShown) return null;
   return (
     <p class="game-hint" data-testid="start-hint" aria-hidden="true">
-      {tr(startHintKey)}
+      {tr(dragAndTapHintKey)}
     </p>
   );
+}
+
+/** The aim mark from the ball at rest, while the page shows it. */
+function BallAim({ state, field }: { state: _GameScreenState; field: Size | null }) {
+  if (!useObservable(state.isAimShown) || !field) return null;
+  return <RestingBallAim controller={state._gameController} field={field} />;
+}
+
+function RestingBallAim({ controller, field }: { controller: GameController; field: Size }) {
+  const ball = useObservable(controller.balls)[0];
+  if (!ball?.isVisible) return null;
+  return <AimMark x={ball.x} y={ball.y} dx={ball.horizontal === Direction.left ? -1 : 1} dy={ball.vertical === Direction.up ? -1 : 1} field={field} />;
 }
 
 /** "Time to beat: 42.3 s", from a shared link, over the field while a wall waits for its launch. */
@@ -433,7 +463,8 @@ export function GameScreen({ source, onWallCleared }: GameScreenProps) {
       <main ref={fieldRef} class="game-field" data-testid="game-field" dir="ltr">
         <GameAnnouncer source={state._gameController.source} phase={state.phase} isPaused={state._gameController.isPaused} />
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
-        <StartHint isShown={state.isHintShown} />
+        <BallAim state={state} field={field} />
+        <StartHint isShown={state.isHintShown} isPaused={state._gameController.isPaused} />
         <TimeToBeatLine state={state} />
         <PausedVeil controller={state._gameController} onRestart={() => state._restart()} onBack={() => state._back()} />
       </main>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BrickConfiguration } from '../../model/game_configuration.ts';
 import { maxStripes } from '../../model/own_wall.ts';
 import { brickGaps, brickSizes, maxPlacesOf, newWall } from '../../model/wall_editing.ts';
-import { EditorGrid } from './editor_grid.ts';
+import { EditorGrid, needsScrollGutters, scrollGutterPx } from './editor_grid.ts';
 
 /** A wall of the editor's sizes: as many stripes of as many places as fit, none with a brick. */
 function wallOf(size: number, gap: number) {
@@ -54,5 +54,24 @@ describe('EditorGrid', () => {
     expect(grid.unitX).toBe(179);
     expect(grid.place(0, 0).height).toBeCloseTo(26, 6);
     expect(grid.placeAt(grid.place(0, 0).left - 50, 10)).toBeNull();
+  });
+});
+
+describe('needsScrollGutters', () => {
+  // The scrolling part of the editor: the frame less the top bar (56) and the actions (60).
+  it.each([
+    ['a phone 390 x 844', 390, 728, false],
+    ['a small phone 320 x 568', 320, 452, true],
+    ['a phone held sideways (frame 360 x 390)', 360, 274, true],
+    ['a small phone held sideways (frame 360 x 320)', 360, 204, true],
+    ['a view not measured yet', 0, 0, false],
+  ])('%s: %s', (_name, width, height, expected) => {
+    expect(needsScrollGutters(newWall(), width, height)).toBe(expected);
+  });
+
+  it('leaves places of a finger\'s size between the strips', () => {
+    const wall = wallOf(0, 0);
+    const grid = new EditorGrid(wall, 320 - 2 * scrollGutterPx);
+    for (let i = 0; i < wall.row; i++) expect(grid.place(i, 0).width).toBeGreaterThanOrEqual(25);
   });
 });

@@ -8,6 +8,11 @@ export const minPlacePx = 26;
 const phoneAspect = 844 / 390;
 /** The ball's start, drawn as the ball is: 15 px across. */
 export const startRadiusPx = 7.5;
+/** The editor page's padding beside the grid, and the wider strips it takes where the grid is taller than the view (own_walls.css). */
+export const bodyPaddingPx = 16;
+export const scrollGutterPx = 40;
+/** The height of the view a grid leaves to a thumb that scrolls the page. */
+const swipeRoomPx = 88;
 /** Above the wall's top and below the lowest of the ball's start and the last place, in field units. */
 const marginUnits = 0.06;
 
@@ -80,4 +85,15 @@ export class EditorGrid {
     }
     return null;
   }
+}
+
+/**
+ * Whether the page needs strips beside the grid to scroll by: a finger that lands on the grid
+ * draws, and a 16 px margin beside it is no place a thumb finds (a swipe there scrolled nothing),
+ * so where the grid at the page's width would leave less than a thumb's room of the view
+ * (`viewWidth` x `viewHeight`, the scrolling part's), it is drawn narrower between wider strips.
+ */
+export function needsScrollGutters(wall: OwnWall, viewWidth: number, viewHeight: number): boolean {
+  if (!(viewWidth > 0 && viewHeight > 0)) return false;
+  return new EditorGrid(wall, viewWidth - 2 * bodyPaddingPx).height > viewHeight - swipeRoomPx;
 }

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import {
+  bestLongTimeKey,
   bestTimeKey,
   deleteWallButtonTitleKey,
   editWallButtonTitleKey,
@@ -20,17 +21,17 @@ import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr, trf } from '../../platform/translations.ts';
-import { useCopiedMark } from '../../base/widget/copied_mark.ts';
+import { tr } from '../../platform/translations.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, preloadPages } from '../pages.tsx';
+import { SetList } from './set_list.tsx';
+import { useKeptList } from './kept_list.ts';
 import { WallPicture } from '../wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 import { appRecords } from '../../controller/records_store.ts';
-import { formatTenths } from '../../base/language/record_texts.ts';
-import { SetList } from './set_list.tsx';
-import { useKeptList } from './kept_list.ts';
+import { timeText } from '../../base/language/record_texts.ts';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
@@ -41,7 +42,7 @@ function KeptWallBest({ id }: { id: string }) {
   if (best === null) return null;
   return (
     <p class="own-wall-item__answer body-text" data-testid="kept-wall-best">
-      {trf(bestTimeKey, { time: formatTenths(best) })}
+      {timeText(best, bestTimeKey, bestLongTimeKey)}
     </p>
   );
 }
@@ -49,8 +50,8 @@ function KeptWallBest({ id }: { id: string }) {
 /** The walls a player keeps, newest first, and the ways to a new one. */
 export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
   const scheme = useTheme().colorScheme;
+  const [copiedId, share] = useShare<string>();
   const fileInput = useRef<HTMLInputElement>(null);
-  const [copiedId, markCopied] = useCopiedMark<string>();
   const list = useKeptList<KeptWall, OwnWallStore>(openOwnWallStore, (kept) => {
     void openOwnWallStore().then((opened) => opened.remove(kept.id));
     appRecords().forget({ kind: 'wall', id: kept.id });
@@ -66,11 +67,8 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
     if (thenEdit && kept) void openWallEditor(store, kept);
   };
 
-  const onShare = async (kept: KeptWall) => {
-    const best = appRecords().best({ kind: 'wall', id: kept.id });
-    if ((await shareWall(kept.wall, shareHost, kept.name, best)) !== 'copied') return;
-    markCopied(kept.id);
-  };
+  // A kept wall goes with the sharer's best on it, as a time to beat.
+  const onShare = (kept: KeptWall) => share(kept.id, () => shareWall(kept.wall, shareHost, kept.name, appRecords().best({ kind: 'wall', id: kept.id })));
 
   const onFile = async (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;

@@ -55,12 +55,12 @@ import { usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../../platform/translations.ts';
-import { useCopiedMark } from '../../base/widget/copied_mark.ts';
-import { checkWallInWorker, type CheckWorker, type WallCheck } from './wall_check.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
+import { checkWallInWorker, type CheckWorker, type WallCheck } from '../../worker/checker.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
-import { EditorGrid, startRadiusPx } from './editor_grid.ts';
+import { EditorGrid, needsScrollGutters, startRadiusPx } from './editor_grid.ts';
 import { WallBricks, WallPlaces } from '../wall_picture.tsx';
 import type { Box } from '../../widget/placement.ts';
 
@@ -93,16 +93,25 @@ const unmeasuredWidth = 358;
 
 /** The width of an element's content box, followed as it changes. */
 function useContentWidth(ref: { current: HTMLElement | null }): number {
-  const [width, setWidth] = useState(0);
+  return useClientSize(ref).width;
+}
+
+/** An element's inner size (without its scroll bar), followed as it changes; 0 x 0 until measured. */
+function useClientSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current!;
-    setWidth(element.clientWidth);
+    const update = () =>
+      setSize((previous) =>
+        previous.width === element.clientWidth && previous.height === element.clientHeight ? previous : { width: element.clientWidth, height: element.clientHeight },
+      );
+    update();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return width;
+  return size;
 }
 
 /**
@@ -130,7 +139,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const [message, setMessage] = useState<string | null>(null);
   const [check, setCheck] = useState<WallCheckAnswer | null>(kept.check);
   const [progress, setProgress] = useState<number | null>(null);
-  const [copied, markCopied] = useCopiedMark<'wall'>();
+  const [copied, share] = useShare<'wall'>();
   const isCopied = copied !== null;
   const running = useRef<WallCheck | null>(null);
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
@@ -139,6 +148,9 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   /** Bricks that fewer stripes or places took away, offered back by Undo beside the count. */
   const [removed, setRemoved] = useState(0);
   const gridHolder = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const view = useClientSize(body);
+  const hasGutters = needsScrollGutters(wall, view.width, view.height);
   const answerShown = useRef<HTMLSpanElement>(null);
   const measuredWidth = useContentWidth(gridHolder);
   const gridWidth = measuredWidth > 0 ? measuredWidth : unmeasuredWidth;
@@ -305,10 +317,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     });
   };
 
-  const onShare = async () => {
-    if ((await shareWall(history.wall, shareHost, name.current)) !== 'copied') return;
-    markCopied('wall');
-  };
+  const onShare = () => share('wall', () => shareWall(history.wall, shareHost, name.current));
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];
   const gapNames = [tr(narrowGapTitleKey), tr(normalGapTitleKey), tr(wideGapTitleKey)];
@@ -360,7 +369,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
         }
       />
       <main class="wall-editor__main">
-        <div class="wall-editor__body">
+        <div ref={body} class={`wall-editor__body${hasGutters ? ' wall-editor__body--gutters' : ''}`} data-testid="wall-editor-body">
           <label class="wall-editor__name body-text">
             <span class="wall-stepper__label">{tr(wallNameTitleKey)}</span>
             <input
