@@ -13,7 +13,7 @@ import {
 } from '../../base/language/language.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { useCopiedMark } from '../../base/widget/copied_mark.ts';
+import { useShare } from '../../base/widget/copied_mark.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { keptSetProgress } from '../../controller/set_progress.ts';
@@ -56,13 +56,11 @@ export function SetList({ shareHost }: { shareHost?: ShareHost }) {
   const { store, items: sets, deleted, delete: onDelete, undo: onUndo } = useKeptList<KeptSet, SetStore>(openSetStore, (kept) => {
     void openSetStore().then((opened) => opened.remove(kept.id));
   });
-  const [copiedId, markCopied] = useCopiedMark<string>();
+  const [copiedId, share] = useShare<string>();
   const contents = useShareContents(sets);
 
-  const onShare = async (kept: KeptSet) => {
-    const content = contents.get(shareKey(kept)) ?? (await setShareContent(kept.set, setTotal(kept.bests)));
-    if ((await shareContent(content, shareHost)) === 'copied') markCopied(kept.id);
-  };
+  const onShare = (kept: KeptSet) =>
+    share(kept.id, async () => shareContent(contents.get(shareKey(kept)) ?? (await setShareContent(kept.set, setTotal(kept.bests))), shareHost));
 
   return (
     <section class="set-list" aria-labelledby="set-list-title" data-testid="set-list">
