@@ -84,9 +84,24 @@ export default tseslint.config(
     String.raw`^\./[a-z_]+_screen(\.tsx)?$`,
     ...otherScreens('../', 'own_walls'),
   ),
+  // Time and chance come through ports (platform/clock.ts, platform/chance.ts), so that a check
+  // can run minutes of play in a moment and a test can choose the draws.
   {
     files: ['src/model/**', 'src/controller/**'],
     ignores: notTests,
-    rules: { 'no-restricted-globals': ['error', 'document', 'window', 'localStorage', 'requestAnimationFrame'] },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'localStorage', 'requestAnimationFrame', 'navigator'],
+        ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'queueMicrotask', 'requestIdleCallback', 'performance'],
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'The time comes through a Clock.' },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'The time comes through a Clock.' },
+        { selector: "CallExpression[callee.name='Date']", message: 'The time comes through a Clock.' },
+        { selector: "CallExpression[callee.object.name='Math'][callee.property.name='random']", message: 'Chance comes through a Chance.' },
+      ],
+    },
   },
 );

@@ -103,13 +103,20 @@ test('the day played to "You Win" shows its time and best; played again faster, 
 
   const first = await playDay(page, -0.4);
   assert.equal(first.length, 2, first.join(' / '));
-  assert.match(first[0], /^Time: \d+\.\d s$/);
+  assert.match(first[0], /^Time: (\d+:\d\d\.\d|\d+\.\d s)$/);
   assert.equal(first[1], first[0].replace('Time', 'Best'));
   assert.deepEqual(await page.locator('.result-layout button').allTextContents(), ['Play Again?', 'Share', 'Back']);
 
-  // Again, the paddle's middle under the ball: a quicker clear.
-  await page.getByTestId('play-again').click();
-  const second = await playToWin(page, 0);
+  // Again, the paddle's middle under the ball: a quicker clear as a rule. The scripted player's
+  // path can still differ from run to run, so a slower clear keeps the best and says nothing new,
+  // and the player tries once more.
+  let second;
+  for (const offset of [0, 0.2, -0.2]) {
+    await page.getByTestId('play-again').click();
+    second = await playToWin(page, offset);
+    if (seconds(second[0]) < seconds(first[0])) break;
+    assert.deepEqual(second, [second[0], first[1]], `${second[0]} after ${first[0]}`);
+  }
   assert.equal(second[2], 'New best!', second.join(' / '));
   assert.ok(seconds(second[0]) < seconds(first[0]), `${second[0]} after ${first[0]}`);
   assert.equal(second[1], second[0].replace('Time', 'Best'));
@@ -118,8 +125,9 @@ test('the day played to "You Win" shows its time and best; played again faster, 
   await page.getByTestId('share-result').click();
   await page.locator('[data-testid="link-copied"]', { hasText: 'Link copied' }).waitFor();
   const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  // The best goes with the link as the time to beat.
-  assert.deepEqual(shared, [`Beat my ${seconds(second[0]).toFixed(1)} s on the ZORBLIX wall of 21 Dec 2026`, `${app.url}#day=2026-12-21&t=${Math.round(seconds(second[0]) * 10)}`]);
+  // The best goes with the link as the time to beat, in seconds.
+  const bestTenths = Math.round(seconds(second[0]) * 10);
+  assert.deepEqual(shared, [`Beat my ${(bestTenths / 10).toFixed(1)} s on the ZORBLIX wall of 21 Dec 2026`, `${app.url}#day=2026-12-21&t=${bestTenths}`]);
 
   await page.getByTestId('back').click();
   await page.getByTestId('day-best').waitFor();

@@ -50,4 +50,11 @@ export async function playDay(page, offset) {
   return playToWin(page, offset);
 }
 
-export const seconds = (line) => Number(/([\d.]+) s$/.exec(line)[1]);
+/** The time a result line shows ("Time: 42.3 s", or "Time: 1:05.1" from a minute on), as written and in seconds. */
+export function shownTime(line) {
+  const match = /(?:(\d+):)?(\d+\.\d)(?: s)?$/.exec(line);
+  if (match === null) throw new Error(`no time in ${JSON.stringify(line)}`);
+  return { text: match[0], seconds: Number(match[1] ?? 0) * 60 + Number(match[2]) };
+}
+
+export const seconds = (line) => shownTime(line).seconds;

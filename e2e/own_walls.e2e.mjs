@@ -298,8 +298,13 @@ test('a named wall cleared in play counts as "Cleared by you", and its name goes
   await openMyWalls(page);
   await page.getByTestId('new-wall').tap();
   await page.getByTestId('wall-editor').waitFor();
+  // Typed as a keyboard types, 30 emoji fit (60 UTF-16 units) and a 31st does not.
+  const field = page.getByTestId('wall-name');
+  await field.focus();
+  await page.keyboard.insertText('🧱'.repeat(31));
+  assert.equal(await field.inputValue(), '🧱'.repeat(30));
   const name = '<b>Tower</b> 🧱';
-  await page.getByTestId('wall-name').fill(name);
+  await field.fill(name);
   await drawOneBrickWall(page);
   await page.getByTestId('editor-play').tap();
   await playToWin(page);

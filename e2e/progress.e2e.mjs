@@ -283,6 +283,29 @@ test('where the share sheet takes files, the progress file is offered there', as
   const [shared] = await phone.page.evaluate(() => window.sharedFiles);
   assert.equal(shared.type, 'application/json');
   assert.equal(JSON.parse(shared.text).format, 'zorblix-progress');
+  // The sheet took it: the line says so.
+  await phone.page.locator('[data-testid="save-progress"][data-saved="true"]', { hasText: 'Saved' }).waitFor();
+  await phone.context.close();
+});
+
+test('a browser that refuses both the share sheet and a download hears that the progress was not saved', async () => {
+  const phone = await openPhone(browser, app.url, { context: { serviceWorkers: 'block' }, goto: false });
+  await phone.context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'share', { value: async () => Promise.reject(new DOMException('no', 'NotAllowedError')), configurable: true });
+    // The download goes through a link clicked at once: this browser refuses that too.
+    HTMLAnchorElement.prototype.click = () => {
+      throw new DOMException('no', 'SecurityError');
+    };
+  });
+  await phone.page.goto(app.url);
+  await openSettings(phone.page);
+  await phone.page.getByTestId('save-progress').tap();
+  await phone.page.getByTestId('progress-message').waitFor();
+  assert.equal(
+    await phone.page.getByTestId('progress-message').textContent(),
+    'The progress could not be saved: this browser would neither share nor download the file.',
+  );
   await phone.context.close();
 });
 

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import type { AssetReader } from '../platform/assets.ts';
-import { Icons } from '../platform/icons.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { GameController } from './game_controller.ts';
 
@@ -30,9 +29,8 @@ function ballAt(controller: GameController): number[] {
 
 /** Catches a wide-player award in the current state, as the tick's award step does. */
 function catchWideAward(controller: GameController): void {
-  const steps = controller as unknown as { _addAward(x: number, y: number, icon: unknown): void; _checkForAward(): void };
-  steps._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
-  steps._checkForAward();
+  controller.award.drop(controller.playerX.value + 0.1, 0.95);
+  controller.award.catchBy(controller.playerX);
 }
 
 beforeEach(() => {

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { Direction } from '../model/direction.ts';
+import { struckSide } from '../model/field.ts';
 import { BallRecord, parseBrickConfiguration } from '../model/game_configuration.ts';
 import type { AssetReader } from '../platform/assets.ts';
-import { Icons, type IconData } from '../platform/icons.ts';
+import { Icons } from '../platform/icons.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { GameController, type GameEvent, type TickTimer } from './game_controller.ts';
 import { FakeClock } from './level_checker_clock.ts';
@@ -88,10 +89,6 @@ function steps(controller: GameController) {
   return controller as unknown as {
     _lastHitSecond: number;
     _checkBricksBroken(timer: TickTimer): void;
-    _findMin(a: number, b: number, c: number, d: number): Direction;
-    _checkForAward(): void;
-    _updateAward(): void;
-    _addAward(x: number, y: number, icon: IconData): void;
   };
 }
 
@@ -640,7 +637,7 @@ describe('_checkPlayerDead', () => {
   });
 });
 
-describe('_findMin', () => {
+describe('struckSide, the side _findMin answers', () => {
   it.each([
     ['the left side', [0.02, 0.18, 0.03, 0.02 + 0.011], left],
     ['the right side', [0.18, 0.02, 0.03, 0.04], right],
@@ -651,10 +648,9 @@ describe('_findMin', () => {
     ['near a bottom-left corner, beyond the tolerance', [0.016, 0.184, 0.045, 0.005], down],
     ['near a top-right corner, right before top', [0.19, 0.009, 0.0, 0.05], right],
     ['a distance that is not a number', [NaN, 0.1, 0.1, 0.1], none],
-  ])('%s', async (_case, distances, expected) => {
-    const { steps: s } = await setUp();
+  ])('%s', (_case, distances, expected) => {
     const [a, b, c, d] = distances as [number, number, number, number];
-    expect(s._findMin(a, b, c, d)).toBe(expected);
+    expect(struckSide(a, b, c, d)).toBe(expected);
   });
 });
 
@@ -963,9 +959,9 @@ describe('awards', () => {
   });
 
   it('is refused while another one falls', async () => {
-    const { controller, steps: s } = await setUp();
-    s._addAward(0.1, 0.2, Icons.gamepad);
-    s._addAward(0.5, 0.6, Icons.circleOutlined);
+    const { controller } = await setUp();
+    controller.award.drop(0.1, 0.2);
+    controller.award.drop(0.5, 0.6);
     expect([controller.awardX.value, controller.awardY.value, controller.awardIcon.value]).toEqual([
       0.1,
       0.2,
@@ -974,24 +970,24 @@ describe('awards', () => {
   });
 
   it('falls one step per run and disappears at 0.9', async () => {
-    const { controller, steps: s } = await setUp();
-    s._addAward(0.1, 0.88, Icons.gamepad);
-    s._updateAward();
+    const { controller } = await setUp();
+    controller.award.drop(0.1, 0.88);
+    controller.award.fall();
     expect(controller.awardY.value).toBeCloseTo(0.89, 12);
     expect(controller.isAwardFalling.value).toBe(true);
-    s._updateAward();
-    s._updateAward();
+    controller.award.fall();
+    controller.award.fall();
     expect(controller.isAwardFalling.value).toBe(false);
   });
 
   /** An award at 0.9 over a player from 0.3 to 0.8; one run of the tick decides it. */
   async function awardAt(x: number, playerWidth = 0.5) {
     const setup = await setUp();
-    const { controller, steps: s } = setup;
+    const { controller } = setup;
     putBalls(controller, ball(0, 0));
     controller.playerX.value = 0.3;
     controller.playerWidth = playerWidth;
-    s._addAward(x, 0.9, Icons.gamepad);
+    controller.award.drop(x, 0.9);
     runTick(controller);
     return setup;
   }
@@ -1008,9 +1004,9 @@ describe('awards', () => {
   });
 
   it('caught narrow widens the player for 15 seconds and hides the award at (0, 0)', async () => {
-    const { controller, steps: s } = await setUp();
-    s._addAward(0, 0.95, Icons.gamepad);
-    s._checkForAward();
+    const { controller } = await setUp();
+    controller.award.drop(0, 0.95);
+    controller.award.catchBy(controller.playerX);
     expect([controller.playerWidth, controller.awardX.value, controller.awardY.value, controller.isAwardFalling.value]).toEqual([
       0.9, 0, 0, false,
     ]);
@@ -1030,11 +1026,11 @@ describe('awards', () => {
   });
 
   it('caught wide with a brick at (0, -0.6) lets the new ball hit it in the same run', async () => {
-    const { controller, steps: s } = await setUp({ files: { 1: levelFile({ brickBrokenHits: '3', brickHeight: '0.2' }) } });
+    const { controller } = await setUp({ files: { 1: levelFile({ brickBrokenHits: '3', brickHeight: '0.2' }) } });
     putBalls(controller, ball(0.9, 0.5));
     controller.playerWidth = 0.9;
     controller.playerX.value = 0;
-    s._addAward(0.5, 0.95, Icons.circleOutlined);
+    controller.award.drop(0.5, 0.95);
     runTick(controller);
     expect(controller.balls.length).toBe(2);
     expect(controller.bricks.value[0]!.hitsLeft).toBe(2);
@@ -1055,28 +1051,28 @@ describe('awards', () => {
   ];
 
   it('keeps the wide paddle for "Play Again?" on an own wall: the same wall again', async () => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     controller.initSource(ownWallSource(parseBrickConfiguration(levelFile())), colors, lightColors);
-    s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
-    s._checkForAward();
+    controller.award.drop(controller.playerX.value + 0.1, 0.95);
+    controller.award.catchBy(controller.playerX);
     controller.updateLevel();
     controller.resetGame();
     expect(controller.playerWidth).toBe(0.9);
   });
 
   it.each(routes)('won wide, then %s: a normal paddle and no award running (%s)', async (_, isNew, route) => {
-    const { controller, steps: s } = await setUp({ files: { 1: levelFile(), 2: levelFile() } });
-    s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
-    s._checkForAward();
+    const { controller } = await setUp({ files: { 1: levelFile(), 2: levelFile() } });
+    controller.award.drop(controller.playerX.value + 0.1, 0.95);
+    controller.award.catchBy(controller.playerX);
     vi.advanceTimersByTime(14_000);
-    s._addAward(0.5, 0.2, Icons.circleOutlined);
+    controller.award.drop(0.5, 0.2);
     route(controller);
     const state = () => [controller.playerWidth, controller.isAwardFalling.value, controller.isWidePlayerEnding.value];
     expect(state()).toEqual(isNew ? [0.5, false, false] : [0.9, true, true]);
     if (!isNew) return;
     // The old clocks are gone: a paddle widened anew keeps its full 15 seconds, unmarked for 13.
-    s._addAward(controller.playerX.value + 0.1, 0.95, Icons.gamepad);
-    s._checkForAward();
+    controller.award.drop(controller.playerX.value + 0.1, 0.95);
+    controller.award.catchBy(controller.playerX);
     vi.advanceTimersByTime(12_999);
     expect(controller.isWidePlayerEnding.value).toBe(false);
     vi.advanceTimersByTime(2000);
@@ -1084,10 +1080,10 @@ describe('awards', () => {
   });
 
   it('away from the right wall widens the player without moving its left end', async () => {
-    const { controller, steps: s } = await setUp();
+    const { controller } = await setUp();
     controller.playerX.value = -0.5;
-    s._addAward(-0.4, 0.9, Icons.gamepad);
-    s._checkForAward();
+    controller.award.drop(-0.4, 0.9);
+    controller.award.catchBy(controller.playerX);
     expect([controller.playerX.value, controller.playerWidth]).toEqual([-0.5, 0.9]);
   });
 });

@@ -1,10 +1,9 @@
-import type { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 import { BrickBrokenType } from '../model/brick_broken_type.ts';
 import { tenthsOfTicks, type Tenths } from '../model/records.ts';
 import { Direction } from '../model/direction.ts';
 import * as field from '../model/field.ts';
-import { ballStartX, ballStartY, placeTop, playerStartX, stripeLeft, wallTop } from '../model/field.ts';
+import { ballStartX, ballStartY, placeTop, playerStartX, stripeLeft, struckSide, wallTop } from '../model/field.ts';
 import {
   BallRecord,
   BrickRecord,
@@ -15,13 +14,14 @@ import {
 import { appAssets, type AssetReader } from '../platform/assets.ts';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 import type { Argb } from '../platform/color.ts';
-import { Icons, type IconData } from '../platform/icons.ts';
+import type { IconData } from '../platform/icons.ts';
 import { Late } from '../platform/late.ts';
 import { ChangeNotifyingValue, EventStream, Observable, ObservableList } from '../platform/observable.ts';
-import { PausableTimeout } from '../platform/pausable_timeout.ts';
+import { Award } from './award.ts';
 import {
   describeSource,
   givenWall,
+  levelOf,
   levelSource,
   normalTickPeriodMs,
   tickPeriodOf,
@@ -35,16 +35,6 @@ const ballStep = field.ballStep;
 const catchTolerance = field.catchTolerance;
 const lossLine = field.lossLine;
 const playerRow = field.playerRow;
-const normalPlayerWidth = field.normalPlayerWidth;
-const widePlayerWidth = field.widePlayerWidth;
-
-const sideTolerance = 0.01;
-
-const widePlayerDurationMs = 15_000;
-/** The wide player's last stretch, which the view marks so that its end comes as no surprise. */
-const widePlayerWarningMs = 2_000;
-const awardStep = 0.01;
-const awardCatchLine = 0.9;
 
 /** The periodic timer that drives the tick; the steps that end a level stop it. */
 export interface TickTimer {
@@ -81,11 +71,21 @@ class IntervalTickTimer implements TickTimer {
 export type GameEvent = 'brickHit' | 'awardDropped' | 'awardCaught' | 'ballLost' | 'lost' | 'won';
 
 /**
+ * All the controller reads or writes of the saved data: the highest level unlocked, and its
+ * unlocking. The app's SharedPrefs is one; the checker keeps its own for one check.
+ */
+export interface HighestLevelStore {
+  /** The stored highest level; undefined when none is stored. */
+  getInt(): number | undefined;
+  putInt(level: number): Promise<boolean>;
+}
+
+/**
  * The state and rules of a game in progress: the level's wall, the balls, the player's paddle
  * and the award, driven by a periodic tick, plus the progress through the levels.
  */
 export class GameController {
-  private readonly _sharedPrefs: SharedPrefs;
+  private readonly _sharedPrefs: HighestLevelStore;
   private _tickPeriod = normalTickPeriodMs;
   private _isStarted = false;
   highestLevel = new Observable(1);
@@ -108,20 +108,10 @@ export class GameController {
   playerX = new ChangeNotifyingValue(playerStartX);
   isPlayerVisible = new Observable(true);
   isGameOver = new Observable(false);
-  playerWidth = normalPlayerWidth;
-  awardX = new Observable(0);
-  awardY = new Observable(1);
-  awardIcon = new Observable<IconData>(Icons.gamepad);
-  isAwardFalling = new Observable(false);
   /** True while the tick is armed: a ball is in play. */
   isRunning = new Observable(false);
   /** True from a pause until play goes on or the game is reset; the tick is stopped meanwhile. */
   isPaused = new Observable(false);
-  /** The wide player's way back to narrow; its clock is held while the game is paused. */
-  private _widePlayerTimeout: PausableTimeout | null = null;
-  /** True in the wide player's last 2 seconds; back to false when it is narrow again. */
-  isWidePlayerEnding = new Observable(false);
-  private _wideWarningTimeout: PausableTimeout | null = null;
   /** Whole seconds since the epoch at the last brick hit; 0 before the first. */
   private _lastHitSecond = 0;
   private readonly _mainColor = new Late<readonly Argb[]>('mainColor');
@@ -149,10 +139,43 @@ export class GameController {
   /** The level (by its number) or the given wall last laid out: the award ends with it. */
   private _laidOut: number | BrickConfiguration | null = null;
 
-  constructor(sharedPrefs: SharedPrefs, assets: AssetReader = appAssets, clock: Clock = systemClock) {
+  /** The award and the wide paddle it gives. */
+  readonly award: Award;
+
+  constructor(sharedPrefs: HighestLevelStore, assets: AssetReader = appAssets, clock: Clock = systemClock) {
     this._sharedPrefs = sharedPrefs;
     this._assets = assets;
     this._clock = clock;
+    this.award = new Award(clock);
+  }
+
+  get playerWidth(): number {
+    return this.award.playerWidth;
+  }
+
+  set playerWidth(width: number) {
+    this.award.playerWidth = width;
+  }
+
+  get awardX(): Observable<number> {
+    return this.award.x;
+  }
+
+  get awardY(): Observable<number> {
+    return this.award.y;
+  }
+
+  get awardIcon(): Observable<IconData> {
+    return this.award.icon;
+  }
+
+  get isAwardFalling(): Observable<boolean> {
+    return this.award.isFalling;
+  }
+
+  /** True in the wide player's last 2 seconds; back to false when it is narrow again. */
+  get isWidePlayerEnding(): Observable<boolean> {
+    return this.award.isWidePlayerEnding;
   }
 
   /** Runs of the tick in this attempt: times the tick period, the game time played. */
@@ -219,7 +242,8 @@ export class GameController {
    * (`resetGame`) lays the same wall out again.
    */
   initSource(source: PlaySource, mainColor: readonly Argb[], mainColorLight: readonly Argb[]): void {
-    if (source.kind === 'level') this.initLevel(source.level, mainColor, mainColorLight);
+    const level = levelOf(source);
+    if (level !== null) this.initLevel(level, mainColor, mainColorLight);
     else this._setUp(source, mainColor, mainColorLight);
   }
 
@@ -233,14 +257,15 @@ export class GameController {
   }
 
   private _setSource(source: PlaySource): void {
-    if (source.kind === 'level') this.level.value = source.level;
+    const level = levelOf(source);
+    if (level !== null) this.level.value = level;
     this.source.value = source;
   }
 
   /** The period of the tick that `startGame` arms: a level's carries over from earlier games on this controller. */
   get tickPeriodMs(): number {
     const source = this.source.value;
-    return source.kind === 'level' ? this._tickPeriod : tickPeriodOf(source);
+    return levelOf(source) !== null ? this._tickPeriod : tickPeriodOf(source);
   }
 
   startGame(): void {
@@ -261,7 +286,7 @@ export class GameController {
     this._stopTick();
     this._goOnFromPause();
     const source = this.source.value;
-    const laidOut = source.kind === 'level' ? source.level : source.wall;
+    const laidOut = levelOf(source) ?? givenWall(source);
     if (laidOut !== this._laidOut) this._endAward();
     this._laidOut = laidOut;
     this._wallBuilt = this._initBricks();
@@ -285,15 +310,7 @@ export class GameController {
    * Playing the same level again keeps them, as before.
    */
   private _endAward(): void {
-    this._widePlayerTimeout?.cancel();
-    this._widePlayerTimeout = null;
-    this._wideWarningTimeout?.cancel();
-    this._wideWarningTimeout = null;
-    this.isWidePlayerEnding.value = false;
-    this.playerWidth = normalPlayerWidth;
-    this.isAwardFalling.value = false;
-    this.awardX.value = 0;
-    this.awardY.value = 1;
+    this.award.end();
   }
 
   /** Stops a running tick so that the next `startGame` goes on from the same state. */
@@ -301,8 +318,7 @@ export class GameController {
     if (!this._timer?.isActive) return;
     this._stopTick();
     this._isStarted = false;
-    this._widePlayerTimeout?.hold();
-    this._wideWarningTimeout?.hold();
+    this.award.hold();
     this.isPaused.value = true;
   }
 
@@ -320,8 +336,7 @@ export class GameController {
   private _goOnFromPause(): void {
     if (!this.isPaused.value) return;
     this.isPaused.value = false;
-    this._widePlayerTimeout?.goOn();
-    this._wideWarningTimeout?.goOn();
+    this.award.goOn();
   }
 
   updateLevel(): void {
@@ -457,8 +472,8 @@ export class GameController {
     this._elapsedTicks++;
     this._updateDirection();
     this._moveBall();
-    this._checkForAward();
-    this._updateAward();
+    this._catchAward();
+    this.award.fall();
     this._checkPlayerDead(timer);
     this._checkBricksBroken(timer);
   }
@@ -565,7 +580,7 @@ export class GameController {
     const second = Math.floor(this._clock.now() / 1000);
     const sinceLastHit = second - this._lastHitSecond;
     if (this._lastHitSecond > 0 && sinceLastHit >= 0 && sinceLastHit <= 1) {
-      this._addAward(ball.x, ball.y, this.playerWidth === widePlayerWidth ? Icons.circleOutlined : Icons.gamepad);
+      if (this.award.drop(ball.x, ball.y)) this.events.emit('awardDropped');
     }
     this._lastHitSecond = second;
     const side = this._findMin(
@@ -580,74 +595,18 @@ export class GameController {
     else if (side === Direction.down) ball.vertical = Direction.down;
   }
 
-  /** The side of a brick a ball has struck, from its distances to the left, right, top and bottom edges. */
+  /** The side of a brick a ball has struck (see `struckSide`). */
   private _findMin(dLeft: number, dRight: number, dTop: number, dBottom: number): Direction {
-    const nearest = Math.min(dLeft, dRight, dTop, dBottom);
-    // Near a corner the horizontal sides win: the first side within the tolerance of the nearest.
-    if (Math.abs(nearest - dLeft) < sideTolerance) return Direction.left;
-    if (Math.abs(nearest - dRight) < sideTolerance) return Direction.right;
-    if (Math.abs(nearest - dTop) < sideTolerance) return Direction.up;
-    if (Math.abs(nearest - dBottom) < sideTolerance) return Direction.down;
-    return Direction.none;
+    return struckSide(dLeft, dRight, dTop, dBottom);
   }
 
-  private _checkForAward(): void {
-    const playerX = this.playerX.value;
-    const awardX = this.awardX.value;
-    if (
-      this.awardY.value >= awardCatchLine &&
-      awardX >= playerX &&
-      awardX <= playerX + this.playerWidth &&
-      this.isAwardFalling.value
-    ) {
-      if (this.playerWidth === widePlayerWidth) {
-        this.balls.add(new BallRecord(0, -0.6, true, Direction.left, Direction.down));
-        this.balls.refresh();
-        this.events.emit('awardCaught');
-      } else {
-        this.playerWidth = widePlayerWidth;
-        // Widening grows to the right; near the right wall the paddle moves left to stay inside.
-        if (this.playerX.value + this.playerWidth > 1) this.playerX.value = 1 - this.playerWidth;
-        this.awardX.value = 0;
-        this.awardY.value = 0;
-        this.isAwardFalling.value = false;
-        this._widePlayerTimeout = new PausableTimeout(
-          widePlayerDurationMs,
-          () => {
-            this.playerWidth = normalPlayerWidth;
-            // Tells the view too, which may have nothing else to redraw for while play waits.
-            this.isWidePlayerEnding.value = false;
-          },
-          this._clock,
-        );
-        this.isWidePlayerEnding.value = false;
-        this._wideWarningTimeout = new PausableTimeout(
-          widePlayerDurationMs - widePlayerWarningMs,
-          () => {
-            this.isWidePlayerEnding.value = true;
-          },
-          this._clock,
-        );
-        this.events.emit('awardCaught');
-      }
+  private _catchAward(): void {
+    const caught = this.award.catchBy(this.playerX);
+    if (caught === 'extraBall') {
+      this.balls.add(new BallRecord(0, -0.6, true, Direction.left, Direction.down));
+      this.balls.refresh();
     }
-  }
-
-  private _updateAward(): void {
-    if (this.awardY.value >= awardCatchLine) {
-      this.isAwardFalling.value = false;
-    } else {
-      this.awardY.value = this.awardY.value + awardStep;
-    }
-  }
-
-  private _addAward(x: number, y: number, icon: IconData): void {
-    if (this.isAwardFalling.value) return;
-    this.awardX.value = x;
-    this.awardY.value = y;
-    this.awardIcon.value = icon;
-    this.isAwardFalling.value = true;
-    this.events.emit('awardDropped');
+    if (caught) this.events.emit('awardCaught');
   }
 
   private _checkAllBricksBroken(timer: TickTimer): void {

@@ -7,7 +7,8 @@ import { packWall } from '../model/wall_link.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
 import { PreferencesStore } from '../platform/preferences.ts';
 import { ownWallsPrefix as ownWallPrefix } from '../base/utils/stored_data.ts';
-import { maxKeptWalls, openOwnWallStore, OwnWallStore } from './own_wall_store.ts';
+import { maxKeptWalls } from '../model/own_wall.ts';
+import { openOwnWallStore, OwnWallStore } from './own_wall_store.ts';
 
 /** Whether two walls are the same wall: same values, same bricks. */
 const sameWall = (a: OwnWall, b: OwnWall): boolean => wallToLevelFile(a) === wallToLevelFile(b);
@@ -20,6 +21,16 @@ const stored = (text: string) => JSON.stringify({ type: 'string', value: text })
 const entry = (value: object) => JSON.stringify(value);
 
 describe('OwnWallStore', () => {
+  it('takes a new wall’s time and the draw that ends its id from the clock and the chance it is handed', async () => {
+    const draws = [0, 0, 0.5];
+    const store = await OwnWallStore.open(new MemoryStorage(), { now: () => 36 ** 3 }, { next: () => draws.shift()! });
+    const first = await store.add(wall(1));
+    // The same draw again would give an id already kept: the store draws once more.
+    const second = await store.add(wall(2));
+    expect([first.id, second.id]).toEqual(['w10000000', 'w1000i000']);
+    expect(store.get(first.id!)!.created).toBe(36 ** 3);
+  });
+
   it('keeps walls with their check, lists the newest first and finds them after a reopen', async () => {
     const storage = new MemoryStorage();
     const store = await OwnWallStore.open(storage);

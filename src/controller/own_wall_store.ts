@@ -1,17 +1,14 @@
-import { type OwnWall } from '../model/own_wall.ts';
+import { maxKeptWalls, type OwnWall } from '../model/own_wall.ts';
+import { readCheckAnswer, type WallCheckAnswer } from '../model/wall_check_answer.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import { openOwnWallEntries } from '../base/utils/stored_data.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
 import type { PreferenceWrite } from '../platform/preferences_batch.ts';
+import { systemChance, type Chance } from '../platform/chance.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 
-export const maxKeptWalls = 100;
 
-/** What the checker's bot answered for a wall; or that the player cleared it in play, which answers the question too. */
-export interface WallCheckAnswer {
-  readonly outcome: 'cleared' | 'lost' | 'timeout' | 'clearedByYou';
-  /** Game seconds of the clearing attempt, or of the last one. */
-  readonly gameSeconds: number;
-}
+export type { WallCheckAnswer };
 
 export interface KeptWall {
   readonly id: string;
@@ -38,10 +35,16 @@ interface Entry {
  * the link's packing. An entry that does not read back as a wall that keeps the rules is absent.
  */
 export class OwnWallStore {
-  private constructor(private readonly _prefs: PreferencesStore) {}
+  private constructor(
+    private readonly _prefs: PreferencesStore,
+    /** Tells a new wall's time of creation, which orders the list. */
+    private readonly _clock: Pick<Clock, 'now'>,
+    /** Draws the part of a new id that keeps two walls of the same millisecond apart. */
+    private readonly _chance: Chance,
+  ) {}
 
-  static async open(storage?: KeyValueStorage | null): Promise<OwnWallStore> {
-    return new OwnWallStore(await openOwnWallEntries(storage));
+  static async open(storage?: KeyValueStorage | null, clock: Pick<Clock, 'now'> = systemClock, chance: Chance = systemChance): Promise<OwnWallStore> {
+    return new OwnWallStore(await openOwnWallEntries(storage), clock, chance);
   }
 
   /** Newest first. */
@@ -69,7 +72,7 @@ export class OwnWallStore {
   }
 
   /** Keeps a new wall; a full list or a refusing storage keeps nothing and changes no kept wall. */
-  async add(wall: OwnWall, check: WallCheckAnswer | null = null, now = Date.now(), name = ''): Promise<{ outcome: KeepOutcome; id?: string }> {
+  async add(wall: OwnWall, check: WallCheckAnswer | null = null, now = this._clock.now(), name = ''): Promise<{ outcome: KeepOutcome; id?: string }> {
     if (this.list().length >= maxKeptWalls) return { outcome: 'full' };
     const id = this.newId(now);
     const isWritten = await this._write(id, wall, name, now, check);
@@ -82,9 +85,9 @@ export class OwnWallStore {
   }
 
   /** An id no kept wall has, nor any of `taken`. */
-  newId(now = Date.now(), taken: ReadonlySet<string> = new Set()): string {
+  newId(now = this._clock.now(), taken: ReadonlySet<string> = new Set()): string {
     for (;;) {
-      const id = `w${now.toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36).padStart(4, '0')}`;
+      const id = `w${now.toString(36)}${Math.floor(this._chance.next() * 36 ** 4).toString(36).padStart(4, '0')}`;
       if (!taken.has(id) && this._prefs.entry(id) === undefined) return id;
     }
   }
@@ -98,7 +101,7 @@ export class OwnWallStore {
    * Keeps a wall that came in a link: the same link (the same packing) kept again is the wall
    * kept before, not a copy of it.
    */
-  async keepShared(wall: OwnWall, name = '', now = Date.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
+  async keepShared(wall: OwnWall, name = '', now = this._clock.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
     const packing = packWall(wall, name);
     const kept = this.list().find((k) => packWall(k.wall, k.name) === packing);
     return kept ? { outcome: 'kept', id: kept.id } : this.add(wall, null, now, name);
@@ -109,7 +112,7 @@ export class OwnWallStore {
    * that holds the wall's creation time hands it in, so that an edit reads nothing back.
    */
   async update(id: string, wall: OwnWall, check: WallCheckAnswer | null, created?: number, name = ''): Promise<KeepOutcome> {
-    created ??= this.get(id)?.created ?? Date.now();
+    created ??= this.get(id)?.created ?? this._clock.now();
     return (await this._write(id, wall, name, created, check)) ? 'kept' : 'refused';
   }
 
@@ -139,12 +142,7 @@ function entryText(wall: OwnWall, name: string, created: number, check: WallChec
 }
 
 function readCheck(value: Entry['k'] | undefined): WallCheckAnswer | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { o, s } = value;
-  if ((o === 'cleared' || o === 'lost' || o === 'timeout' || o === 'clearedByYou') && typeof s === 'number' && Number.isFinite(s) && s >= 0) {
-    return { outcome: o, gameSeconds: s };
-  }
-  return null;
+  return typeof value === 'object' && value !== null ? readCheckAnswer(value.o, value.s) : null;
 }
 
 let sharedStore: Promise<OwnWallStore> | null = null;

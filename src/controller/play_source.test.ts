@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { texts as englishTexts } from '../base/language/en.ts';
 import { BrickConfiguration } from '../model/game_configuration.ts';
 import { translations } from '../platform/translations.ts';
-import { daySource, describeSource, givenWall, levelSource, ownWallSource, setSource, tickPeriodOf, timeToBeatOf, titleOf, winNewsOf, winOf } from './play_source.ts';
+import { dayOf, daySource, describeSource, givenWall, levelOf, levelSource, ownWallSource, setSource, streakDayOf, tickPeriodOf, timeToBeatOf, titleOf, winNewsOf, winOf } from './play_source.ts';
 import { memoryProgress } from './set_progress.ts';
 import { RecordsStore } from './records_store.ts';
 import { MemoryStorage } from '../platform/memory_storage.ts';
@@ -18,6 +18,15 @@ beforeAll(() => {
 });
 
 describe('a play source', () => {
+  it.each([
+    ['a level', levelSource(7), 7, null, null],
+    ['a wall of one’s own', ownWallSource(wall, 'w1'), null, null, null],
+    ['a day’s wall on its day', daySource(20_800, wall, { code: 'x', generator: 1 }, true), null, 20_800, 20_800],
+    ['a day’s wall opened later', daySource(20_800, wall, { code: 'x', generator: 1 }, false), null, 20_800, null],
+  ])('answers for %s: its level, its day, the day its clear counts towards the streak', (_name, source, level, day, streakDay) => {
+    expect([levelOf(source), dayOf(source), streakDayOf(source)]).toEqual([level, day, streakDay]);
+  });
+
   it.each([
     { source: levelSource(1), title: 'Level 1', period: 8, next: levelSource(2), unlocks: 2, isGameEnded: false, isReplay: false },
     { source: levelSource(10), title: 'Level 10', period: 8, next: levelSource(11), unlocks: 11, isGameEnded: false, isReplay: false },

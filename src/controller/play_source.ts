@@ -83,6 +83,21 @@ export function tickPeriodOf(source: PlaySource): number {
   return source.kind === 'level' && source.level > lastSlowLevel ? fastTickPeriodMs : normalTickPeriodMs;
 }
 
+/** The level a source plays, by its number; none for a wall handed in whole. */
+export function levelOf(source: PlaySource): number | null {
+  return source.kind === 'level' ? source.level : null;
+}
+
+/** The day whose wall a source plays; none for a level or a wall of one's own. */
+export function dayOf(source: PlaySource): DayNumber | null {
+  return source.kind === 'day' ? source.day : null;
+}
+
+/** The day a clear of the source counts towards the streak: a day's wall opened on its own day; else none. */
+export function streakDayOf(source: PlaySource): DayNumber | null {
+  return source.kind === 'day' && source.isOnItsDay ? source.day : null;
+}
+
 /** The wall a source brings with it; none for a level, whose wall is in its file. */
 export function givenWall(source: PlaySource): BrickConfiguration | null {
   return source.kind === 'level' ? null : source.wall;

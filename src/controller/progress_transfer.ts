@@ -2,9 +2,9 @@ import { dayKeyOf, dayNumberOfKey, firstDay, firstDayKey, today, type DayNumber 
 import { lastLevel } from '../model/game_configuration.ts';
 import { packWall, unpackNamedWall } from '../model/wall_link.ts';
 import {
-  maxCheckSeconds,
   progressOn,
   readProgressFile,
+  switchSettings,
   wallDayOf,
   writeProgressFile,
   type Progress,
@@ -16,7 +16,7 @@ import { mergeProgress, type ProgressMerge } from '../model/progress_merge.ts';
 import { bestKeyOf, formatDayBest, formatStreak, readBest, readStreak, type BestPlace, type Tenths } from '../model/records.ts';
 import { shippedMarkOf } from '../model/shipped_days.ts';
 import { RecordsStore } from './records_store.ts';
-import { systemClock } from '../platform/clock.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 import type { PreferencesStore, Stored } from '../platform/preferences.ts';
 import { writeAllOrNothing, type PreferenceWrite } from '../platform/preferences_batch.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
@@ -25,7 +25,7 @@ import { isLanguageCode } from '../base/language/languages.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
 import { openSetStore, type SetStore } from './set_store.ts';
 
-const { highestLevel, darkMode, audio, vibration, language, dayStreak } = storedKeys;
+const { highestLevel, language, dayStreak } = storedKeys;
 // The days' bests share one beginning, before the day's own key: "best.day.".
 const dayBestPrefix = bestKeyOf({ kind: 'day', day: firstDay })!.slice(0, -firstDayKey.length);
 
@@ -45,6 +45,8 @@ export class ProgressTransfer {
     private readonly _isLanguage: (code: string) => boolean = () => false,
     /** The player's date: nothing dated after tomorrow is taken or carried. */
     private readonly _today: () => DayNumber = () => today(systemClock),
+    /** Tells when walls taken from a file arrive, for the ids they get. */
+    private readonly _clock: Pick<Clock, 'now'> = systemClock,
   ) {}
 
   /** What this device holds, as a file would carry it. */
@@ -72,16 +74,14 @@ export class ProgressTransfer {
     return progressOn({
       highestLevel: Math.min(Math.max(level, 1), lastLevel),
       settings: {
-        darkMode: store.getBool(darkMode.key) ?? darkMode.defaultValue,
-        audio: store.getBool(audio.key) ?? audio.defaultValue,
-        vibration: store.getBool(vibration.key) ?? vibration.defaultValue,
+        ...Object.fromEntries(switchSettings.map((name) => [name, store.getBool(storedKeys[name].key) ?? storedKeys[name].defaultValue])),
         language: chosen !== undefined && this._isLanguage(chosen) ? chosen : null,
       },
       walls: this._walls.list().map((kept) => ({
         id: kept.id,
         code: packWall(kept.wall, kept.name),
         created: Math.max(0, Math.round(kept.created)),
-        check: kept.check && kept.check.gameSeconds <= maxCheckSeconds ? kept.check : null,
+        check: kept.check,
         best: this._best({ kind: 'wall', id: kept.id }),
       })),
       sets: this._sets.list().map((kept) => ({ id: kept.id, code: kept.code, created: Math.max(0, Math.round(kept.created)), bests: kept.bests })),
@@ -117,7 +117,7 @@ export class ProgressTransfer {
   }
 
   /** Takes the file in: every change is written, or storage holds what it held before. */
-  async load(file: Progress, takeSettings: boolean, now = Date.now()): Promise<LoadOutcome> {
+  async load(file: Progress, takeSettings: boolean, now = this._clock.now()): Promise<LoadOutcome> {
     const device = this.deviceProgress();
     const { merged } = mergeProgress(device, file, takeSettings);
     return (await writeAllOrNothing(this._writes(device, merged, now))) ? 'loaded' : 'refused';
@@ -169,9 +169,9 @@ export class ProgressTransfer {
     }
     if (merged.highestLevel !== device.highestLevel) settingsWrite(highestLevel.key, int(merged.highestLevel));
     const settings: ProgressSettings = merged.settings;
-    for (const [name, entry] of [['darkMode', darkMode], ['audio', audio], ['vibration', vibration]] as const) {
+    for (const name of switchSettings) {
       const value = settings[name];
-      if (value !== undefined && value !== device.settings[name]) settingsWrite(entry.key, { type: 'bool', value });
+      if (value !== undefined && value !== device.settings[name]) settingsWrite(storedKeys[name].key, { type: 'bool', value });
     }
     if (settings.language !== device.settings.language) {
       settingsWrite(language.key, settings.language ? { type: 'string', value: settings.language } : undefined);

@@ -14,7 +14,7 @@ import {
   type Tenths,
 } from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import { recordSubjectOf, type PlaySource } from './play_source.ts';
+import { recordSubjectOf, streakDayOf, type PlaySource } from './play_source.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
@@ -70,7 +70,8 @@ export class RecordsStore {
   recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
     if (source.kind === 'set') return source.progress.record(source.index, tenths);
     const record = this.recordClear(recordSubjectOf(source), tenths);
-    if (source.kind === 'day' && source.isOnItsDay) this.recordDayCleared(source.day);
+    const streakDay = streakDayOf(source);
+    if (streakDay !== null) this.recordDayCleared(streakDay);
     return record;
   }
 

@@ -3,6 +3,8 @@ import { readBest, type Tenths } from '../model/records.ts';
 import { maxKeptSets, readSetCode, setCode, type WallSet } from '../model/set_link.ts';
 import { packWall } from '../model/wall_link.ts';
 import type { KeyValueStorage, PreferencesStore } from '../platform/preferences.ts';
+import { systemChance, type Chance } from '../platform/chance.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 import type { PreferenceWrite } from '../platform/preferences_batch.ts';
 import type { KeepOutcome } from './own_wall_store.ts';
 import { clearAfter, type ClearRecord } from './records_store.ts';
@@ -66,10 +68,16 @@ export function carryBests(before: WallSet, bests: SetBests, set: WallSet): SetB
  * code and its progress. An entry that does not read back as a set within the rules is absent.
  */
 export class SetStore {
-  private constructor(private readonly _prefs: PreferencesStore) {}
+  private constructor(
+    private readonly _prefs: PreferencesStore,
+    /** The time a set is kept at, when none is given. */
+    private readonly _clock: Pick<Clock, 'now'>,
+    /** The random part of a new id. */
+    private readonly _chance: Chance,
+  ) {}
 
-  static async open(storage?: KeyValueStorage | null): Promise<SetStore> {
-    return new SetStore(await openWallSetEntries(storage));
+  static async open(storage?: KeyValueStorage | null, clock: Pick<Clock, 'now'> = systemClock, chance: Chance = systemChance): Promise<SetStore> {
+    return new SetStore(await openWallSetEntries(storage), clock, chance);
   }
 
   /** Newest first. */
@@ -106,7 +114,7 @@ export class SetStore {
   }
 
   /** Keeps a new set; a full list or a refusing storage keeps nothing and changes no kept set. */
-  async add(set: WallSet, now = Date.now(), bests: SetBests = set.walls.map(() => null)): Promise<{ outcome: KeepOutcome; id?: string }> {
+  async add(set: WallSet, now = this._clock.now(), bests: SetBests = set.walls.map(() => null)): Promise<{ outcome: KeepOutcome; id?: string }> {
     if (this.list().length >= maxKeptSets) return { outcome: 'full' };
     const id = this.newId(now);
     if (!(await this._write(id, setCode(set), now, bests))) {
@@ -121,7 +129,7 @@ export class SetStore {
    * Keeps a set that came in a link, with what was cleared of it before it was kept: the same
    * set kept again is the set kept before, which takes any better time.
    */
-  async keepShared(set: WallSet, bests?: SetBests, now = Date.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
+  async keepShared(set: WallSet, bests?: SetBests, now = this._clock.now()): Promise<{ outcome: KeepOutcome; id?: string }> {
     const kept = this.find(setCode(set));
     if (!kept) return this.add(set, now, bests);
     const joined = kept.bests.map((best, n) => better(best, bests?.[n] ?? null));
@@ -153,9 +161,9 @@ export class SetStore {
   }
 
   /** An id no kept set has, nor any of `taken`. */
-  newId(now = Date.now(), taken: ReadonlySet<string> = new Set()): string {
+  newId(now = this._clock.now(), taken: ReadonlySet<string> = new Set()): string {
     for (;;) {
-      const id = `s${now.toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36).padStart(4, '0')}`;
+      const id = `s${now.toString(36)}${Math.floor(this._chance.next() * 36 ** 4).toString(36).padStart(4, '0')}`;
       if (!taken.has(id) && this._prefs.entry(id) === undefined) return id;
     }
   }

@@ -42,6 +42,22 @@ describe('SharedPrefs', () => {
 });
 
 describe('SettingsController', () => {
+  it('follows the store whoever writes it, and stops following once disposed', async () => {
+    const prefs = await prefsWith();
+    const settings = startedController(prefs);
+    // As a progress file's load writes: straight to the store, past the controller's savers.
+    void prefs.store.setBool('darkMode', false);
+    void prefs.store.setBool('audio', false);
+    void prefs.store.setBool('vibration', false);
+    void prefs.store.setString('language', 'ja');
+    expect([settings.darkState.value, settings.audioState.value, settings.vibrationState.value, settings.languageChoiceState.value]).toEqual([false, false, false, 'ja']);
+    void prefs.store.remove('language');
+    expect(settings.languageChoiceState.value).toBeNull();
+    settings.dispose();
+    void prefs.store.setBool('darkMode', true);
+    expect(settings.darkState.value).toBe(false);
+  });
+
   it('reads an empty store as dark theme on and sound on', async () => {
     const settings = startedController(await prefsWith());
     expect([settings.isThemeDark(), settings.isAudioEnabled()]).toEqual([true, true]);

@@ -13,14 +13,27 @@ export class SettingsController {
   /** The language chosen in the settings; null follows the device's languages. */
   languageChoiceState = new Observable<LanguageCode | null>(null);
 
+  private _unfollow: (() => void) | null = null;
+
   constructor(private readonly _sharedPrefs: SharedPrefs) {}
 
-  /** Runs once, when the controller is first put into the instance container. */
+  /**
+   * Runs once, when the controller is first put into the instance container: from then on each
+   * observable follows its stored value, whoever writes it (a switch, a progress file).
+   */
   onStart(): void {
     this.audioState = new Observable(this.isAudioEnabled());
     this.darkState = new Observable(this.isThemeDark());
     this.vibrationState = new Observable(this.isVibrationEnabled());
     this.languageChoiceState = new Observable(this.languageChoice());
+    this._unfollow = this._sharedPrefs.subscribe((key) => this._follow(key));
+  }
+
+  private _follow(key: string): void {
+    if (key === darkMode.key) this.darkState.value = this.isThemeDark();
+    else if (key === audio.key) this.audioState.value = this.isAudioEnabled();
+    else if (key === vibration.key) this.vibrationState.value = this.isVibrationEnabled();
+    else if (key === languageEntry.key) this.languageChoiceState.value = this.languageChoice();
   }
 
   /** The language chosen in the settings, or null for the device's own (also when none was ever chosen). */
@@ -35,7 +48,6 @@ export class SettingsController {
   }
 
   saveLanguageChoice(choice: LanguageCode | null): void {
-    this.languageChoiceState.value = choice;
     void (choice === null ? this._sharedPrefs.remove(languageEntry.key) : this._sharedPrefs.putString(languageEntry.key, choice));
   }
 
@@ -44,7 +56,6 @@ export class SettingsController {
   }
 
   saveDarkState(value: boolean): void {
-    this.darkState.value = value;
     void this._sharedPrefs.putBool(darkMode.key, value);
   }
 
@@ -53,7 +64,6 @@ export class SettingsController {
   }
 
   saveAudioState(value: boolean): void {
-    this.audioState.value = value;
     void this._sharedPrefs.putBool(audio.key, value);
   }
 
@@ -62,7 +72,6 @@ export class SettingsController {
   }
 
   saveVibrationState(value: boolean): void {
-    this.vibrationState.value = value;
     void this._sharedPrefs.putBool(vibration.key, value);
   }
 
@@ -76,6 +85,8 @@ export class SettingsController {
   }
 
   dispose(): void {
+    this._unfollow?.();
+    this._unfollow = null;
     this.audioState.close();
     this.darkState.close();
     this.vibrationState.close();

@@ -46,8 +46,19 @@ describe('the candidates of a day', () => {
     expect(codes.size).toBeGreaterThan(threeYears.length * 0.99);
   });
 
-  it('draw only from the pictures counted for days, so a new picture changes no day', () => {
-    expect(shapeNames.length).toBeGreaterThanOrEqual(dayShapeCount);
+  it('draw only from the pictures counted for days, in their order, so a new picture changes no day', () => {
+    // A day draws a picture by its place in the catalogue: one inserted before the last of these,
+    // or one of these moved, would give days already played another wall. New ones go at the end.
+    expect(shapeNames.slice(0, dayShapeCount)).toEqual([
+    'line', 'vee', 'tee', 'smallDiamond', 'bars', 'smile', 'arrowUp', 'pyramid', 'arch', 'checker',
+    'diamond', 'stripes', 'letterZ', 'heart', 'plus', 'invader', 'letterO', 'stairs', 'letterR',
+    'waves', 'hourglass', 'house', 'crown', 'letterB', 'mushroom', 'frame', 'tree', 'cross',
+    'smiley', 'ladder', 'letterL', 'bridge', 'flower', 'castle', 'letterI', 'spiral', 'bigDiamond',
+    'columns', 'bigX', 'umbrella', 'letterW', 'star', 'ghost', 'rocket', 'zigzag', 'target',
+    'letterX', 'cup', 'keyhole', 'cat', 'arrowDown', 'wall', 'skull', 'window', 'comb', 'pillars',
+    'ring', 'bowtie', 'fortress', 'letterA', 'letterE', 'letterS', 'note', 'corners', 'snake',
+    'key', 'twins', 'question', 'grid', 'hollowHeart', 'dottedFrame', 'rain', 'hollowSquare',
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { Direction } from './direction.ts';
+
 /**
  * The play field's geometry, in field units: x and y run from -1 to 1, y growing downwards.
  * The controller, the wall rules, the editor's picture, the checker's bot and the level maker
@@ -46,4 +48,21 @@ export function stripeLeft(wall: WallLayout, i: number): number {
 /** The top edge of place j of every stripe. */
 export function placeTop(wall: WallLayout, j: number): number {
   return wallTop + j * (wall.brickHeight + wall.heightGap);
+}
+
+/** Near a corner, how close to the nearest side another side counts as struck. */
+const sideTolerance = 0.01;
+
+/**
+ * The side of a brick a ball has struck, from its distances to the brick's left, right, top and
+ * bottom edges: the nearest, and near a corner the horizontal sides win (the first side within
+ * the tolerance of the nearest, in that order). None for distances that are not numbers.
+ */
+export function struckSide(dLeft: number, dRight: number, dTop: number, dBottom: number): Direction {
+  const nearest = Math.min(dLeft, dRight, dTop, dBottom);
+  if (Math.abs(nearest - dLeft) < sideTolerance) return Direction.left;
+  if (Math.abs(nearest - dRight) < sideTolerance) return Direction.right;
+  if (Math.abs(nearest - dTop) < sideTolerance) return Direction.up;
+  if (Math.abs(nearest - dBottom) < sideTolerance) return Direction.down;
+  return Direction.none;
 }

@@ -1,4 +1,4 @@
-import { placeTop, stripeLeft, wallTop, wallWidth } from './field.ts';
+import { ballStartX, ballStartY, placeTop, stripeLeft, wallTop, wallWidth } from './field.ts';
 import { LevelFileError, type BrickConfiguration } from './game_configuration.ts';
 
 /**
@@ -7,6 +7,9 @@ import { LevelFileError, type BrickConfiguration } from './game_configuration.ts
  * reader asks of any file.
  */
 export type OwnWall = BrickConfiguration;
+
+/** The most walls a player keeps, on the device and in a progress file alike. */
+export const maxKeptWalls = 100;
 
 export const maxStripes = 7;
 export const maxHits = 5;
@@ -51,7 +54,9 @@ export function placeFault(wall: OwnWall, i: number, j: number): 'belowLimit' | 
   // The game's hit test is inclusive, and a brick whose edge sits on the start only by rounding
   // (-0.7 + 10 * 0.07 is not quite 0) is struck all the same.
   const e = 1e-9;
-  if (left <= e && left + wall.brickWidth >= -e && top <= e && top + wall.brickHeight >= -e) return 'coversStart';
+  const x = ballStartX;
+  const y = ballStartY;
+  if (left <= x + e && left + wall.brickWidth >= x - e && top <= y + e && top + wall.brickHeight >= y - e) return 'coversStart';
   return null;
 }
 

@@ -3,6 +3,7 @@ import { lastLevel } from './game_configuration.ts';
 import { packWall, unpackNamedWall, unpackWall } from './wall_link.ts';
 import { dayBestOn, maxTenths, type DayWallMark, type Tenths } from './records.ts';
 import { readSetCode, setCode } from './set_link.ts';
+import { isCheckOutcome, isCheckSeconds, type WallCheckAnswer } from './wall_check_answer.ts';
 
 /**
  * A player's progress as one file they can carry to another device: the highest level, the
@@ -19,17 +20,8 @@ export const progressVersion = 2;
  */
 export const maxProgressFileLength = 1_000_000;
 
-/** The checker's answer of a wall, in game seconds. */
-export const maxCheckSeconds = 86_400;
-
-/** The checker's answers, and a clear by the player, which answers the question too. */
-export type CheckOutcome = 'cleared' | 'lost' | 'timeout' | 'clearedByYou';
-const checkOutcomes: readonly unknown[] = ['cleared', 'lost', 'timeout', 'clearedByYou'] satisfies CheckOutcome[];
-
-export interface ProgressCheck {
-  readonly outcome: CheckOutcome;
-  readonly gameSeconds: number;
-}
+/** A kept wall's check, as the file carries it: the same answer the device keeps. */
+export type ProgressCheck = WallCheckAnswer;
 
 /** One kept wall. Its code is the wall's packing for links, with its name: the same code is the same wall. */
 export interface ProgressWall {
@@ -53,13 +45,15 @@ export interface ProgressSet {
   readonly id?: string;
 }
 
-export interface ProgressSettings {
-  readonly darkMode?: boolean;
-  readonly audio?: boolean;
-  readonly vibration?: boolean;
+/** The settings a file carries that are on or off, by the names the file and the store give them. */
+export const switchSettings = ['darkMode', 'audio', 'vibration'] as const;
+/** Every setting a file carries: a further one is named here, and the merge and the transfer follow. */
+export const settingNames = [...switchSettings, 'language'] as const;
+
+export type ProgressSettings = { readonly [name in (typeof switchSettings)[number]]?: boolean } & {
   /** A language code, or null for the device's own languages. */
   readonly language?: string | null;
-}
+};
 
 /** The run of days whose wall was cleared on its own day, ending at `lastDay` ("2026-12-23"). */
 export interface ProgressStreak {
@@ -172,8 +166,8 @@ const languageForm = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 function readSettings(settings: Record<string, unknown> | undefined): ProgressSettings {
   if (!settings) return {};
-  const read: { darkMode?: boolean; audio?: boolean; vibration?: boolean; language?: string | null } = {};
-  for (const key of ['darkMode', 'audio', 'vibration'] as const) {
+  const read: { -readonly [name in keyof ProgressSettings]: ProgressSettings[name] } = {};
+  for (const key of switchSettings) {
     const value = own(settings, key);
     if (value === undefined) continue;
     if (typeof value !== 'boolean') throw damaged(`'settings.${key}' is not true or false`);
@@ -246,11 +240,9 @@ function readCheck(value: unknown, n: number): ProgressCheck | null {
   if (!isRecord(value)) throw damaged(`wall ${n}: 'check' is not an object`);
   const outcome = own(value, 'outcome');
   const gameSeconds = own(value, 'gameSeconds');
-  if (!checkOutcomes.includes(outcome)) throw damaged(`wall ${n}: the check's outcome is not known`);
-  if (typeof gameSeconds !== 'number' || !(gameSeconds >= 0 && gameSeconds <= maxCheckSeconds)) {
-    throw damaged(`wall ${n}: the check's seconds are out of range`);
-  }
-  return { outcome: outcome as CheckOutcome, gameSeconds };
+  if (!isCheckOutcome(outcome)) throw damaged(`wall ${n}: the check's outcome is not known`);
+  if (!isCheckSeconds(gameSeconds)) throw damaged(`wall ${n}: the check's seconds are out of range`);
+  return { outcome, gameSeconds };
 }
 
 function readBests<K>(value: unknown, name: string, keyOf: (key: string) => K | null): Map<K, Tenths> {

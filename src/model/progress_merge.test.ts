@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { freshProgress, keptWall, progressOf } from './progress.fixture.ts';
 import type { ProgressStreak } from './progress_file.ts';
-import { changesNothing, joinStreaks, maxProgressWalls, mergeProgress } from './progress_merge.ts';
+import { maxKeptWalls } from './own_wall.ts';
+import { changesNothing, joinStreaks, mergeProgress } from './progress_merge.ts';
 import { maxKeptSets, setCode } from './set_link.ts';
 import { unpackWall } from './wall_link.ts';
 import type { ProgressSet } from './progress_file.ts';
@@ -120,10 +121,10 @@ describe('merging a file into a device’s progress', () => {
   });
 
   it('keeps the limit of walls and says which did not fit', () => {
-    const device = progressOf({ walls: Array.from({ length: maxProgressWalls - 2 }, (_, n) => keptWall(1000 + n)) });
+    const device = progressOf({ walls: Array.from({ length: maxKeptWalls - 2 }, (_, n) => keptWall(1000 + n)) });
     const file = progressOf({ walls: [keptWall(1), keptWall(2), keptWall(3, { best: 5 }), keptWall(1000)] });
     const { merged, changes } = mergeProgress(device, file, false);
-    expect(merged.walls).toHaveLength(maxProgressWalls);
+    expect(merged.walls).toHaveLength(maxKeptWalls);
     expect(changes.addedWalls.map((wall) => wall.code)).toEqual([keptWall(3).code, keptWall(2).code]);
     expect(changes.leftOutWalls.map((wall) => wall.code)).toEqual([keptWall(1).code]);
     expect(changes.betterBests).toBe(1);

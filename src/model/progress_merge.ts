@@ -1,10 +1,9 @@
 import { dayNumberOfKey } from './calendar_day.ts';
-import type { Progress, ProgressSet, ProgressSettings, ProgressStreak, ProgressWall } from './progress_file.ts';
+import { maxKeptWalls } from './own_wall.ts';
+import { settingNames, type Progress, type ProgressSet, type ProgressSettings, type ProgressStreak, type ProgressWall } from './progress_file.ts';
 import type { Tenths } from './records.ts';
 import { maxKeptSets } from './set_link.ts';
 
-/** The most walls a player keeps. */
-export const maxProgressWalls = 100;
 
 export interface SettingChange {
   readonly name: keyof ProgressSettings;
@@ -83,7 +82,7 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
     return { ...wall, check, best: better(wall.best, theirs.best) };
   });
   const newWalls = [...fileWalls.values()].sort((a, b) => b.created - a.created || (a.code < b.code ? -1 : 1));
-  const room = Math.max(0, maxProgressWalls - kept.length);
+  const room = Math.max(0, maxKeptWalls - kept.length);
   const addedWalls = newWalls.slice(0, room);
   const leftOutWalls = newWalls.slice(room);
   betterBests += addedWalls.filter((wall) => wall.best !== null).length;
@@ -117,7 +116,7 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
   const streak = joinStreaks(device.streak, file.streak);
   const settings = takeSettings ? { ...device.settings, ...file.settings } : device.settings;
   const settingChanges: SettingChange[] = [];
-  for (const name of ['darkMode', 'audio', 'vibration', 'language'] as const) {
+  for (const name of settingNames) {
     if (settings[name] !== device.settings[name]) settingChanges.push({ name, from: device.settings[name], to: settings[name] });
   }
 

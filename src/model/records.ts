@@ -1,5 +1,6 @@
 import { bestTimePrefix, storedKeys } from '../base/utils/stored_data.ts';
 import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
+import { lastLevel } from './game_configuration.ts';
 import { maxPackingLength } from './wall_link.ts';
 
 /**
@@ -28,7 +29,6 @@ export interface DayWallMark {
 /** What a record is kept for: a level, a wall of one's own, or a day's wall. */
 export type RecordSubject = { kind: 'level'; level: number } | { kind: 'wall'; id: string } | { kind: 'day'; day: DayNumber; wall: DayWallMark };
 
-const levelCount = 100;
 const wallIdForm = /^w[0-9a-z]{1,24}$/;
 
 /** The stored best of a subject: a whole number of tenths, or absent. */
@@ -43,7 +43,7 @@ export type BestPlace = { kind: 'level'; level: number } | { kind: 'wall'; id: s
 export function bestKeyOf(subject: BestPlace): string | null {
   switch (subject.kind) {
     case 'level':
-      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= levelCount ? `${bestTimePrefix}level.${subject.level}` : null;
+      return Number.isSafeInteger(subject.level) && subject.level >= 1 && subject.level <= lastLevel ? `${bestTimePrefix}level.${subject.level}` : null;
     case 'wall':
       return typeof subject.id === 'string' && wallIdForm.test(subject.id) ? `${bestTimePrefix}wall.${subject.id}` : null;
     case 'day':

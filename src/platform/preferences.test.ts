@@ -95,3 +95,17 @@ describe('PreferencesStore', () => {
     expect(store.getInt('level')).toBeUndefined();
   });
 });
+
+describe('PreferencesStore.subscribe', () => {
+  it('tells each write and removal as memory changes, through any door, until unsubscribed', async () => {
+    const store = await PreferencesStore.open(null);
+    const heard: string[] = [];
+    const stop = store.subscribe((key) => heard.push(`${key}=${JSON.stringify(store.entry(key)?.value ?? null)}`));
+    void store.setBool('darkMode', false);
+    void store.putEntry('level', { type: 'int', value: 4 });
+    void store.remove('darkMode');
+    stop();
+    void store.setString('language', 'de');
+    expect(heard).toEqual(['darkMode=false', 'level=4', 'darkMode=null']);
+  });
+});

@@ -20,6 +20,7 @@ export const PREFERENCES_PREFIX = 'zorblix.';
  */
 export class PreferencesStore {
   private readonly _memory = new Map<string, Stored>();
+  private readonly _listeners = new Set<(key: string) => void>();
 
   private constructor(
     private readonly _storage: KeyValueStorage | null,
@@ -78,9 +79,19 @@ export class PreferencesStore {
     return [...this._memory.keys()];
   }
 
+  /**
+   * Hears of every key written or forgotten, whoever writes it, as memory changes: a view of a
+   * value follows the store this way. Answers the way to stop hearing.
+   */
+  subscribe(listener: (key: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
   /** Forgets a key, at once in memory and on a later microtask in storage. */
   remove(key: string): Promise<boolean> {
     this._memory.delete(key);
+    this._tell(key);
     return Promise.resolve().then(() => {
       if (!this._storage) return false;
       try {
@@ -92,8 +103,13 @@ export class PreferencesStore {
     });
   }
 
+  private _tell(key: string): void {
+    for (const listener of [...this._listeners]) listener(key);
+  }
+
   private _write(key: string, stored: Stored): Promise<boolean> {
     this._memory.set(key, stored);
+    this._tell(key);
     return Promise.resolve().then(() => {
       if (!this._storage) return false;
       try {

@@ -5,11 +5,10 @@ import type { WallSet } from '../model/set_link.ts';
 import type { Tenths } from '../model/records.ts';
 import type { OwnWall } from '../model/own_wall.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import type { SettingChange } from '../model/progress_merge.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
 import { appNavigator } from '../platform/navigator.ts';
 import { ratingDialogName } from '../platform/rating_dialog.tsx';
-import type { FileShareOutcome } from '../platform/share.ts';
+import type { FileShareOutcome, ShareHost } from '../platform/share.ts';
 
 /**
  * The name of every page and overlay, as the navigator, the release gate, the result overlays
@@ -111,12 +110,12 @@ export function openWallMessage(message: string): Promise<unknown> {
   return import('./own_walls/wall_actions.tsx').then((m) => m.showWallMessage(message));
 }
 
-/** Saves this device's progress as a file; the code that writes it comes with the first save. */
-export function saveProgressFile(): Promise<FileShareOutcome> {
-  return import('./progress_load_screen.tsx').then((m) => m.saveProgress());
+/** Saves this device's progress as a file, saying so where that failed; the code that writes it comes with the first save. */
+export function saveProgressFile(host?: ShareHost): Promise<FileShareOutcome> {
+  return import('./progress_load_screen.tsx').then((m) => m.saveProgress(host));
 }
 
-/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded. */
-export function openProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
-  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file, onLoaded));
+/** What a chosen progress file holds and what loading it would change, or why it cannot be loaded; the settings it loads are followed where they are shown. */
+export function openProgressFile(file: File): Promise<void> {
+  return import('./progress_load_screen.tsx').then((m) => m.chooseProgressFile(file));
 }

@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import {
   badProgressFileKey,
@@ -28,6 +29,8 @@ import {
   progressNewChecksTitleKey,
   progressNewWallsTitleKey,
   progressNothingNewKey,
+  progressSaveFailedKey,
+  progressSaveRefusedKey,
   progressStorageRefusedKey,
   progressStreakTitleKey,
   progressTakeSettingsKey,
@@ -52,17 +55,29 @@ export function progressFileName(now: Date): string {
   return `zorblix-progress-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
 }
 
-/** Saves this device's progress as a file, through the share sheet where it takes files, else as a download. */
+/**
+ * Saves this device's progress as a file, through the share sheet where it takes files, else as a
+ * download, and says so when that failed: why, where the browser's refusal tells it.
+ */
 export async function saveProgress(host?: ShareHost, now = new Date()): Promise<FileShareOutcome> {
-  const transfer = await openProgressTransfer();
-  return shareOrDownloadFile(new File([transfer.exportText()], progressFileName(now), { type: 'application/json' }), host);
+  let outcome: FileShareOutcome;
+  let why = progressSaveRefusedKey;
+  try {
+    const transfer = await openProgressTransfer();
+    outcome = await shareOrDownloadFile(new File([transfer.exportText()], progressFileName(now), { type: 'application/json' }), host);
+  } catch {
+    outcome = 'failed';
+    why = progressSaveFailedKey;
+  }
+  if (outcome === 'failed') void showMessage(tr(why));
+  return outcome;
 }
 
 /**
  * Reads a chosen file and shows what it holds and what loading it would change, or why it cannot
- * be loaded; `onLoaded` hears the settings that a load changed, for the views to follow.
+ * be loaded. The settings a load changes reach the views through the store they follow.
  */
-export async function chooseProgressFile(file: File, onLoaded: (settings: readonly SettingChange[]) => void): Promise<void> {
+export async function chooseProgressFile(file: File): Promise<void> {
   const transfer = await openProgressTransfer();
   let reading: ProgressReading;
   // A large file is refused by its size, before a byte of it is read.
@@ -74,12 +89,15 @@ export async function chooseProgressFile(file: File, onLoaded: (settings: readon
       reading = { fault: 'notJson', detail: 'the file cannot be read' };
     }
   }
-  await appNavigator.push({
-    name: pageNames.progressLoad,
-    modal: true,
-    barrierColor: resultBarrierColor,
-    build: () => <ProgressLoadView transfer={transfer} reading={reading} onLoaded={onLoaded} />,
-  });
+  await showProgressDialog(() => <ProgressLoadView transfer={transfer} reading={reading} />);
+}
+
+function showProgressDialog(build: () => VNode): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.progressLoad, modal: true, barrierColor: resultBarrierColor, build });
+}
+
+function showMessage(text: string): Promise<unknown> {
+  return showProgressDialog(() => <Message text={text} />);
 }
 
 const faultTexts: Record<ProgressFileFault, string> = {
@@ -94,15 +112,14 @@ const faultTexts: Record<ProgressFileFault, string> = {
 interface ViewProps {
   transfer: ProgressTransfer;
   reading: ProgressReading;
-  onLoaded: (settings: readonly SettingChange[]) => void;
 }
 
-export function ProgressLoadView({ transfer, reading, onLoaded }: ViewProps) {
+export function ProgressLoadView({ transfer, reading }: ViewProps) {
   const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
   if (!('progress' in reading)) return <Message text={tr(faultTexts[reading.fault])} />;
   if (outcome === 'loaded') return <Message text={tr(progressLoadedKey)} />;
   if (outcome === 'refused') return <Message text={tr(progressStorageRefusedKey)} />;
-  return <Preview transfer={transfer} file={reading.progress} onLoaded={onLoaded} onOutcome={setOutcome} />;
+  return <Preview transfer={transfer} file={reading.progress} onOutcome={setOutcome} />;
 }
 
 function Message({ text }: { text: string }) {
@@ -123,11 +140,10 @@ function Message({ text }: { text: string }) {
 interface PreviewProps {
   transfer: ProgressTransfer;
   file: Progress;
-  onLoaded: (settings: readonly SettingChange[]) => void;
   onOutcome: (outcome: LoadOutcome) => void;
 }
 
-function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
+function Preview({ transfer, file, onOutcome }: PreviewProps) {
   const [takeSettings, setTakeSettings] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const { changes } = transfer.preview(file, takeSettings);
@@ -136,7 +152,6 @@ function Preview({ transfer, file, onLoaded, onOutcome }: PreviewProps) {
   const load = async () => {
     setLoading(true);
     const outcome = await transfer.load(file, takeSettings);
-    if (outcome === 'loaded') onLoaded(changes.settings);
     onOutcome(outcome);
   };
   const setBests = file.sets.reduce((sum, set) => sum + set.bests.filter((best) => best !== null).length, 0);

@@ -7,10 +7,11 @@ import type { MediaMatcher } from '../platform/media_query.ts';
 import { fakeMedia } from '../platform/media_query.fixture.ts';
 import { appNavigator } from '../platform/navigator.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
+import type { ShareHost } from '../platform/share.ts';
 import { themeHost } from '../base/style/app_theme.ts';
 import { translations } from '../platform/translations.ts';
 import { musicFile, setUpApp, settle, showPages, tap } from './cover_screen.fixture.tsx';
-import { SettingsScreen } from './settings_screen.tsx';
+import { SettingsScreen, type SettingsScreenProps } from './settings_screen.tsx';
 
 let view: RenderResult | null = null;
 afterEach(async () => {
@@ -19,11 +20,11 @@ afterEach(async () => {
 });
 
 /** The app with the cover screen's music started, then the settings screen opened. */
-async function openSettings(stored: Record<string, boolean> = {}) {
+async function openSettings(stored: Record<string, boolean> = {}, props: SettingsScreenProps = {}) {
   const app = await setUpApp(stored);
   const audio = instanceContainer.put(serviceRegistry.get(AudioController));
   await audio.playMusicAudio();
-  view = await showPages('/SettingsScreen', () => <SettingsScreen />);
+  view = await showPages('/SettingsScreen', () => <SettingsScreen {...props} />);
   const line = (testId: string) => view!.getByTestId(testId);
   const read = (testId: string) => ({
     text: line(testId).textContent,
@@ -252,6 +253,32 @@ describe('SettingsScreen language line', () => {
     });
     expect(app.storedValue('language')).toBeUndefined();
     expect([translations.locale, document.documentElement.dir]).toEqual([{ languageCode: 'en' }, 'ltr']);
+  });
+});
+
+describe('SettingsScreen saving the progress', () => {
+  const refused = () => Promise.reject(new DOMException('not now', 'NotAllowedError'));
+  it.each([
+    ['a share sheet took the file', { share: async () => {}, canShare: () => true }, 'Saved', 'check', null],
+    ['the file went to the downloads, which show it themselves', { download: () => {} }, 'Save progress to a file', 'download', null],
+    [
+      'the browser refused both the share sheet and a download',
+      { share: refused, canShare: () => true },
+      'Save progress to a file',
+      'download',
+      'The progress could not be saved: this browser would neither share nor download the file.',
+    ],
+  ])('says what it knows when %s', async (_when, host: Partial<ShareHost>, line, icon, message) => {
+    let offered = 0;
+    const counted = <T extends unknown[], R>(f?: (...args: T) => R) => f && ((...args: T) => (offered++, f(...args)));
+    const shareHost: ShareHost = { open: () => {}, canShare: host.canShare, share: counted(host.share), download: counted(host.download) };
+    const app = await openSettings({}, { shareHost });
+    await tap(app.line('save-progress'));
+    // The saving code comes with the first save, which a busy machine takes a while to load.
+    await waitFor(() => expect(offered).toBe(1), { timeout: 5000 });
+    await settle();
+    expect(app.read('save-progress')).toEqual({ text: line, icon });
+    expect(view!.queryByTestId('progress-message')?.textContent ?? null).toBe(message);
   });
 });
 

@@ -1,5 +1,6 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Bubbles } from '../base/widget/bubble.tsx';
+import { useCopiedMark } from '../base/widget/copied_mark.ts';
 import { EmptyAppBar } from '../base/widget/empty_app_bar.tsx';
 import {
   darkModeButtonTitleKey,
@@ -8,6 +9,7 @@ import {
   musicButtonTitleKey,
   offButtonTitleKey,
   onButtonTitleKey,
+  progressSavedKey,
   saveProgressButtonTitleKey,
   settingsButtonTitleKey,
   vibrationButtonTitleKey,
@@ -16,7 +18,6 @@ import { AppColors, whiteColor } from '../base/style/colors.ts';
 import { CustomTheme, type Brightness } from '../base/style/theme.ts';
 import { AudioController } from '../controller/audio_controller.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
-import type { SettingChange } from '../model/progress_merge.ts';
 import type { Argb } from '../platform/color.ts';
 import { Icons, type IconData } from '../platform/icons.ts';
 import { instanceContainer } from '../platform/instance_container.ts';
@@ -24,6 +25,7 @@ import { Late } from '../platform/late.ts';
 import { installedDisplayQuery, useMediaQuery, type MediaMatcher } from '../platform/media_query.ts';
 import type { Observable } from '../platform/observable.ts';
 import { serviceRegistry } from '../platform/service_registry.ts';
+import type { ShareHost } from '../platform/share.ts';
 import { themeHost } from '../base/style/app_theme.ts';
 import { tr } from '../platform/translations.ts';
 import { useObservable } from '../platform/use_observable.ts';
@@ -63,11 +65,25 @@ export class _SettingsScreenState {
     this._settingsController = instanceContainer.put(serviceRegistry.get(SettingsController));
   }
 
-  /** Inverts the stored sound setting, then starts the music or silences everything. */
+  /** Inverts the stored sound setting; the music starts or everything falls silent as it follows (`_followSettings`). */
   _triggerAudio(): void {
     const settings = this._settingsController;
     settings.saveAudioState(!settings.isAudioEnabled());
-    this._followAudio();
+  }
+
+  /**
+   * While the page is open, the theme, the sound and the language follow the stored settings,
+   * whoever changes them: a switch here or a progress file loaded from here.
+   */
+  _followSettings(): () => void {
+    const settings = this._settingsController;
+    const stops = [
+      settings.darkState.subscribe(() => this._showTheme(settings.isThemeDark())),
+      settings.audioState.subscribe(() => this._followAudio()),
+      // A language whose texts cannot be fetched leaves the screens in the one they speak.
+      settings.languageChoiceState.subscribe(() => void showLanguage(settings.language(deviceLanguages())).catch(() => {})),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   private _followAudio(): void {
@@ -79,10 +95,9 @@ export class _SettingsScreenState {
     }
   }
 
-  /** Switches every page to the other theme, then stores the choice. */
+  /** Stores the other theme; every page takes it as the settings are followed (`_followSettings`). */
   _triggerDarkMode(): void {
     const settings = this._settingsController;
-    this._showTheme(!settings.isThemeDark());
     settings.saveDarkState(!settings.isThemeDark());
   }
 
@@ -93,26 +108,6 @@ export class _SettingsScreenState {
     } else {
       themeHost.changeTheme(CustomTheme.lightTheme);
       this._changeStatusBarColor(whiteColor, 'dark');
-    }
-  }
-
-  /** After a progress file's settings were stored: the theme, the sound and the lines follow them. */
-  _followLoadedSettings(changes: readonly SettingChange[]): void {
-    const settings = this._settingsController;
-    for (const { name } of changes) {
-      if (name === 'darkMode') {
-        this._showTheme(settings.isThemeDark());
-        settings.darkState.value = settings.isThemeDark();
-      } else if (name === 'audio') {
-        settings.audioState.value = settings.isAudioEnabled();
-        this._followAudio();
-      } else if (name === 'vibration') {
-        settings.vibrationState.value = settings.isVibrationEnabled();
-      } else {
-        settings.languageChoiceState.value = settings.languageChoice();
-        // A language whose texts cannot be fetched leaves the screens in the one they speak.
-        void showLanguage(settings.language(deviceLanguages())).catch(() => {});
-      }
     }
   }
 
@@ -134,13 +129,21 @@ export class _SettingsScreenState {
  * no top bar; an installed app may have no back button or gesture at all, so there it shows the
  * bare top bar with its back arrow, as the level screen does.
  */
-export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: MediaMatcher; vibrator?: Vibrator }) {
+export interface SettingsScreenProps {
+  media?: MediaMatcher;
+  vibrator?: Vibrator;
+  /** Where a saved progress file goes; the browser's share sheet or downloads unless a test hands in another. */
+  shareHost?: ShareHost;
+}
+
+export function SettingsScreen({ media, vibrator = deviceVibrator, shareHost }: SettingsScreenProps) {
   const isInstalled = useMediaQuery(installedDisplayQuery, media);
   const [state] = useState(() => {
     const created = new _SettingsScreenState();
     created.initState();
     return created;
   });
+  useLayoutEffect(() => state._followSettings(), [state]);
   const settings = state._settingsController;
   return (
     <div class="menu-page settings-screen">
@@ -184,7 +187,7 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
               cover's Settings, which lands where they are not, never saves or loads a file nor
               opens the list of languages. */}
           <div class="settings-foot">
-            <ProgressLines onLoaded={(changes) => state._followLoadedSettings(changes)} />
+            <ProgressLines shareHost={shareHost} />
             <div class="settings-language-row">
               <LanguageLine settings={settings} />
             </div>
@@ -196,13 +199,19 @@ export function SettingsScreen({ media, vibrator = deviceVibrator }: { media?: M
 }
 
 /** Saving the progress to a file, and loading one: the file is chosen here, the rest is the load screen's. */
-function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChange[]) => void }) {
+function ProgressLines({ shareHost }: { shareHost?: ShareHost }) {
   const fileInput = useRef<HTMLInputElement>(null);
+  // "Saved" where the browser says the file went (a share sheet that took it); a download's own
+  // bar tells the rest, and a failure says so in a message of its own.
+  const [saved, markSaved] = useCopiedMark<'saved'>();
+  const save = async () => {
+    if ((await saveProgressFile(shareHost)) === 'shared') markSaved('saved');
+  };
   return (
     <div class="settings-progress">
-      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" onClick={() => void saveProgressFile()}>
-        <span>{tr(saveProgressButtonTitleKey)}</span>
-        <LineSymbol icon={Icons.download} />
+      <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="save-progress" data-saved={saved ? 'true' : undefined} onClick={() => void save()}>
+        <span aria-live="polite">{tr(saved ? progressSavedKey : saveProgressButtonTitleKey)}</span>
+        <LineSymbol icon={saved ? Icons.check : Icons.download} />
       </button>
       <button type="button" class="body-text menu-text-button settings-progress-line" data-testid="load-progress" onClick={() => fileInput.current?.click()}>
         <span>{tr(loadProgressButtonTitleKey)}</span>
@@ -219,7 +228,7 @@ function ProgressLines({ onLoaded }: { onLoaded: (changes: readonly SettingChang
           const file = input.files?.[0];
           // Cleared, so that choosing the same file again is a change too.
           input.value = '';
-          if (file) void openProgressFile(file, onLoaded);
+          if (file) void openProgressFile(file);
         }}
       />
     </div>

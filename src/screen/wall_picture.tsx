@@ -6,7 +6,7 @@ import { hasBrick, placeFault, type OwnWall } from '../model/own_wall.ts';
 import { pure } from '../base/widget/pure.ts';
 import { argbToCss } from '../platform/color.ts';
 import { brickFill } from '../widget/brick.tsx';
-import { brickBox, type Box, type Size } from '../widget/placement.ts';
+import { brickBox, phoneScreen, type Box, type Size } from '../widget/placement.ts';
 
 /** The boxes an editor lays the places out in, in its own pixels, in place of the game's placement. */
 export interface PlaceBoxes {
@@ -17,8 +17,8 @@ export interface PlaceBoxes {
  * A phone's screen and the game field under its top bar, in the game's own pixels: the wall is
  * drawn in them with the game's placement, so its picture has the proportions of play.
  */
-export const pictureScreen: Size = { width: 390, height: 844 };
-export const pictureField: Size = { width: 390, height: 844 - 56 };
+export const pictureScreen: Size = phoneScreen;
+export const pictureField: Size = { width: phoneScreen.width, height: phoneScreen.height - 56 };
 /** The part of the field a picture shows: down to a little below the lowest brick a wall may have. */
 export const pictureHeight = Math.round(pictureField.height * 0.78);
 

@@ -20,6 +20,13 @@ export interface Box {
   readonly height: number;
 }
 
+/**
+ * The phone the game's proportions are taken from, in portrait: the bricks' heights follow its
+ * height, so a wall's picture and the editor's grid keep them. The page's frame on a wide screen
+ * (app.css) uses the same 390 by 844, which CSS cannot import.
+ */
+export const phoneScreen: Size = { width: 390, height: 844 };
+
 /** The glow's radius is the ball's diameter: its area is twice that across. */
 export const glowRadius = 15;
 export const glowAreaSize = 2 * glowRadius;

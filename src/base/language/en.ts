@@ -153,6 +153,9 @@ export const texts = {
   dayNotOutYetKey: 'This wall is not out yet',
   dayWallsStartKey: 'The walls of the day start on {date}',
   pastDayKey: 'A past day: it does not count toward the days in a row.',
+  progressSavedKey: 'Saved',
+  progressSaveRefusedKey: 'The progress could not be saved: this browser would neither share nor download the file.',
+  progressSaveFailedKey: 'The progress could not be saved to a file.',
   // Sets of walls, and times to beat.
   setsTitleKey: 'Sets',
   newSetButtonTitleKey: 'Make a Set',

@@ -177,7 +177,7 @@ describe('the language tables', () => {
     ]);
   });
 
-  it("English appends the texts that fit every phone, then the day links' and the past day's texts, after the joined phrases", () => {
+  it("English appends the texts that fit every phone, then the day links' and the past day's texts, after the joined phrases, then the save’s answers", () => {
     const entries = Object.entries(english);
     const at = entries.findIndex(([key]) => key === 'levelBestTimeKey');
     expect(entries.slice(at + 1, at + 10)).toEqual([
@@ -191,11 +191,12 @@ describe('the language tables', () => {
       ['dayWallsStartKey', 'The walls of the day start on {date}'],
       ['pastDayKey', 'A past day: it does not count toward the days in a row.'],
     ]);
+    expect(entries.slice(at + 10, at + 13).map(([key]) => key)).toEqual(['progressSavedKey', 'progressSaveRefusedKey', 'progressSaveFailedKey']);
   });
 
-  it('English appends the sets’ and times to beat’s texts after the past day’s', () => {
+  it('English appends the sets’ and times to beat’s texts after the save’s answers', () => {
     const keys = Object.keys(english);
-    expect(keys.slice(keys.indexOf('pastDayKey') + 1, keys.indexOf('pastDayKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
+    expect(keys.slice(keys.indexOf('progressSaveFailedKey') + 1, keys.indexOf('progressSaveFailedKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
     expect(keys.at(-1)).toBe('setNeedsNameKey');
   });
 

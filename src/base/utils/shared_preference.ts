@@ -45,6 +45,11 @@ export class SharedPrefs {
     return this._store().remove(key);
   }
 
+  /** Hears of every key written or forgotten in the store, whoever writes it. */
+  subscribe(listener: (key: string) => void): () => void {
+    return this._store().subscribe(listener);
+  }
+
   private _store(): PreferencesStore {
     if (!SharedPrefs._prefs) throw new Error("Field '_prefs' of SharedPrefs has not been initialized: call init() first.");
     return SharedPrefs._prefs;

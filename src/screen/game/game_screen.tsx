@@ -9,7 +9,7 @@ import { animationFrameClock, type FrameClock } from '../../base/widget/frame_ti
 import { AudioController } from '../../controller/audio_controller.ts';
 import { GameController } from '../../controller/game_controller.ts';
 import { SettingsController } from '../../controller/settings_controller.ts';
-import { timeToBeatOf, titleOf, winNewsOf, winOf, type PlaySource } from '../../controller/play_source.ts';
+import { givenWall, timeToBeatOf, titleOf, winNewsOf, winOf, type PlaySource } from '../../controller/play_source.ts';
 import { BrickBrokenType } from '../../model/brick_broken_type.ts';
 import { Direction } from '../../model/direction.ts';
 import { argbToCss } from '../../platform/color.ts';
@@ -147,7 +147,7 @@ export class _GameScreenState implements PlayControls {
       this.phase.value = 'won';
       this._hideHint();
       this._settings?.saveStartHintDone();
-      if (this.widget.source.kind !== 'level') this.widget.onWallCleared?.();
+      if (givenWall(this.widget.source) !== null) this.widget.onWallCleared?.();
       this._vibrate(wonVibration);
       void audio.playMissionSuccessAudio();
       void this._showCongratulationsScreen(type === BrickBrokenType.allBrokenAndGameEnded);

@@ -1,11 +1,11 @@
-import { placeTop, stripeLeft, wallTop } from '../../model/field.ts';
+import { ballStartX, ballStartY, placeTop, stripeLeft, wallTop } from '../../model/field.ts';
 import { wallBottomLimit, type OwnWall } from '../../model/own_wall.ts';
-import type { Box } from '../../widget/placement.ts';
+import { phoneScreen, type Box } from '../../widget/placement.ts';
 
 /** The least a place measures each way, in CSS pixels: a touch target of at least 24 x 24 with room to spare. */
 export const minPlacePx = 26;
-/** A phone's screen in portrait, whose proportions the game's bricks have (their height is taken from its height). */
-const phoneAspect = 844 / 390;
+/** The proportions of the game's bricks, whose height is taken from the phone's (see placement.ts). */
+const phoneAspect = phoneScreen.height / phoneScreen.width;
 /** The ball's start, drawn as the ball is: 15 px across. */
 export const startRadiusPx = 7.5;
 /** The editor page's padding beside the grid, and the wider strips it takes where the grid is taller than the view (own_walls.css). */
@@ -38,7 +38,7 @@ export class EditorGrid {
     this.unitY = Math.max(this.unitX * phoneAspect, minPlacePx / _wall.brickHeight);
     this._top = wallTop - marginUnits;
     const lastBottom = placeTop(_wall, _wall.column - 1) + _wall.brickHeight;
-    const bottom = Math.max(lastBottom, startRadiusPx / this.unitY) + marginUnits;
+    const bottom = Math.max(lastBottom, ballStartY + startRadiusPx / this.unitY) + marginUnits;
     this.height = this.y(bottom);
   }
 
@@ -67,7 +67,7 @@ export class EditorGrid {
   }
 
   get start(): { x: number; y: number } {
-    return { x: this.x(0), y: this.y(0) };
+    return { x: this.x(ballStartX), y: this.y(ballStartY) };
   }
 
   /** The place under a point, half of each gap around a place counted in; null for none. */

@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   bestLongTimeKey,
   bestTimeKey,
@@ -19,13 +19,13 @@ import { openOwnWallStore, type KeptWall, type OwnWallStore } from '../../contro
 import { newWall } from '../../model/wall_editing.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
+import { appNavigator } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
 import { useShare } from '../../base/widget/copied_mark.ts';
-import { openWallEditor, preloadPages } from '../pages.tsx';
+import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
 import { SetList } from './set_list.tsx';
-import { useKeptList } from './kept_list.ts';
 import { WallPicture } from '../wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
@@ -47,22 +47,87 @@ function KeptWallBest({ id }: { id: string }) {
   );
 }
 
+/** How long a deleted wall can be brought back. */
+export const undoDeleteMs = 5000;
+
+/** A kept wall goes, and its best time with it: the one way a deletion is written, whenever it lands. */
+async function deleteKeptWall(store: OwnWallStore, id: string): Promise<void> {
+  appRecords().forget({ kind: 'wall', id });
+  await store.remove(id);
+}
+
+export interface MyWallsProps {
+  shareHost?: ShareHost;
+  /** The kept walls; the process's own store unless a test hands in another. */
+  openStore?: () => Promise<OwnWallStore>;
+}
+
 /** The walls a player keeps, newest first, and the ways to a new one. */
-export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
+export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWallsProps) {
   const scheme = useTheme().colorScheme;
+  const [store, setStore] = useState<OwnWallStore | null>(null);
+  const [walls, setWalls] = useState<KeptWall[]>([]);
+  const [deleted, setDeleted] = useState<KeptWall | null>(null);
   const [copiedId, share] = useShare<string>();
+  const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pendingDelete = useRef<KeptWall | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
-  const list = useKeptList<KeptWall, OwnWallStore>(openOwnWallStore, (kept) => {
-    void openOwnWallStore().then((opened) => opened.remove(kept.id));
-    appRecords().forget({ kind: 'wall', id: kept.id });
-  });
-  const { store, items: walls, delete: onDelete, undo: onUndo } = list;
+
+  const refresh = (opened: OwnWallStore) => setWalls(opened.list().filter((k) => k.id !== pendingDelete.current?.id));
+
+  useLayoutEffect(() => {
+    let isLive = true;
+    const opening = openStore();
+    void opening.then((opened) => {
+      if (!isLive) return;
+      setStore(opened);
+      refresh(opened);
+    });
+    return () => {
+      isLive = false;
+      clearTimeout(deleteTimer.current);
+      // Leaving the page ends the time to undo: the deletion happens now.
+      const pending = pendingDelete.current;
+      if (pending) void opening.then((opened) => deleteKeptWall(opened, pending.id));
+    };
+  }, []);
+
+  // Back from the editor or a game: the list shows what the editor kept.
+  useLayoutEffect(() => {
+    if (!store) return;
+    return appNavigator.subscribe(() => {
+      if (appNavigator.currentName === pageNames.myWalls) refresh(store);
+    });
+  }, [store]);
+
+  const commitDelete = () => {
+    const pending = pendingDelete.current;
+    pendingDelete.current = null;
+    setDeleted(null);
+    if (pending && store) void deleteKeptWall(store, pending.id);
+  };
+
+  const onDelete = (kept: KeptWall) => {
+    commitDelete();
+    pendingDelete.current = kept;
+    setDeleted(kept);
+    setWalls((list) => list.filter((k) => k.id !== kept.id));
+    clearTimeout(deleteTimer.current);
+    deleteTimer.current = setTimeout(commitDelete, undoDeleteMs);
+  };
+
+  const onUndo = () => {
+    clearTimeout(deleteTimer.current);
+    pendingDelete.current = null;
+    setDeleted(null);
+    if (store) refresh(store);
+  };
 
   const keepNew = async (wall: OwnWall, thenEdit: boolean) => {
     if (!store) return;
     const { outcome, id } = await store.add(wall);
     if (!reportKeep(outcome)) return;
-    list.refresh();
+    refresh(store);
     const kept = store.get(id!);
     if (thenEdit && kept) void openWallEditor(store, kept);
   };
@@ -145,7 +210,7 @@ export function MyWallsScreen({ shareHost }: { shareHost?: ShareHost }) {
           <SetList shareHost={shareHost} />
         </div>
         <LinkCopiedNote isShown={copiedId !== null} />
-        {list.deleted && (
+        {deleted && (
           <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
             <span>{tr(wallDeletedKey)}</span>
             <button type="button" data-testid="undo-delete" onClick={onUndo}>

@@ -6,7 +6,8 @@ import { newWall } from '../../model/wall_editing.ts';
 import { MemoryStorage } from '../../platform/memory_storage.ts';
 import { appNavigator } from '../../platform/navigator.ts';
 import { setUpApp, showPages, tap } from '../cover_screen.fixture.tsx';
-import { historyKey, WallEditorScreen } from './wall_editor_screen.tsx';
+import { historyKey } from './wall_editor_hooks.ts';
+import { WallEditorScreen } from './wall_editor_screen.tsx';
 
 let view: RenderResult | null = null;
 afterEach(async () => {
@@ -114,6 +115,18 @@ describe('WallEditorScreen', () => {
     const kept = (await OwnWallStore.open(editor.storage)).list()[0]!;
     expect(kept.name).toBe('Tower of bricks');
     expect(field.value).toBe('  Tower\u202E of bricks ');
+  });
+
+  it('takes a name of 30 characters, emoji too, and cuts the field at the 31st', async () => {
+    const editor = await openEditor();
+    const field = editor.view.getByTestId('wall-name') as HTMLInputElement;
+    const bricks = '🧱'.repeat(30);
+    // A browser stops typing at the field's maxLength, in UTF-16 units: 15 emoji.
+    expect(field.maxLength === -1 || field.maxLength >= bricks.length).toBe(true);
+    await act(() => void fireEvent.input(field, { target: { value: `${bricks}🧱x` } }));
+    await act(() => Promise.resolve());
+    expect(field.value).toBe(bricks);
+    expect((await OwnWallStore.open(editor.storage)).list()[0]!.name).toBe(bricks);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import {
   brickSizeLabelKey,
   bricksPerColumnTitleKey,
@@ -33,7 +33,7 @@ import {
 import { bubbleBackgroundColor } from '../../base/style/color_extension.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import type { KeptWall, OwnWallStore, WallCheckAnswer } from '../../controller/own_wall_store.ts';
-import { brickCount, cleanWallName, hasBrick, maxWallNameLength, type OwnWall } from '../../model/own_wall.ts';
+import { brickCount, hasBrick, type OwnWall } from '../../model/own_wall.ts';
 import { wallToLevelFile } from '../../model/wall_level_file.ts';
 import { appRecords } from '../../controller/records_store.ts';
 import {
@@ -51,12 +51,12 @@ import {
 } from '../../model/wall_editing.ts';
 import { argbToCss } from '../../platform/color.ts';
 import { Icons } from '../../platform/icons.ts';
-import { usePage } from '../../platform/navigator.ts';
 import type { ShareHost } from '../../platform/share.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { formatNumber, tr, trf } from '../../platform/translations.ts';
 import { useShare } from '../../base/widget/copied_mark.ts';
-import { checkWallInWorker, type CheckWorker, type WallCheck } from '../../worker/checker.ts';
+import type { CheckWorker } from '../../worker/checker.ts';
+import { useClientSize, useContentWidth, useHistoryKeys, useWallCheck, useWallName } from './wall_editor_hooks.ts';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, playWall, shareWall } from './wall_actions.tsx';
@@ -91,41 +91,6 @@ function gridPoint(svg: SVGSVGElement, event: PointerEvent): { x: number; y: num
 /** A grid's width before the page has been measured (and in a test document, which measures nothing). */
 const unmeasuredWidth = 358;
 
-/** The width of an element's content box, followed as it changes. */
-function useContentWidth(ref: { current: HTMLElement | null }): number {
-  return useClientSize(ref).width;
-}
-
-/** An element's inner size (without its scroll bar), followed as it changes; 0 x 0 until measured. */
-function useClientSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current!;
-    const update = () =>
-      setSize((previous) =>
-        previous.width === element.clientWidth && previous.height === element.clientHeight ? previous : { width: element.clientWidth, height: element.clientHeight },
-      );
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return size;
-}
-
-/**
- * What a key does to the editor's history: Ctrl+Z (Cmd+Z on a Mac) undoes, with Shift it redoes,
- * as does Ctrl+Y; nothing with Alt, and nothing in a text field, which keeps its own undo.
- */
-export function historyKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>, isInTextField: boolean): 'undo' | 'redo' | null {
-  if (isInTextField || event.altKey || !(event.ctrlKey || event.metaKey)) return null;
-  const key = event.key.toLowerCase();
-  if (key === 'z') return event.shiftKey ? 'redo' : 'undo';
-  if (key === 'y' && !event.shiftKey) return 'redo';
-  return null;
-}
-
 /** How many bricks a change of stripes or places took away: none when it added places or kept every brick. */
 export function bricksRemoved(before: OwnWall, after: OwnWall): number {
   return Math.max(0, brickCount(before) - brickCount(after));
@@ -137,11 +102,11 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const history = useRef(new WallHistory(kept.wall)).current;
   const [wall, setWall] = useState<OwnWall>(kept.wall);
   const [message, setMessage] = useState<string | null>(null);
-  const [check, setCheck] = useState<WallCheckAnswer | null>(kept.check);
-  const [progress, setProgress] = useState<number | null>(null);
+  const checking = useWallCheck(kept.check, startWorker);
+  const check = checking.answer;
+  const progress = checking.progress;
   const [copied, share] = useShare<'wall'>();
   const isCopied = copied !== null;
-  const running = useRef<WallCheck | null>(null);
   const stroke = useRef<{ pointerId: number; isBrick: boolean } | null>(null);
   /** The keyboard's place: arrows move it, Space or Enter sets or clears its brick. */
   const [cursor, setCursor] = useState<{ i: number; j: number } | null>(null);
@@ -156,16 +121,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const gridWidth = measuredWidth > 0 ? measuredWidth : unmeasuredWidth;
   const grid = useMemo(() => new EditorGrid(wall, gridWidth), [wall, gridWidth]);
 
-  useLayoutEffect(
-    () => () => {
-      running.current?.cancel();
-    },
-    [],
-  );
-
-  /** The name as typed; it is kept cleaned (see `cleanWallName`). */
-  const [typedName, setTypedName] = useState(kept.name);
-  const name = useRef(kept.name);
+  const name = useWallName(kept.name, () => save(history.wall, lastCheck.current));
   const lastCheck = useRef(kept.check);
 
   const save = (next: OwnWall, answer: WallCheckAnswer | null) => {
@@ -173,7 +129,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     // A best time was set on the wall as it was: a changed wall starts with none.
     const before = store.get(kept.id)?.wall;
     if (!before || wallToLevelFile(before) !== wallToLevelFile(next)) appRecords().forget({ kind: 'wall', id: kept.id });
-    void store.update(kept.id, next, answer, kept.created, name.current).then((outcome) => {
+    void store.update(kept.id, next, answer, kept.created, name.kept.current).then((outcome) => {
       if (outcome === 'refused') setMessage(tr(storageRefusedKey));
     });
   };
@@ -182,10 +138,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const show = () => {
     const next = history.wall;
     if (next === wall) return;
-    running.current?.cancel();
-    running.current = null;
-    setProgress(null);
-    setCheck(null);
+    checking.forget();
     setWall(next);
     save(next, null);
   };
@@ -209,21 +162,7 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   const undo = () => step(() => history.undo());
   const redo = () => step(() => history.redo());
 
-  const page = usePage();
-  const keys = useRef({ undo, redo });
-  keys.current = { undo, redo };
-  useLayoutEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!page.isCurrent.value || event.defaultPrevented) return;
-      const target = event.target as Element | null;
-      const action = historyKey(event, target?.closest?.('input, textarea, [contenteditable]') != null);
-      if (!action) return;
-      event.preventDefault();
-      keys.current[action]();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [page]);
+  useHistoryKeys({ undo, redo });
 
   const onPointerDown = (event: PointerEvent) => {
     const svg = event.currentTarget as SVGSVGElement;
@@ -273,37 +212,12 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
   };
 
   const onCheck = () => {
-    running.current?.cancel();
     const checked = history.wall;
-    setProgress(0);
-    setCheck(null);
-    const started = checkWallInWorker(checked, (fraction) => setProgress(fraction), startWorker);
-    running.current = started;
-    started.answer.then(
-      (answer) => {
-        if (running.current !== started) return;
-        running.current = null;
-        setProgress(null);
-        setCheck(answer);
-        save(checked, answer);
-        // The answer comes where the button was: in view, whatever the page's height.
-        requestAnimationFrame(() => answerShown.current?.scrollIntoView?.({ block: 'nearest' }));
-      },
-      () => {
-        if (running.current === started) {
-          running.current = null;
-          setProgress(null);
-        }
-      },
-    );
-  };
-
-  const onName = (typed: string) => {
-    setTypedName(typed);
-    const cleaned = cleanWallName(typed);
-    if (cleaned === name.current) return;
-    name.current = cleaned;
-    save(history.wall, lastCheck.current);
+    checking.start(checked, (answer) => {
+      save(checked, answer);
+      // The answer comes where the button was: in view, whatever the page's height.
+      requestAnimationFrame(() => answerShown.current?.scrollIntoView?.({ block: 'nearest' }));
+    });
   };
 
   /** Cleared in play: the wall counts as checked, if it is still the wall on screen. */
@@ -312,12 +226,12 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
     playWall(played, kept.id, () => {
       if (history.wall !== played || lastCheck.current?.outcome === 'cleared') return;
       const answer: WallCheckAnswer = { outcome: 'clearedByYou', gameSeconds: 0 };
-      setCheck(answer);
+      checking.setAnswer(answer);
       save(played, answer);
     });
   };
 
-  const onShare = () => share('wall', () => shareWall(history.wall, shareHost, name.current));
+  const onShare = () => share('wall', () => shareWall(history.wall, shareHost, name.kept.current));
 
   const sizeNames = [tr(smallTitleKey), tr(mediumTitleKey), tr(largeTitleKey)];
   const gapNames = [tr(narrowGapTitleKey), tr(normalGapTitleKey), tr(wideGapTitleKey)];
@@ -375,11 +289,10 @@ export function WallEditorScreen({ store, kept, shareHost, startWorker }: WallEd
             <input
               type="text"
               data-testid="wall-name"
-              value={typedName}
-              maxLength={maxWallNameLength}
+              value={name.typed}
               autocomplete="off"
               spellcheck={false}
-              onInput={(event) => onName((event.currentTarget as HTMLInputElement).value)}
+              onInput={(event) => name.onInput(event.currentTarget as HTMLInputElement)}
             />
           </label>
           <div class="wall-editor__grid" ref={gridHolder}>
