@@ -98,6 +98,11 @@ export function streakDayOf(source: PlaySource): DayNumber | null {
   return source.kind === 'day' && source.isOnItsDay ? source.day : null;
 }
 
+/** The set a source plays a wall of, that wall's place in it and where its clears go; none for any other source. */
+export function setPlaceOf(source: PlaySource): { readonly set: WallSet; readonly index: number; readonly progress: SetProgress } | null {
+  return source.kind === 'set' ? { set: source.set, index: source.index, progress: source.progress } : null;
+}
+
 /** The wall a source brings with it; none for a level, whose wall is in its file. */
 export function givenWall(source: PlaySource): BrickConfiguration | null {
   return source.kind === 'level' ? null : source.wall;

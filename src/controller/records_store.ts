@@ -14,7 +14,7 @@ import {
   type Tenths,
 } from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import { recordSubjectOf, streakDayOf, type PlaySource } from './play_source.ts';
+import { recordSubjectOf, setPlaceOf, streakDayOf, type PlaySource } from './play_source.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
@@ -68,7 +68,9 @@ export class RecordsStore {
    * own day, a day more of the streak. A past day opened by a link keeps its best only.
    */
   recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
-    if (source.kind === 'set') return source.progress.record(source.index, tenths);
+    // A set keeps its walls' bests with the set itself.
+    const place = setPlaceOf(source);
+    if (place) return place.progress.record(place.index, tenths);
     const record = this.recordClear(recordSubjectOf(source), tenths);
     const streakDay = streakDayOf(source);
     if (streakDay !== null) this.recordDayCleared(streakDay);

@@ -1,4 +1,4 @@
-import type { PlaySource, WinNews } from '../controller/play_source.ts';
+import { dayOf, setPlaceOf, type PlaySource, type WinNews } from '../controller/play_source.ts';
 import type { ClearRecord } from '../controller/records_store.ts';
 import { shareContent, type ShareOutcome } from '../platform/share.ts';
 import { shareDay } from './day_share.ts';
@@ -10,12 +10,14 @@ import { shareDay } from './day_share.ts';
  * as the player's own gesture.
  */
 export function resultShareOf(source: PlaySource, record: ClearRecord, news: WinNews): (() => Promise<ShareOutcome>) | undefined {
-  if (source.kind === 'day') return () => shareDay(source.day, record.best ?? record.tenths);
+  const day = dayOf(source);
+  if (day !== null) return () => shareDay(day, record.best ?? record.tenths);
+  const place = setPlaceOf(source);
   const total = news.setEnd?.total;
-  if (source.kind !== 'set' || total === null || total === undefined) return undefined;
+  if (!place || total === null || total === undefined) return undefined;
   // A set that cannot be packed (none can, unless it broke the rules) shares nothing.
   const content = import('./set_share.ts')
-    .then((m) => m.setShareContent(source.set, total))
+    .then((m) => m.setShareContent(place.set, total))
     .catch(() => null);
   return () => content.then((ready): Promise<ShareOutcome> | ShareOutcome => (ready ? shareContent(ready) : 'failed'));
 }
