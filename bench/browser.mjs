@@ -8,7 +8,7 @@
 // alternating windows (reference, screen, reference, screen...), and the report gives each
 // window, the median per page and the ratio of the medians.
 //
-//   node bench/browser.mjs [--only load,play,level,cover,floor,lighthouse] [--seconds 10] [--rates 4,1]
+//   node bench/browser.mjs [--only load,play,level,cover,floor,memory,lighthouse] [--seconds 10] [--rates 4,1]
 //                          [--rounds 4] [--layers 3] [--level N] [--out report.json] [--profile DIR] [--compare REV]
 //
 // Every window reads the CPU time of every browser process at its start and end (thread time,
@@ -36,12 +36,13 @@ import { playFollowingBall } from './finger.mjs';
 import { installProbe, readPaints, readResources } from './page_probe.mjs';
 import { checkBudgets, referenceSpreadLimit } from './budgets.mjs';
 import { watchLayers } from './layers.mjs';
+import { heapOverTrips } from '../e2e/menu_trips.mjs';
 import { cpuBetween, readProcessCpu, spreadOf } from './process_cpu.mjs';
 import { frameStats, median, round } from './stats.mjs';
 import { startProfile } from './profile.mjs';
 import { menuReferencePage, referencePage } from './reference_page.mjs';
 
-const phases = ['load', 'play', 'level', 'cover', 'floor', 'lighthouse'];
+const phases = ['load', 'play', 'level', 'cover', 'floor', 'memory', 'lighthouse'];
 const { values: args } = parseArgs({
   options: {
     only: { type: 'string', default: phases.join(',') },
@@ -173,7 +174,7 @@ try {
   for (const [phase, key] of [['level', 'levelScreen'], ['cover', 'coverScreen']]) {
     if (!only.has(phase)) continue;
     report[key] = {
-      reference: `the top bar, 40 bubbles on a canvas redrawn every frame at ratio 1, and the screen's static content, with no framework (bench/reference_page.mjs)`,
+      reference: `the top bar, 40 discs of the menus' sizes drifting in straight lines, each moved by the compositor over a backdrop layer, and the screen's static content, with no framework (bench/reference_page.mjs)`,
       blankPage: 'a still page of the same origin in the card colour: the floor under every menu figure',
     };
     for (const rate of rates) {
@@ -185,6 +186,7 @@ try {
       ]);
     }
   }
+  if (only.has('memory')) report.memory = await measureMemory(url);
   await browser.close();
   browser = null;
   if (only.has('lighthouse')) {
@@ -216,6 +218,11 @@ try {
 const text = JSON.stringify(report, null, 2);
 if (args.out) writeFileSync(args.out, text + '\n');
 console.log(text);
+// The judged figures at a glance, after the report.
+for (const row of report.budgets ?? []) {
+  const verdict = row.met === null ? `not judged${row.notJudged ? `: ${row.notJudged}` : ''}` : row.met ? 'met' : 'NOT MET';
+  console.error(`[bench] ${row.name}: ${row.value} (limit ${row.limit}) ${verdict}`);
+}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -398,9 +405,19 @@ async function measureFirstLoad(url, rate) {
   await sleep(3_000);
   const coverResources = await page.evaluate(readResources);
   const paints = await page.evaluate(readPaints);
+  const playShownMs = await page.evaluate(() => window.__benchProbe.playShownMs);
   await cdp.detach();
   await context.close();
-  return { fcpMs: round(paints.fcpMs), ...answer, coverScreen: bytesByKind(coverResources, encodings), problems: [...answer.problems, ...problems] };
+  // What the cover needs to show: the requests begun before Play first appears (the document's
+  // own among them); what comes after is fetched while the player looks, or when a tap asks.
+  const beforePlay = coverResources.filter((r) => r.startTime < playShownMs);
+  return {
+    fcpMs: round(paints.fcpMs),
+    ...answer,
+    beforePlayShows: { playShownMs: round(playShownMs), ...bytesByKind(beforePlay, encodings) },
+    coverScreen: bytesByKind(coverResources, encodings),
+    problems: [...answer.problems, ...problems],
+  };
 }
 
 /** How soon the cover answers a tap: tapped the moment its play button is there, until the level screen shows. */
@@ -637,6 +654,26 @@ async function measureScreen(url, rate, screen, level) {
   await cdp.detach();
   await context.close();
   return result;
+}
+
+/**
+ * The heap after a forced collection, after 5 and after 100 trips from the cover (the settings,
+ * the level grid, a game), at full speed: the same figure the memory test holds.
+ */
+async function measureMemory(url) {
+  log('memory: 100 trips through the menus and games');
+  const { context, page, cdp, problems } = await newPhone(1);
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="play"]', { timeout: 30_000 });
+  await waitForOfflineCopy(page);
+  const heap = await heapOverTrips(page, cdp, 100);
+  await cdp.detach();
+  await context.close();
+  return {
+    what: 'heap snapshot after HeapProfiler.collectGarbage, without compiled code, the performance timeline\'s entries and DevTools\' request records (each told apart); the protocol\'s script heap and browser-object figures beside it',
+    ...heap,
+    problems,
+  };
 }
 
 async function runLighthouse(url) {

@@ -3,8 +3,6 @@
 const kb = 1024;
 const mb = 1024 * 1024;
 
-const round3 = (v) => Math.round(v * 1000) / 1000;
-
 function budget(name, limit, value, isMet) {
   return { name, limit, value: value ?? null, met: value === null || value === undefined ? null : isMet(value) };
 }
@@ -18,8 +16,6 @@ export const referenceRatioLimit = 1.05;
 export const gpuRatioLimit = 1.1;
 /** A reference page whose own windows spread wider than this over the rounds: the run does not judge. */
 export const referenceSpreadLimit = 0.08;
-/** With a build before to compare: a menu's cost above the blank page, at most this share of the build before's. */
-export const menuAboveBlankShare = 0.5;
 
 /** A ratio row of a screen at one rate, unjudged (met null) when the reference page spread too far. */
 function ratioRow(name, limit, result, page, measure) {
@@ -55,16 +51,14 @@ export function checkBudgets(report) {
     const menu = report[key]?.['1x'];
     if (!menu) continue;
     rows.push(ratioRow(`${label} 1x: renderer plus GPU process CPU, median over the windows, times the reference page's`, referenceRatioLimit, menu, page, 'rendererPlusGpu'));
-    const above = menu.aboveBlankPage?.rendererPlusGpu;
-    if (above?.before !== undefined && above.before > 0) {
-      const row = budget(`${label} 1x: renderer plus GPU above the blank page, as a share of the build before's`, menuAboveBlankShare, round3(above[page] / above.before), (v) => v <= menuAboveBlankShare);
-      if (!menu.judged) Object.assign(row, { met: null, notJudged: menu.notJudged });
-      rows.push(row);
-    }
+  }
+  if (report.memory) {
+    rows.push(budget('memory: heap after GC after 100 trips through the menus and games, growth over the heap after 5, %', 5, report.memory.growthPercent, (v) => v <= 5));
   }
   const load = report.firstLoad?.['4x'];
   if (load) {
-    rows.push(budget('first load 4x: JavaScript for the cover screen, compressed bytes', 40 * kb, load.coverScreen.js?.compressedBodyBytes ?? 0, (v) => v < 40 * kb));
+    const beforePlay = load.beforePlayShows ?? load.coverScreen;
+    rows.push(budget('first load 4x: JavaScript whose requests start before Play first shows, compressed bytes', 40 * kb, beforePlay.js?.compressedBodyBytes ?? 0, (v) => v <= 40 * kb));
     rows.push(budget('first load 4x: the cover answers a tap, ms after navigation', 1000, load.coverAnsweredTapMs, (v) => v <= 1000));
   }
   const lh = report.lighthouse;

@@ -67,6 +67,7 @@ export function readResources() {
     transferSize: e.transferSize,
     encodedBodySize: e.encodedBodySize,
     decodedBodySize: e.decodedBodySize,
+    startTime: e.startTime,
     responseEnd: e.responseEnd,
   }));
 }

@@ -51,10 +51,12 @@ addEventListener('pointermove', (e) => { paddleX = Math.max(0, Math.min(293, e.c
 }
 
 /**
- * A menu's picture drawn by the plainest page: the top bar, 40 bubbles drifting on a canvas
- * redrawn every frame at backing ratio 1 (as the menus draw theirs), and the screen's static
- * content over it: the cover's title, two text buttons and the share icon, or the level screen's
- * title and its grid of 101 bevelled cards. No framework, no game.
+ * A menu's picture drawn by the plainest page: the top bar, 40 discs of the menus' sizes and
+ * colours drifting in straight lines and turning at the edges, each moved by the compositor
+ * (one Element.animate of its transform over a worked-out path, as the menus move theirs), over
+ * a backdrop layer of its own, and the screen's static content over them: the cover's title, two
+ * text buttons and the share icon, or the level screen's title and its grid of 101 bevelled
+ * cards. No framework, no game.
  */
 export function menuReferencePage(screen) {
   const content =
@@ -72,7 +74,8 @@ export function menuReferencePage(screen) {
 .page { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; }
 .bar { flex: none; height: 56px; background: #212121; }
 .body { position: relative; flex: 1 1 auto; min-height: 0; }
-canvas { position: absolute; inset: 0; width: 100%; height: 100%; display: block; }
+.backdrop { position: absolute; inset: 0; overflow: hidden; background: #212121; will-change: transform; }
+.disc { position: absolute; left: 0; top: 0; border-radius: 50%; will-change: transform; }
 .column { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; }
 .levels { justify-content: flex-start; align-items: stretch; padding-top: 30px; }
 h1 { font-weight: 400; }
@@ -81,26 +84,30 @@ button { font: inherit; color: inherit; background: none; border: 0; padding: 0;
 .cell { aspect-ratio: 1; min-width: 0; }
 .card { display: flex; align-items: center; justify-content: center; width: calc(100% - 8px); height: calc(100% - 8px); margin: 4px;
   clip-path: polygon(10px 0, calc(100% - 10px) 0, 100% 10px, 100% calc(100% - 10px), calc(100% - 10px) 100%, 10px 100%, 0 calc(100% - 10px), 0 10px); }
-</style></head><body><div class="page"><div class="bar"></div><div class="body"><canvas></canvas>${content}</div></div>
+</style></head><body><div class="page"><div class="bar"></div><div class="body"><div class="backdrop"></div>${content}</div></div>
 <script>
-const canvas = document.querySelector('canvas'), context = canvas.getContext('2d');
+const backdrop = document.querySelector('.backdrop');
 const colours = ['66,165,245', '239,83,80', '255,238,88'];
-const bubbles = Array.from({ length: 40 }, (_, i) => ({ x: (i * 97) % 390, y: (i * 53) % 780, dx: Math.sin(i + 1), dy: Math.cos(i + 1),
-  r: 1 + (i * 7) % 5, css: 'rgba(' + colours[i % 3] + ',' + ((i * 31) % 100) / 100 + ')' }));
-const w = canvas.clientWidth, h = canvas.clientHeight;
-canvas.width = w; canvas.height = h;
-(function paint() {
-  context.clearRect(0, 0, w, h);
-  for (const b of bubbles) {
-    b.x += b.dx; b.y += b.dy;
-    if (b.x < 0 || b.x > w) b.dx = -b.dx;
-    if (b.y < 0 || b.y > h) b.dy = -b.dy;
-    context.fillStyle = b.css;
-    context.beginPath();
-    context.arc(b.x, b.y, b.r, 0, 2 * Math.PI);
-    context.fill();
+const w = backdrop.clientWidth, h = backdrop.clientHeight, frames = 600;
+for (let i = 0; i < 40; i++) {
+  const r = 1 + (i * 7) % 5;
+  const disc = document.createElement('div');
+  disc.className = 'disc';
+  disc.style.width = disc.style.height = 2 * r + 'px';
+  disc.style.background = 'rgba(' + colours[i % 3] + ',' + ((i * 31) % 100) / 100 + ')';
+  backdrop.append(disc);
+  // Straight runs of a frame's step, turning back at each edge; there and back again, for ever.
+  let x = (i * 97) % w, y = (i * 53) % h, dx = Math.sin(i + 1), dy = Math.cos(i + 1);
+  const at = (f) => ({ transform: 'translate(' + (x - r) + 'px, ' + (y - r) + 'px)', offset: f / frames });
+  const keyframes = [at(0)];
+  for (let f = 1; f <= frames; f++) {
+    x += dx; y += dy;
+    let turned = false;
+    if (x < 0 || x > w) { dx = -dx; turned = true; }
+    if (y < 0 || y > h) { dy = -dy; turned = true; }
+    if (turned || f === frames) keyframes.push(at(f));
   }
-  requestAnimationFrame(paint);
-})();
+  disc.animate(keyframes, { duration: frames * 1000 / 60, iterations: Infinity, direction: 'alternate', easing: 'linear' });
+}
 </script></body></html>`;
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioController } from './controller/audio_controller.ts';
-import { GameController } from './controller/game_controller.ts';
 import { SettingsController } from './controller/settings_controller.ts';
 import { PreferencesStore } from './platform/preferences.ts';
 import { ServiceRegistry } from './platform/service_registry.ts';
@@ -11,7 +10,7 @@ import { initGeneralInjection } from './general_injection.ts';
 afterEach(() => SharedPrefs.resetForTests());
 
 describe('initGeneralInjection', () => {
-  it('registers SharedPrefs, waits until it is open, then the factories in order', async () => {
+  it('registers SharedPrefs, waits until it is open, then the factories in order (the game\'s comes with its code)', async () => {
     SharedPrefs.resetForTests();
     const registry = new ServiceRegistry();
     const order: string[] = [];
@@ -27,7 +26,7 @@ describe('initGeneralInjection', () => {
     expect(order).toEqual([]);
     open(await PreferencesStore.open(null));
     await done;
-    expect(order).toEqual(['AudioController', 'SettingsController', 'GameController']);
+    expect(order).toEqual(['AudioController', 'SettingsController']);
   });
 
   it('yields the very SharedPrefs it opened, and a new controller with it on every request', async () => {
@@ -37,7 +36,7 @@ describe('initGeneralInjection', () => {
     const prefs = registry.get(SharedPrefs);
     expect(prefs).toBeInstanceOf(SharedPrefs);
     expect(registry.get(SharedPrefs)).toBe(prefs);
-    for (const type of [AudioController, SettingsController, GameController]) {
+    for (const type of [AudioController, SettingsController]) {
       const first = registry.get(type as typeof AudioController);
       expect(first).toBeInstanceOf(type);
       expect(registry.get(type as typeof AudioController)).not.toBe(first);

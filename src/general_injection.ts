@@ -1,5 +1,4 @@
 import { AudioController } from './controller/audio_controller.ts';
-import { GameController } from './controller/game_controller.ts';
 import { SettingsController } from './controller/settings_controller.ts';
 import { PreferencesStore } from './platform/preferences.ts';
 import { serviceRegistry, type ServiceRegistry } from './platform/service_registry.ts';
@@ -7,8 +6,10 @@ import { SharedPrefs } from './base/utils/shared_preference.ts';
 import { openSettingsStore } from './base/utils/stored_data.ts';
 
 /**
- * Fills the registry: the `SharedPrefs` singleton first, and only once it is ready the three
- * controller factories, each handing its controller the registry's `SharedPrefs`.
+ * Fills the registry: the `SharedPrefs` singleton first, and only once it is ready the audio and
+ * settings controllers' factories, each handing its controller the registry's `SharedPrefs`. The
+ * game controller's factory comes with the game's code (registerGameController), which the
+ * cover does not wait for.
  */
 export async function initGeneralInjection(
   registry: ServiceRegistry = serviceRegistry,
@@ -23,5 +24,4 @@ export async function initGeneralInjection(
   await registry.isReady(SharedPrefs);
   registry.registerFactory(AudioController, () => new AudioController(registry.get(SharedPrefs)));
   registry.registerFactory(SettingsController, () => new SettingsController(registry.get(SharedPrefs)));
-  registry.registerFactory(GameController, () => new GameController(registry.get(SharedPrefs)));
 }

@@ -12,7 +12,7 @@ import { instanceContainer } from './platform/instance_container.ts';
 import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
 import { listenForWallLinks, takeWallLink } from './screen/own_walls/wall_link.tsx';
-import { listenForDayLinks, takeDayLink } from './screen/day/day_link_open.tsx';
+import { listenForDayLinks, takeDayLink } from './screen/day/day_link_listen.ts';
 import { listenForSetLinks, takeSetLink } from './screen/own_walls/set_link_open.ts';
 import { browserReleaseHost, ReleaseKeeper } from './platform/releases.ts';
 import { releaseGate } from './release_moment.ts';

@@ -1,14 +1,11 @@
 import { dayKeyOf, dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 
-export const dayLinkKey = 'day';
+import { dayLinkKey, isDayFragment } from './link_fragment.ts';
+
+export { dayLinkKey, isDayFragment };
 /** "#day=" and ten characters; anything longer is refused unread. */
 const maxDayFragmentLength = 1 + dayLinkKey.length + 1 + 10;
 
-/** Whether a link's fragment is a day link at all (its date may still be refused). */
-export function isDayFragment(fragment: string): boolean {
-  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
-  return text.startsWith(`${dayLinkKey}=`);
-}
 
 /** Why a day link opens no wall: it holds no date, or a date before the first day or after tomorrow. */
 export type DayLinkFault = 'damaged' | 'beforeFirst' | 'notYet';

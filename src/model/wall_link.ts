@@ -1,6 +1,9 @@
 import { LevelFileError } from './game_configuration.ts';
 import { checkWallRules, hasBrick, isWallName, maxPlaces, maxStripes, maxWallNameLength, thousandths, WallRuleError, type OwnWall } from './own_wall.ts';
 import { formatLevelFile, wallFromLevelFile } from './wall_level_file.ts';
+import { isWallFragment, wallLinkKey } from './link_fragment.ts';
+
+export { isWallFragment, wallLinkKey };
 
 // The link's packing, version 1: bytes [version, stripes, places, hits, brickWidth, brickHeight,
 // widthGap, heightGap (each two bytes, big-endian thousandths), then one bit a place, stripe by
@@ -15,7 +18,6 @@ const headerBytes = 12;
 const maxNameBytes = maxWallNameLength * 4;
 /** The longest packing a valid wall has (the fullest, with the longest name), in characters; anything longer is refused unread. */
 export const maxPackingLength = Math.ceil(((headerBytes + 1 + maxNameBytes + Math.ceil((maxStripes * maxPlaces) / 8)) * 4) / 3);
-export const wallLinkKey = 'wall';
 
 const base64url = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -150,11 +152,6 @@ export function unpackWall(packing: string): OwnWall {
 /** The longest fragment looked at; a longer one is refused before any decoding. */
 export const maxFragmentLength = 1024;
 
-/** Whether a link's fragment is a wall link at all (its wall may still be unreadable); decodes nothing. */
-export function isWallFragment(fragment: string): boolean {
-  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
-  return text.startsWith(`${wallLinkKey}=`);
-}
 
 /** A link's fragment to the wall it carries: none when it carries no wall, else the wall and its name, or why not. */
 export function wallOfFragment(fragment: string): { wall: OwnWall; name: string } | { error: string } | null {

@@ -89,7 +89,13 @@ export class PageFocus {
   }
 
   private _pageElement(id: number): HTMLElement | null {
-    return this._root.querySelector<HTMLElement>(`[${pageIdAttribute}="${id}"]`);
+    // Walked, not queried: every page has an id of its own, and the browser keeps each new
+    // selector text in a cache of hundreds.
+    const wanted = String(id);
+    for (const page of this._root.querySelectorAll<HTMLElement>(`[${pageIdAttribute}]`)) {
+      if (page.getAttribute(pageIdAttribute) === wanted) return page;
+    }
+    return null;
   }
 
   private _focusStart(id: number): void {

@@ -4,6 +4,7 @@ import { AppBar } from '../base/widget/app_bar.tsx';
 import { dayWallTitleKey, gameLevelTitleKey, levelBestLongTimeKey, levelBestTimeKey, levelLockedKey, levelNumberKey, myWallsTitleKey, soonTitleKey } from '../base/language/language.ts';
 import { primaryMainColor } from '../base/style/color_extension.ts';
 import { GameController } from '../controller/game_controller.ts';
+import { registerGameController } from '../controller/game_controller_factory.ts';
 import { levelSource } from '../controller/play_source.ts';
 import { argbToCss } from '../platform/color.ts';
 import { Icon } from '../base/widget/icon.tsx';
@@ -41,6 +42,7 @@ export class _LevelScreenState {
 
   /** The controller of this visit, shared with every game opened from it. */
   initState(): void {
+    registerGameController(serviceRegistry);
     this._mainController = instanceContainer.put(serviceRegistry.get(GameController));
     this._mainController.loadLevel();
   }

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { Page, PageContext } from '../../platform/navigator.ts';
 import { AppColors } from '../style/colors.ts';
 import { Bubble, Bubbles } from './bubble.tsx';
-import { DriftingDiscs, driftFrames, framesToLeave, FramePeriod, planDrift, pointAt } from './bubble_drift.ts';
+import { DriftingDiscs, driftFrames, framesToLeave, FramePeriod, planDrift, pointAt, shownPoints, type LegPoint } from './bubble_drift.ts';
 import { fakeDisplay } from '../../platform/frame_clock.fixture.ts';
 
 afterEach(() => {
@@ -101,6 +101,45 @@ describe('planDrift', () => {
   });
 });
 
+describe('shownPoints', () => {
+  const small = { width: 40, height: 70 };
+  const radius = 3;
+  const isHidden = (p: { x: number; y: number }) => p.x - radius > small.width || p.x + radius < 0 || p.y - radius > small.height || p.y + radius < 0;
+
+  /** Where keyframes at these points put the disc at a frame, read as a linear animation reads them (the later of two at one offset wins). */
+  function shownAt(points: readonly LegPoint[], frame: number): { x: number; y: number } {
+    const i = points.findIndex((p) => p.frame > frame);
+    if (i === -1) return points.at(-1)!;
+    const a = points[i - 1]!;
+    const b = points[i]!;
+    const t = (frame - a.frame) / (b.frame - a.frame);
+    return { x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y) };
+  }
+
+  it.each([1, 2, 3, 4, 5, 6])('shows the disc on its path wherever it can be seen, and out of sight elsewhere (seed %i)', (seed) => {
+    const path = planDrift(placedBubble(seed, small), small, 900);
+    const shown = shownPoints(path, small, radius);
+    for (let i = 1; i < shown.length; i++) expect(shown[i]!.frame).toBeGreaterThanOrEqual(shown[i - 1]!.frame);
+    expect(shown[0]).toEqual(path[0]);
+    expect(shown.at(-1)).toEqual(path.at(-1));
+    for (let f = 0; f <= 900; f += 0.5) {
+      const exact = pointAt(path, f);
+      const at = shownAt(shown, f);
+      if (isHidden(exact)) expect(isHidden(at)).toBe(true);
+      else {
+        expect(at.x).toBeCloseTo(exact.x, 9);
+        expect(at.y).toBeCloseTo(exact.y, 9);
+      }
+    }
+  });
+
+  it('keeps three points of a long stay out of sight, wherever it wanders meanwhile', () => {
+    const out = (frame: number, x: number): LegPoint => ({ x, y: -20, frame, direction: 0 });
+    const path = [{ x: 20, y: 10, frame: 0, direction: 0 }, ...Array.from({ length: 200 }, (_, i) => out(i + 30, 10 + (i % 7))), { x: 20, y: 10, frame: 260, direction: 0 }];
+    expect(shownPoints(path, small, radius)).toEqual([path[0], path[1], { ...path[1]!, frame: 229 }, path[200], path[201]]);
+  });
+});
+
 /** Element.animate recorded: each call's keyframes and options, and an animation to steer. */
 function recordAnimations() {
   const made: { element: Element; keyframes: Keyframe[]; duration: number; animation: FakeAnimation }[] = [];
@@ -178,21 +217,33 @@ describe('DriftingDiscs', () => {
 
   it('stands still where it is and goes on from there; a new size keeps every bubble where it had got to', () => {
     const made = recordAnimations();
-    const { discs } = discsOf(2);
+    const { container, discs } = discsOf(2);
     discs.resize(size);
     discs.moving = true;
-    discs.moving = false;
-    expect(made.map((m) => m.animation.playState)).toEqual(['paused', 'paused']);
-    discs.moving = true;
-    expect(made.map((m) => m.animation.playState)).toEqual(['running', 'running']);
     expect(made).toHaveLength(2);
 
-    // 30 frames into the stretch (10 ms a frame), then a new size
-    made[0]!.animation.currentTime = 300;
-    const expected = translateAtFrame(made[0]!.keyframes, 30);
-    discs.resize({ width: 500, height: 700 });
+    // 20 frames into the stretch (10 ms a frame) it stops: no animation is left, each disc stands where it was
+    made[0]!.animation.currentTime = 200;
+    const stoppedAt = translateAtFrame(made[0]!.keyframes, 20);
+    discs.moving = false;
+    expect(made.map((m) => m.animation.playState)).toEqual(['idle', 'idle']);
+    const [sx, sy] = parseTranslate({ transform: (container.children[0] as HTMLElement).style.transform });
+    expect(sx).toBeCloseTo(stoppedAt[0], 9);
+    expect(sy).toBeCloseTo(stoppedAt[1], 9);
+
+    // and sets off from there in a stretch of its own
+    discs.moving = true;
     expect(made).toHaveLength(4);
-    const [x, y] = parseTranslate(made[2]!.keyframes[0]!);
+    const [rx, ry] = parseTranslate(made[2]!.keyframes[0]!);
+    expect(rx).toBeCloseTo(stoppedAt[0], 9);
+    expect(ry).toBeCloseTo(stoppedAt[1], 9);
+
+    // 30 frames into that one, then a new size
+    made[2]!.animation.currentTime = 300;
+    const expected = translateAtFrame(made[2]!.keyframes, 30);
+    discs.resize({ width: 500, height: 700 });
+    expect(made).toHaveLength(6);
+    const [x, y] = parseTranslate(made[4]!.keyframes[0]!);
     expect(x).toBeCloseTo(expected[0], 9);
     expect(y).toBeCloseTo(expected[1], 9);
   });
@@ -278,11 +329,13 @@ describe('Bubbles on the compositor', () => {
     act(() => {
       page.isCovered.value = true;
     });
-    expect(made.every((m) => m.animation.playState === 'paused')).toBe(true);
+    // covered, it keeps no animation; shown again, a new stretch sets off
+    expect(made.every((m) => m.animation.playState === 'idle')).toBe(true);
     act(() => {
       page.isCovered.value = false;
     });
-    expect(made.every((m) => m.animation.playState === 'running')).toBe(true);
+    await vi.waitFor(() => expect(made).toHaveLength(80));
+    expect(made.slice(40).every((m) => m.animation.playState === 'running')).toBe(true);
     expect(frames.asked).toBe(0);
   });
 });

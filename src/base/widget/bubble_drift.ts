@@ -57,16 +57,56 @@ export function planDrift(bubble: Bubble, size: CanvasSize, frames: number): Leg
   return points;
 }
 
+/** A path packed four numbers a point (x, y, frame, direction): a tenth of the memory of its point objects. */
+export type PackedLeg = Float64Array;
+
+export function packLeg(leg: readonly LegPoint[]): PackedLeg {
+  const packed = new Float64Array(4 * leg.length);
+  leg.forEach((p, i) => packed.set([p.x, p.y, p.frame, p.direction], 4 * i));
+  return packed;
+}
+
 /** Where a path has the bubble after `frames` frames, on the straight line between its points, and its heading there. */
-export function pointAt(leg: readonly LegPoint[], frames: number): { x: number; y: number; direction: number } {
-  const last = leg[leg.length - 1]!;
-  if (frames >= last.frame) return { x: last.x, y: last.y, direction: last.direction };
+export function pointAt(leg: readonly LegPoint[] | PackedLeg, frames: number): { x: number; y: number; direction: number } {
+  const packed = leg instanceof Float64Array ? leg : packLeg(leg);
+  const at = (i: number, field: number) => packed[4 * i + field]!;
+  const last = packed.length / 4 - 1;
+  if (frames >= at(last, 2)) return { x: at(last, 0), y: at(last, 1), direction: at(last, 3) };
   let i = 1;
-  while (leg[i]!.frame < frames) i++;
-  const a = leg[i - 1]!;
-  const b = leg[i]!;
-  const t = b.frame === a.frame ? 1 : (frames - a.frame) / (b.frame - a.frame);
-  return { x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y), direction: t < 1 ? a.direction : b.direction };
+  while (at(i, 2) < frames) i++;
+  const [ax, ay, af, ad] = [at(i - 1, 0), at(i - 1, 1), at(i - 1, 2), at(i - 1, 3)];
+  const [bx, by, bf, bd] = [at(i, 0), at(i, 1), at(i, 2), at(i, 3)];
+  const t = bf === af ? 1 : (frames - af) / (bf - af);
+  return { x: ax + t * (bx - ax), y: ay + t * (by - ay), direction: t < 1 ? ad : bd };
+}
+
+/**
+ * The points of a path a disc of `radius` has to be shown at. A bubble that has left the canvas
+ * turns anew on every frame, so out there its path has a point per frame, and one that strays
+ * far can stay out for hundreds of frames: the browser keeps a keyframe of some kilobytes for
+ * each point as long as the animation lives, for a disc no one can see. Wherever the disc is
+ * wholly out of sight for three points or more, it waits at the first of them until the last,
+ * and steps there at once (two keyframes at one offset): still out of sight, and on its own path
+ * from there on.
+ */
+export function shownPoints(leg: readonly LegPoint[], size: CanvasSize, radius: number): LegPoint[] {
+  // Strictly beyond the edge: a hidden point is outside, so the step after it is one frame long.
+  const isHidden = (p: LegPoint) => p.x - radius > size.width || p.x + radius < 0 || p.y - radius > size.height || p.y + radius < 0;
+  const shown: LegPoint[] = [];
+  let i = 0;
+  while (i < leg.length) {
+    let j = i;
+    while (isHidden(leg[i]!) && j + 1 < leg.length && isHidden(leg[j + 1]!)) j++;
+    if (j - i >= 2) {
+      const first = leg[i]!;
+      const last = leg[j]!;
+      shown.push(first, { ...first, frame: last.frame }, last);
+    } else {
+      for (let k = i; k <= j; k++) shown.push(leg[k]!);
+    }
+    i = j + 1;
+  }
+  return shown;
 }
 
 /**
@@ -127,14 +167,18 @@ export class FramePeriod {
 interface Disc {
   readonly bubble: Bubble;
   readonly element: HTMLElement;
-  path: LegPoint[];
+  path: PackedLeg;
   animation: Animation | null;
 }
 
 const translate = (bubble: Bubble, x: number, y: number) => `translate(${x - bubble.radius}px, ${y - bubble.radius}px)`;
 
-/** How far ahead the discs' paths are worked out, in frames: the page's own thread wakes once per stretch. */
-export const driftFrames = 600;
+/**
+ * How far ahead the discs' paths are worked out, in frames: the page's own thread wakes once per
+ * stretch, and the browser holds every keyframe of the running stretch (some kilobytes each,
+ * with what it works out from them as they play) until the next one replaces it.
+ */
+export const driftFrames = 300;
 
 /**
  * The bubbles as small discs that the compositor moves by itself. Every disc's path over the
@@ -164,7 +208,7 @@ export class DriftingDiscs {
       // Not drawn until the backdrop has a size and the disc a place.
       element.hidden = true;
       container.append(element);
-      return { bubble, element, path: [], animation: null };
+      return { bubble, element, path: new Float64Array(0), animation: null };
     });
   }
 
@@ -183,17 +227,18 @@ export class DriftingDiscs {
     if (this._isMoving) this._run(this._now());
   }
 
-  /** Moving, or standing still where they are; they go on from there. */
+  /**
+   * Moving, or standing still where they are; they go on from there. A stop ends the stretch
+   * rather than pausing it: the browser keeps what it has worked out for every part of a
+   * running stretch it has shown, and a page covered and shown a hundred times would keep a
+   * stretch's worth; a fresh one from where each bubble stands holds only what is shown of it.
+   */
   set moving(isMoving: boolean) {
     if (isMoving === this._isMoving) return;
     this._isMoving = isMoving;
     if (!this._size) return;
-    const isRunning = this._discs.some((disc) => disc.animation !== null);
-    for (const disc of this._discs) {
-      if (isMoving) disc.animation?.play();
-      else disc.animation?.pause();
-    }
-    if (isMoving && !isRunning) this._run(this._now());
+    this._stop();
+    if (isMoving) this._run(this._now());
   }
 
   dispose(): void {
@@ -247,16 +292,15 @@ export class DriftingDiscs {
       const discs = this._discs.slice(first, first + discsPerTask);
       for (const disc of discs) {
         const path = planDrift(disc.bubble, size, driftFrames);
-        const keyframes = path.map((p) => ({ transform: translate(disc.bubble, p.x, p.y), offset: p.frame / driftFrames }));
+        const keyframes = shownPoints(path, size, disc.bubble.radius).map((p) => ({ transform: translate(disc.bubble, p.x, p.y), offset: p.frame / driftFrames }));
         const animation = disc.element.animate(keyframes, { duration, easing: 'linear', fill: 'forwards' });
         // Cancelling rejects it; a cancelled stretch is no fault.
         animation.finished?.catch(() => {});
         // Timed from where the last stretch ended, not from when its end was noticed: no pause between.
         animation.startTime = startTime;
-        if (!this._isMoving) animation.pause();
         disc.animation?.cancel();
         disc.animation = animation;
-        disc.path = path;
+        disc.path = packLeg(path);
       }
       if (first + discsPerTask < this._discs.length) {
         setTimeout(() => makeFrom(first + discsPerTask), 0);

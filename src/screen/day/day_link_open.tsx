@@ -1,17 +1,12 @@
 import { badWallLinkKey, dayNotOutYetKey, dayWallsStartKey } from '../../base/language/language.ts';
 import { formatLongDay } from '../../base/language/record_texts.ts';
 import { firstDay, today, type DayNumber } from '../../model/calendar_day.ts';
-import { dayOfFragment, isDayFragment, type DayLinkFault } from '../../model/day_link.ts';
+import { dayOfFragment, type DayLinkFault } from '../../model/day_link.ts';
+import { isDayFragment } from '../../model/link_fragment.ts';
 import { splitTimeToBeat } from '../../model/time_to_beat.ts';
 import { openDay, openWallMessage } from '../pages.tsx';
 import { systemClock } from '../../platform/clock.ts';
 import { tr, trf } from '../../platform/translations.ts';
-import { takeFragment, type AddressWindow } from '../address_fragment.ts';
-
-/** Takes a day link's fragment off the address, as a wall link's is; answers it, or ''. */
-export function takeDayLink(win: AddressWindow = window): string {
-  return takeFragment(win, isDayFragment);
-}
 
 /** What a day link that opens no wall says. */
 function faultText(fault: DayLinkFault): string {
@@ -38,10 +33,4 @@ export function openDayLink(fragment: string, on: DayNumber = today(systemClock)
   if ('day' in found) void openDay(found.day, on, parted.timeToBeat);
   else void openWallMessage(faultText(found.fault));
   return true;
-}
-
-/** Opens the day link the app started with, and any followed while it runs. */
-export function listenForDayLinks(startLink: string, win: Window = window): void {
-  openDayLink(startLink);
-  win.addEventListener('hashchange', () => openDayLink(takeDayLink(win)));
 }

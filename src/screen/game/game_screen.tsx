@@ -8,6 +8,7 @@ import { AppBar } from '../../base/widget/app_bar.tsx';
 import { animationFrameClock, type FrameClock } from '../../base/widget/frame_ticker.ts';
 import { AudioController } from '../../controller/audio_controller.ts';
 import { GameController } from '../../controller/game_controller.ts';
+import { registerGameController } from '../../controller/game_controller_factory.ts';
 import { SettingsController } from '../../controller/settings_controller.ts';
 import { givenWall, timeToBeatOf, titleOf, winNewsOf, winOf, type PlaySource } from '../../controller/play_source.ts';
 import { BrickBrokenType } from '../../model/brick_broken_type.ts';
@@ -120,6 +121,8 @@ export class _GameScreenState implements PlayControls {
    * level set-up after the first frame (with the colour scheme in force then), then the workers.
    */
   initState(colorScheme: () => ColorScheme, clock: FrameClock = animationFrameClock): void {
+    // A shared wall or the wall of the day opens a game without the level screen before it.
+    registerGameController(serviceRegistry);
     this._gameControllerField.value = instanceContainer.put(serviceRegistry.get(GameController));
     this._audioControllerField.value = instanceContainer.put(serviceRegistry.get(AudioController));
     this._cancelSetUp = afterFirstFrame(() => this._setUpLevel(colorScheme()), clock);
