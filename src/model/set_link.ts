@@ -1,6 +1,7 @@
 import { LevelFileError } from './game_configuration.ts';
 import type { Tenths } from './records.ts';
-import { isSetFragment, setLinkKey, splitTimeToBeat, withTimeToBeat } from './time_to_beat.ts';
+import { splitTimeToBeat, withTimeToBeat } from './time_to_beat.ts';
+import { isSetFragment, setLinkKey } from './link_fragment.ts';
 import { isWallName, maxWallNameLength, type OwnWall } from './own_wall.ts';
 import { fromBase64url, maxPackingLength, packWall, toBase64url, unpackNamedWall } from './wall_link.ts';
 

@@ -8,20 +8,6 @@ import { maxTenths, type Tenths } from './records.ts';
 export const timeToBeatKey = 't';
 const timeForm = /^[1-9]\d{0,5}$/;
 
-/** The key a set link begins with; here, not beside the set's reader, so that spotting one loads none of it. */
-export const setLinkKey = 'set';
-
-/** Whether a link's fragment begins with `key=` (its content may still be refused); decodes nothing. */
-export function isFragmentOf(fragment: string, key: string): boolean {
-  const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
-  return text.startsWith(`${key}=`);
-}
-
-/** Whether a link's fragment is a set link at all. */
-export function isSetFragment(fragment: string): boolean {
-  return isFragmentOf(fragment, setLinkKey);
-}
-
 /** The time of "t=N": a whole number of tenths from 1 to 360000 written plainly, or null for anything else. */
 export function readTimeToBeat(text: string): Tenths | null {
   if (!text.startsWith(`${timeToBeatKey}=`)) return null;

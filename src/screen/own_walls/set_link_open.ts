@@ -1,5 +1,5 @@
 import { badSetLinkKey } from '../../base/language/language.ts';
-import { isSetFragment } from '../../model/time_to_beat.ts';
+import { isSetFragment } from '../../model/link_fragment.ts';
 import { tr } from '../../platform/translations.ts';
 import { takeFragment, type AddressWindow } from '../address_fragment.ts';
 import { openSharedSet } from '../pages.tsx';
