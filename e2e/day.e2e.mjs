@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { app, browser, openPhone, serveApp, waitForPrecache, useAppAndBrowser } from './harness.mjs';
-import { dayScreen, phoneOn, playDay, playerOn, playToWin, seconds, shownTime } from './day_player.mjs';
+import { dayScreen, phoneOn, playDay, playerOn, playToWin, seconds } from './day_player.mjs';
 import { digestOf, shippedDigest } from './day_digests.mjs';
 
 useAppAndBrowser();
@@ -125,7 +125,9 @@ test('the day played to "You Win" shows its time and best; played again faster, 
   await page.getByTestId('share-result').click();
   await page.locator('[data-testid="link-copied"]', { hasText: 'Link copied' }).waitFor();
   const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  assert.deepEqual(shared, [`ZORBLIX, wall of 21 Dec 2026: cleared in ${shownTime(second[0]).text}`, `${app.url}#day=2026-12-21`]);
+  // The best goes with the link as the time to beat, in seconds.
+  const bestTenths = Math.round(seconds(second[0]) * 10);
+  assert.deepEqual(shared, [`Beat my ${(bestTenths / 10).toFixed(1)} s on the ZORBLIX wall of 21 Dec 2026`, `${app.url}#day=2026-12-21&t=${bestTenths}`]);
 
   await page.getByTestId('back').click();
   await page.getByTestId('day-best').waitFor();

@@ -109,7 +109,7 @@ test('progress saved on one phone gives a fresh phone the same level grid, walls
   const text = await saveProgress(a.page);
   const file = JSON.parse(text);
   assert.equal(file.format, 'zorblix-progress');
-  assert.equal(file.version, 1);
+  assert.equal(file.version, 2);
   assert.equal(file.highestLevel, 7);
   assert.deepEqual(file.bestTimes.levels, { 3: 412 });
   await a.context.close();
@@ -212,7 +212,7 @@ test('a bad file is refused with a clear message and changes nothing', async () 
   const files = [
     ['not JSON', 'my progress', 'This file is not a ZORBLIX progress file. Nothing was changed.'],
     ['a level file', '{"row":1,"column":1,"matrix":[[1]]}', 'This file is not a ZORBLIX progress file. Nothing was changed.'],
-    ['a newer version', good.replace('"version": 1', '"version": 2'), 'This progress file comes from a newer version of the game. Update the game, then load it again. Nothing was changed.'],
+    ['a newer version', good.replace('"version": 2', '"version": 3'), 'This progress file comes from a newer version of the game. Update the game, then load it again. Nothing was changed.'],
     ['10 MB', `{"format":"zorblix-progress","pad":"${'x'.repeat(10 * 1024 * 1024)}"}`, 'This file is too large to be a progress file. Nothing was changed.'],
     ['a level as text', good.replace('"highestLevel": 7', '"highestLevel": "99"'), 'This progress file is damaged. Nothing was changed.'],
     ['a wall the rules refuse', good.replace(wallCodes[0], 'AQkBAQD6ADIAFAAU_4A'), 'A wall in this progress file breaks the wall rules. Nothing was changed.'],

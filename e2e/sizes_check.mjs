@@ -10,7 +10,7 @@ import { app, browser, openPhone, quickWinLevel, useAppAndBrowser } from './harn
 import { reachProblems } from './touch_reach.mjs';
 
 /** Window width and height in device pixels, and the zoom (CSS pixels are the window / zoom). */
-const phones = [
+export const phones = [
   { name: 'small phone', width: 320, height: 568, zoom: 1, touch: true },
   { name: 'phone', width: 390, height: 844, zoom: 1, touch: true },
 ];
@@ -37,7 +37,7 @@ const phoneSizes = new Set(['320x568', '390x844', '844x390', '740x360', '568x320
  * scrolls down is held to the frame across only). Also the least room a text leaves between its
  * letters and the frame's sides.
  */
-function misfits(page) {
+export function misfits(page) {
   return page.evaluate(() => {
     const frame = document.getElementById('app').getBoundingClientRect();
     const top = [...document.querySelectorAll('section[data-page]')].at(-1);
@@ -130,7 +130,7 @@ function frameBox(page) {
   });
 }
 
-async function waitForTop(page, name) {
+export async function waitForTop(page, name) {
   await page.waitForFunction((n) => [...document.querySelectorAll('section[data-page]')].at(-1)?.getAttribute('data-page') === n, name);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || String(a.animationName).startsWith('ball-glow')));
 }

@@ -13,6 +13,7 @@ import { appNavigator } from './platform/navigator.ts';
 import { bindBackAction } from './platform/navigator_history.ts';
 import { listenForWallLinks, takeWallLink } from './screen/own_walls/wall_link.tsx';
 import { listenForDayLinks, takeDayLink } from './screen/day/day_link_listen.ts';
+import { listenForSetLinks, takeSetLink } from './screen/own_walls/set_link_open.ts';
 import { browserReleaseHost, ReleaseKeeper } from './platform/releases.ts';
 import { releaseGate } from './release_moment.ts';
 import { bindMenuPad } from './screen/menu_pad.ts';
@@ -43,6 +44,7 @@ export const startSteps: StartSteps = {
     // Before the back guard copies the address: the app's own entry must not keep the link.
     const wallLink = takeWallLink();
     const dayLink = takeDayLink();
+    const setLink = takeSetLink();
     bindBackAction(appNavigator);
     bindMenuPad(appGamepads, appNavigator);
     appGamepads.listen();
@@ -50,6 +52,7 @@ export const startSteps: StartSteps = {
     document.getElementById('launch')?.remove();
     listenForWallLinks(wallLink);
     listenForDayLinks(dayLink);
+    listenForSetLinks(setLink);
   },
 };
 

@@ -3,7 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { texts as englishTexts } from '../base/language/en.ts';
 import { BrickConfiguration } from '../model/game_configuration.ts';
 import { translations } from '../platform/translations.ts';
-import { dayOf, daySource, describeSource, givenWall, levelOf, levelSource, ownWallSource, streakDayOf, tickPeriodOf, titleOf, winOf } from './play_source.ts';
+import { dayOf, daySource, describeSource, givenWall, levelOf, levelSource, ownWallSource, setSource, streakDayOf, tickPeriodOf, timeToBeatOf, titleOf, winNewsOf, winOf } from './play_source.ts';
+import { memoryProgress } from './set_progress.ts';
+import { RecordsStore } from './records_store.ts';
+import { MemoryStorage } from '../platform/memory_storage.ts';
+import { PreferencesStore } from '../platform/preferences.ts';
+import type { WallSet } from '../model/set_link.ts';
 
 const wall = new BrickConfiguration(1, 1, [[1]], 0.1, 0.1, 1, 0.2, 0.05);
 
@@ -37,5 +42,53 @@ describe('a play source', () => {
   it('brings its wall, or for a level none, and names itself in a log line', () => {
     expect([givenWall(levelSource(3)), givenWall(ownWallSource(wall))]).toEqual([null, wall]);
     expect([describeSource(levelSource(3)), describeSource(ownWallSource(wall))]).toEqual(['Level 3', 'The wall']);
+  });
+});
+
+describe('a set as a play source', () => {
+  const other = new BrickConfiguration(1, 2, [[1, 1]], 0.1, 0.1, 1, 0.2, 0.05);
+  const set: WallSet = { name: 'Twins', walls: [{ wall, name: '' }, { wall: other, name: 'B' }, { wall, name: '' }] };
+
+  it('names the set and the place of its wall, and goes on to the next wall until the last', () => {
+    const progress = memoryProgress(3);
+    const first = setSource(set, 0, progress);
+    expect([titleOf(first), givenWall(first), tickPeriodOf(first), describeSource(first)]).toEqual(['Twins, wall 1 of 3', wall, 8, 'Wall 1 of the set']);
+    const second = winOf(first).next;
+    expect(winOf(first)).toMatchObject({ unlocks: null, isGameEnded: false, isReplay: false });
+    expect([titleOf(second), givenWall(second)]).toEqual(['Twins, wall 2 of 3', other]);
+    const last = setSource(set, 2, progress);
+    expect(winOf(last)).toEqual({ next: last, unlocks: null, isGameEnded: true, isReplay: false });
+  });
+
+  it('keeps its clears with the set, and at its end tells the set’s time against the time to beat', async () => {
+    const records = new RecordsStore(await PreferencesStore.open(new MemoryStorage()));
+    const progress = memoryProgress(3);
+    const at = (index: number) => setSource(set, index, progress, 700);
+    expect(records.recordSourceClear(at(0), 200)).toEqual({ tenths: 200, best: 200, isNewBest: false });
+    expect(winNewsOf(at(0), 200)).toEqual({ setEnd: null, beat: null });
+    records.recordSourceClear(at(1), 300);
+    records.recordSourceClear(at(2), 150);
+    expect(winNewsOf(at(2), 150)).toEqual({ setEnd: { total: 650 }, beat: { time: 650, timeToBeat: 700 } });
+    expect(progress.bests()).toEqual([200, 300, 150]);
+  });
+
+  it('at the end of a set not every wall of which has a best, has no set time and nothing to measure', () => {
+    expect(winNewsOf(setSource(set, 2, memoryProgress(3), 700), 150)).toEqual({ setEnd: { total: null }, beat: null });
+  });
+});
+
+describe('a time to beat', () => {
+  it.each([
+    ['a level', levelSource(4), null],
+    ['a wall without one', ownWallSource(wall), null],
+    ['a shared wall', ownWallSource(wall, undefined, 423), 423],
+    ['a day', daySource(20_000, wall, { code: 'AQ', generator: 1 }, false, 99), 99],
+  ])('%s has %j', (_, source, timeToBeat) => {
+    expect(timeToBeatOf(source)).toBe(timeToBeat);
+  });
+
+  it('measures a wall’s clear against it', () => {
+    expect(winNewsOf(ownWallSource(wall, undefined, 423), 400)).toEqual({ setEnd: null, beat: { time: 400, timeToBeat: 423 } });
+    expect(winNewsOf(ownWallSource(wall), 400)).toEqual({ setEnd: null, beat: null });
   });
 });

@@ -9,6 +9,8 @@ import { dayNumberOfKey } from '../model/calendar_day.ts';
 import { shippedMarkOf } from '../model/shipped_days.ts';
 import { OwnWallStore } from './own_wall_store.ts';
 import { ProgressTransfer } from './progress_transfer.ts';
+import { SetStore } from './set_store.ts';
+import { setCode, type WallSet } from '../model/set_link.ts';
 
 /** The players' date in these tests. */
 const today = dayNumberOfKey('2027-01-10')!;
@@ -18,8 +20,11 @@ const codeOn = (key: string) => shippedMarkOf(dayNumberOfKey(key)!)!.code;
 async function device(storage = new MemoryStorage()) {
   const settings = await PreferencesStore.open(storage);
   const walls = await OwnWallStore.open(storage);
-  return { storage, settings, walls, transfer: new ProgressTransfer(settings, walls, (code) => ['en', 'de'].includes(code), () => today) };
+  const sets = await SetStore.open(storage);
+  return { storage, settings, walls, sets, transfer: new ProgressTransfer(settings, walls, sets, (code) => ['en', 'de'].includes(code), () => today) };
 }
+
+const twoWalls: WallSet = { name: 'Two', walls: [1, 2].map((seed) => ({ wall: unpackWall(wallCode(seed)), name: '' })) };
 
 /** Device A of the browser test: level 7, two walls (one checked), a best of level 3, a streak. */
 async function deviceA() {
@@ -33,6 +38,7 @@ async function deviceA() {
   await a.settings.setInt(`best.wall.${first.id}`, 95);
   await a.settings.setInt('best.day.2026-12-22', 600);
   await a.settings.setString('dayStreak', '2026-12-22:2');
+  await a.sets.add(twoWalls, 3000, [120, null]);
   return a;
 }
 
@@ -66,6 +72,7 @@ describe('what a device holds', () => {
         { id: newer!.id, code: wallCode(2), created: 2000, check: null, best: null },
         { id: older!.id, code: wallCode(1), created: 1000, check: { outcome: 'cleared', gameSeconds: 30 }, best: 95 },
       ],
+      sets: [{ id: a.sets.list()[0]!.id, code: setCode(twoWalls), created: 3000, bests: [120, null] }],
       levelBests: new Map([[3, 412]]),
       dayBests: new Map([['2026-12-22', 600]]),
       // A best kept before codes were: the date's wall, whose code the file will carry.
@@ -130,11 +137,13 @@ describe('moving progress between devices', () => {
     const a = await deviceA();
     const b = await device();
     expect(await load(b, a.transfer.exportText())).toBe('loaded');
-    const { walls: wallsA, ...restA } = a.transfer.deviceProgress();
-    const { walls: wallsB, ...restB } = b.transfer.deviceProgress();
+    const { walls: wallsA, sets: setsA, ...restA } = a.transfer.deviceProgress();
+    const { walls: wallsB, sets: setsB, ...restB } = b.transfer.deviceProgress();
     expect(restB).toEqual(restA);
+    expect(setsB.map(({ id: _id, ...set }) => set)).toEqual(setsA.map(({ id: _id, ...set }) => set));
+    expect(setsB).toHaveLength(1);
     expect(wallsB.map(({ id: _id, ...wall }) => wall)).toEqual(wallsA.map(({ id: _id, ...wall }) => wall));
-    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), () => false, () => today);
+    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), await SetStore.open(b.storage), () => false, () => today);
     expect(reopened.deviceProgress()).toMatchObject({ highestLevel: 7, levelBests: new Map([[3, 412]]), walls: [{ best: null }, { best: 95 }] });
   });
 
@@ -174,7 +183,7 @@ describe('moving progress between devices', () => {
     expect(await load(b, a.transfer.exportText())).toBe('refused');
     expect(b.storage.items).toEqual(storedBefore);
     expect(b.transfer.deviceProgress()).toEqual(progressBefore);
-    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), () => false, () => today);
+    const reopened = new ProgressTransfer(await PreferencesStore.open(b.storage), await OwnWallStore.open(b.storage), await SetStore.open(b.storage), () => false, () => today);
     expect(reopened.deviceProgress()).toEqual(progressBefore);
   });
 
@@ -237,5 +246,21 @@ describe("a file's days", () => {
     const file = JSON.parse(text) as { bestTimes: Record<string, unknown> };
     file.bestTimes.dayWalls = dayWalls;
     expect((await device()).transfer.readFile(JSON.stringify(file))).toMatchObject({ fault });
+  });
+});
+
+describe('kept sets in a progress file', () => {
+  it('keeps a set the device holds once, taking the better time of each wall', async () => {
+    const b = await device();
+    const { id } = await b.sets.add(twoWalls, 5000, [200, 300]);
+    const file = JSON.stringify({ format: 'zorblix-progress', version: 2, highestLevel: 1, sets: [{ code: setCode(twoWalls), created: 1, bestTimes: [250, 100] }] });
+    expect(b.transfer.preview(fileOf(b, file), false).changes).toMatchObject({ addedSets: [], betterBests: 1 });
+    expect(await load(b, file)).toBe('loaded');
+    expect(b.sets.list()).toEqual([expect.objectContaining({ id, created: 5000, bests: [200, 100] })]);
+  });
+
+  it('reads a file of version 1 as one with no sets', async () => {
+    const b = await device();
+    expect(fileOf(b, JSON.stringify({ format: 'zorblix-progress', version: 1, highestLevel: 4 })).sets).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import { storedKeys } from '../base/utils/stored_data.ts';
 import { isLanguageCode } from '../base/language/languages.ts';
 import { openOwnWallStore, type OwnWallStore, type WallCheckAnswer } from './own_wall_store.ts';
+import { openSetStore, type SetStore } from './set_store.ts';
 
 const { highestLevel, language, dayStreak } = storedKeys;
 // The days' bests share one beginning, before the day's own key: "best.day.".
@@ -39,6 +40,7 @@ export class ProgressTransfer {
   constructor(
     private readonly _settings: PreferencesStore,
     private readonly _walls: OwnWallStore,
+    private readonly _sets: SetStore,
     /** The languages this game speaks: a file's other language is not taken. */
     private readonly _isLanguage: (code: string) => boolean = () => false,
     /** The player's date: nothing dated after tomorrow is taken or carried. */
@@ -82,6 +84,7 @@ export class ProgressTransfer {
         check: kept.check,
         best: this._best({ kind: 'wall', id: kept.id }),
       })),
+      sets: this._sets.list().map((kept) => ({ id: kept.id, code: kept.code, created: Math.max(0, Math.round(kept.created)), bests: kept.bests })),
       levelBests,
       dayBests,
       dayBestWalls,
@@ -150,6 +153,14 @@ export class ProgressTransfer {
       }
       if (wall.best !== null && wall.best !== old?.best) bestWrite({ kind: 'wall', id }, wall.best);
     }
+    const setIds = new Set<string>();
+    const setsBefore = new Map(device.sets.map((set) => [set.id, set]));
+    for (const set of merged.sets) {
+      const old = set.id === undefined ? undefined : setsBefore.get(set.id);
+      const id = set.id ?? this._sets.newId(now, setIds);
+      setIds.add(id);
+      if (!old || old.bests.some((best, n) => best !== set.bests[n])) writes.push(this._sets.entryWrite(id, set.code, set.created, set.bests));
+    }
     for (const [level, best] of merged.levelBests) if (device.levelBests.get(level) !== best) bestWrite({ kind: 'level', level }, best);
     for (const [day, best] of merged.dayBests) if (device.dayBests.get(day) !== best) bestWrite({ kind: 'day', day: dayNumberOfKey(day)! }, best);
     if (merged.streak && merged.streak !== device.streak) {
@@ -175,5 +186,5 @@ function checkAnswer(wall: ProgressWall): WallCheckAnswer | null {
 
 /** The app's progress, over its one settings store (open before any page shows) and its one store of kept walls. */
 export async function openProgressTransfer(): Promise<ProgressTransfer> {
-  return new ProgressTransfer(new SharedPrefs().store, await openOwnWallStore(), isLanguageCode);
+  return new ProgressTransfer(new SharedPrefs().store, await openOwnWallStore(), await openSetStore(), isLanguageCode);
 }

@@ -14,7 +14,7 @@ import {
   type Tenths,
 } from '../model/records.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
-import { recordSubjectOf, streakDayOf, type PlaySource } from './play_source.ts';
+import { recordSubjectOf, setPlaceOf, streakDayOf, type PlaySource } from './play_source.ts';
 import { SharedPrefs } from '../base/utils/shared_preference.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
@@ -27,6 +27,12 @@ export interface ClearRecord {
   /** The best after this clear; none for a wall whose best is not kept (one not kept itself). */
   readonly best: Tenths | null;
   readonly isNewBest: boolean;
+}
+
+/** What a clear of `tenths` makes of the best `before` it, and whether it is the one to keep now. */
+export function clearAfter(before: Tenths | null, tenths: Tenths): { record: ClearRecord; isBetter: boolean } {
+  const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
+  return { record: { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null }, isBetter };
 }
 
 /**
@@ -52,10 +58,9 @@ export class RecordsStore {
   recordClear(subject: RecordSubject | null, tenths: Tenths): ClearRecord {
     const key = subject === null ? null : bestKeyOf(subject);
     if (key === null) return { tenths, best: null, isNewBest: false };
-    const before = this.best(subject!);
-    const isBetter = readBest(tenths) !== null && (before === null || tenths < before);
+    const { record, isBetter } = clearAfter(this.best(subject!), tenths);
     if (isBetter) void (subject!.kind === 'day' ? this._prefs.setString(key, formatDayBest(tenths, subject!.wall.code)) : this._prefs.setInt(key, tenths));
-    return { tenths, best: isBetter ? tenths : (before ?? tenths), isNewBest: isBetter && before !== null };
+    return record;
   }
 
   /**
@@ -63,6 +68,9 @@ export class RecordsStore {
    * own day, a day more of the streak. A past day opened by a link keeps its best only.
    */
   recordSourceClear(source: PlaySource, tenths: Tenths): ClearRecord {
+    // A set keeps its walls' bests with the set itself.
+    const place = setPlaceOf(source);
+    if (place) return place.progress.record(place.index, tenths);
     const record = this.recordClear(recordSubjectOf(source), tenths);
     const streakDay = streakDayOf(source);
     if (streakDay !== null) this.recordDayCleared(streakDay);

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { BrickConfiguration } from './game_configuration.ts';
 import { placeFault } from './own_wall.ts';
-import { packWall } from './wall_link.ts';
+import { packWall, unpackNamedWall } from './wall_link.ts';
+import { setCode } from './set_link.ts';
 import type { Progress, ProgressWall } from './progress_file.ts';
 import { maxTenths } from './records.ts';
 
@@ -22,6 +23,7 @@ export function freshProgress(): Progress {
     highestLevel: 1,
     settings: { darkMode: true, audio: true, vibration: true, language: null },
     walls: [],
+    sets: [],
     levelBests: new Map(),
     dayBests: new Map(),
     streak: null,
@@ -67,12 +69,28 @@ const wallEntry = fc.record({
   best: fc.option(tenths, { nil: null }),
 });
 
+/** A kept set of two to four walls, with a best or none on each. */
+const setEntry = fc
+  .record({
+    codes: fc.array(wallArbitrary, { minLength: 2, maxLength: 3 }),
+    name: fc.constantFrom('Set', 'Σετ', '集合 1'),
+    created: fc.integer({ min: 0, max: 4_000_000_000_000 }),
+    bests: fc.array(fc.option(tenths, { nil: null }), { minLength: 4, maxLength: 4 }),
+  })
+  .map(({ codes, name, created, bests }) => ({
+    code: setCode({ name, walls: codes.map((code) => unpackNamedWall(code)) }),
+    created,
+    bests: bests.slice(0, codes.length),
+  }));
+
 /** Any progress a device can hold: distinct walls, at most the limit, full settings. */
 export const progressArbitrary: fc.Arbitrary<Progress> = fc
   .record({
     highestLevel: fc.integer({ min: 1, max: 100 }),
     settings: fc.record({ darkMode: fc.boolean(), audio: fc.boolean(), vibration: fc.boolean(), language: fc.constantFrom(null, 'en', 'de', 'pt-BR', 'zh-CN') }),
     walls: fc.uniqueArray(wallEntry, { maxLength: 12, selector: (wall) => wall.code }),
+    // Sets in one case of four: reading a set reads each of its walls, the slowest part of a file.
+    sets: fc.oneof({ weight: 3, arbitrary: fc.constant([]) }, { weight: 1, arbitrary: fc.uniqueArray(setEntry, { minLength: 1, maxLength: 2, selector: (set) => set.code }) }),
     levelBests: fc.array(fc.tuple(fc.integer({ min: 1, max: 100 }), tenths), { maxLength: 8 }).map((entries) => new Map(entries)),
     dayBests: fc.array(fc.tuple(dayKey, tenths), { maxLength: 8 }).map((entries) => new Map(entries)),
     streak: fc.option(
@@ -82,4 +100,8 @@ export const progressArbitrary: fc.Arbitrary<Progress> = fc
       { nil: null },
     ),
   })
-  .map((progress) => ({ ...progress, walls: [...progress.walls].sort((a, b) => b.created - a.created || (a.code < b.code ? -1 : 1)) }));
+  .map((progress) => ({
+    ...progress,
+    walls: [...progress.walls].sort((a, b) => b.created - a.created || (a.code < b.code ? -1 : 1)),
+    sets: [...progress.sets].sort((a, b) => b.created - a.created || (a.code < b.code ? -1 : 1)),
+  }));

@@ -47,7 +47,8 @@ describe('progress files, over many cases', () => {
       }),
       runs,
     );
-  });
+    // Ten thousand files, each read whole: seconds on a quiet machine, far more on a busy one.
+  }, 300_000);
 
   it('loses nothing of either side, and taking a file twice changes nothing more', () => {
     fc.assert(

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { keptWall, progressOf, wallCode } from './progress.fixture.ts';
 import { maxProgressFileLength, readProgressFile, writeProgressFile, type ProgressFileFault } from './progress_file.ts';
+import { setCode } from './set_link.ts';
+import { unpackWall } from './wall_link.ts';
 
 /** A valid file's fields, for a test to spoil one of them. */
 function fileWith(fields: Record<string, unknown>): string {
@@ -27,6 +29,7 @@ describe('reading a progress file', () => {
           { code: wallCode(5), created: 1_766_000_000_000, check: { outcome: 'cleared', gameSeconds: 41.5 }, best: 312 },
           { code: wallCode(6), created: 3, check: null, best: null },
         ],
+        sets: [],
         levelBests: new Map([
           [1, 225],
           [7, 410],
@@ -63,7 +66,7 @@ describe('reading a progress file', () => {
     ['a string', '"zorblix-progress"', 'otherFormat'],
     ['another format', fileWith({ format: 'zorblix-settings' }), 'otherFormat'],
     ['the format inherited, not its own', '{"__proto__":{"format":"zorblix-progress"},"version":1,"highestLevel":2}', 'otherFormat'],
-    ['a newer version', fileWith({ version: 2 }), 'newerVersion'],
+    ['a newer version', fileWith({ version: 3 }), 'newerVersion'],
     ['version 0', fileWith({ version: 0 }), 'damaged'],
     ['version as text', fileWith({ version: '1' }), 'damaged'],
     ['version 1.5', fileWith({ version: 1.5 }), 'damaged'],
@@ -170,10 +173,10 @@ describe('writing a progress file', () => {
       }),
     );
     expect(text).not.toContain('"id"');
-    expect(Object.keys(JSON.parse(text))).toEqual(['format', 'version', 'highestLevel', 'settings', 'walls', 'bestTimes', 'dayStreak']);
+    expect(Object.keys(JSON.parse(text))).toEqual(['format', 'version', 'highestLevel', 'settings', 'walls', 'sets', 'bestTimes', 'dayStreak']);
     expect(JSON.parse(text)).toMatchObject({
       format: 'zorblix-progress',
-      version: 1,
+      version: 2,
       walls: [{ code: wallCode(1), created: 1_766_000_000_001, check: { outcome: 'cleared', gameSeconds: 12 }, bestTime: 90 }, { code: wallCode(2) }],
       bestTimes: { levels: { '1': 225, '7': 410 }, days: {} },
     });
@@ -181,5 +184,31 @@ describe('writing a progress file', () => {
     expect(JSON.parse(text).walls[1]).toEqual({ code: wallCode(2), created: 1_766_000_000_002 });
     const days = writeProgressFile(progressOf({ dayBests: new Map([['2027-01-02', 1], ['2026-12-31', 2], ['2027-01-01', 3]]) }));
     expect(Object.keys(JSON.parse(days).bestTimes.days)).toEqual(['2026-12-31', '2027-01-01', '2027-01-02']);
+  });
+});
+
+describe('sets in a progress file', () => {
+  const set = setCode({ name: 'Two', walls: [5, 6].map((seed) => ({ wall: unpackWall(wallCode(seed)), name: '' })) });
+
+  it('reads a kept set with a time or none for each wall, and writes it back', () => {
+    const reading = readProgressFile(fileWith({ version: 2, sets: [{ code: set, created: 9, bestTimes: [41, null] }] }));
+    expect(reading).toMatchObject({ progress: { sets: [{ code: set, created: 9, bests: [41, null] }] } });
+    if (!('progress' in reading)) return;
+    expect(JSON.parse(writeProgressFile(reading.progress)).sets).toEqual([{ code: set, created: 9, bestTimes: [41, null] }]);
+  });
+
+  it('reads a set whose times stop short as not cleared after them', () => {
+    expect(readProgressFile(fileWith({ version: 2, sets: [{ code: set, created: 9 }] }))).toMatchObject({ progress: { sets: [{ bests: [null, null] }] } });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['sets that are no list', { a: 1 }, 'damaged'],
+    ['a set with no code', [{ created: 1 }], 'damaged'],
+    ['a set whose code is no set', [{ code: 'AQID', created: 1 }], 'badWall'],
+    ['more times than walls', [{ code: set, created: 1, bestTimes: [1, 2, 3] }], 'damaged'],
+    ['a time that is none', [{ code: set, created: 1, bestTimes: [-1, 2] }], 'damaged'],
+    ['no time of keeping', [{ code: set, bestTimes: [] }], 'damaged'],
+  ])('refuses %s', (_, sets, fault) => {
+    expect(readProgressFile(fileWith({ version: 2, sets }))).toMatchObject({ fault });
   });
 });

@@ -2,6 +2,7 @@ import { dayNumberOfKey, firstDay, type DayNumber } from './calendar_day.ts';
 import { lastLevel } from './game_configuration.ts';
 import { packWall, unpackNamedWall, unpackWall } from './wall_link.ts';
 import { dayBestOn, maxTenths, type DayWallMark, type Tenths } from './records.ts';
+import { readSetCode, setCode } from './set_link.ts';
 import { isCheckOutcome, isCheckSeconds, type WallCheckAnswer } from './wall_check_answer.ts';
 
 /**
@@ -11,7 +12,8 @@ import { isCheckOutcome, isCheckSeconds, type WallCheckAnswer } from './wall_che
  */
 
 export const progressFormat = 'zorblix-progress';
-export const progressVersion = 1;
+/** Version 2 adds the kept sets; a file of version 1 is read as one with none. */
+export const progressVersion = 2;
 /**
  * The longest file read, in characters. A full progress (100 walls, every level timed, years of
  * days) is well under a tenth of it.
@@ -29,6 +31,17 @@ export interface ProgressWall {
   readonly check: ProgressCheck | null;
   readonly best: Tenths | null;
   /** The wall's key on the device that keeps it; never written to a file. */
+  readonly id?: string;
+}
+
+/** One kept set. Its code is the set's plain packing: the same code is the same set. */
+export interface ProgressSet {
+  readonly code: string;
+  /** Milliseconds since the epoch. */
+  readonly created: number;
+  /** The best time on each of its walls, in the set's order; null where not cleared. */
+  readonly bests: readonly (Tenths | null)[];
+  /** The set's key on the device that keeps it; never written to a file. */
   readonly id?: string;
 }
 
@@ -52,6 +65,7 @@ export interface Progress {
   readonly highestLevel: number;
   readonly settings: ProgressSettings;
   readonly walls: readonly ProgressWall[];
+  readonly sets: readonly ProgressSet[];
   /** Best times by level number. */
   readonly levelBests: ReadonlyMap<number, Tenths>;
   /** Best times of the days' walls, by day ("2026-12-21"). */
@@ -115,6 +129,7 @@ function readOrThrow(text: string): Progress {
     highestLevel,
     settings: readSettings(optionalRecord(decoded, 'settings')),
     walls: readWalls(own(decoded, 'walls')),
+    sets: readSets(own(decoded, 'sets')),
     levelBests: readBests(bests && own(bests, 'levels'), 'bestTimes.levels', levelOfKey),
     dayBests: readBests(bests && own(bests, 'days'), 'bestTimes.days', (key) => (wallDayOf(key) !== null ? key : null)),
     ...dayWallsOf(readDayWalls(bests && own(bests, 'dayWalls'))),
@@ -190,6 +205,34 @@ function readWall(entry: unknown, n: number): ProgressWall {
   const best = own(entry, 'bestTime') ?? null;
   if (best !== null && !isTenths(best)) throw damaged(`wall ${n}: 'bestTime' is not a time in tenths`);
   return { code: canonical, created, check: readCheck(own(entry, 'check'), n), best };
+}
+
+function readSets(value: unknown): ProgressSet[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw damaged("'sets' is not an array");
+  return value.map((entry, n) => readSet(entry, n + 1));
+}
+
+function readSet(entry: unknown, n: number): ProgressSet {
+  if (!isRecord(entry)) throw damaged(`set ${n} is not an object`);
+  const code = own(entry, 'code');
+  if (typeof code !== 'string') throw damaged(`set ${n} has no code`);
+  let canonical: string;
+  let wallCount: number;
+  try {
+    const set = readSetCode(code);
+    canonical = setCode(set);
+    wallCount = set.walls.length;
+  } catch (error) {
+    throw new FileFault('badWall', `set ${n}: ${(error as Error).message}`);
+  }
+  const created = own(entry, 'created');
+  if (!isWhole(created) || created < 0) throw damaged(`set ${n}: 'created' is not a time`);
+  const bests = own(entry, 'bestTimes') ?? [];
+  if (!Array.isArray(bests) || bests.length > wallCount || !bests.every((best) => best === null || isTenths(best))) {
+    throw damaged(`set ${n}: 'bestTimes' is not a time in tenths or null for each wall`);
+  }
+  return { code: canonical, created, bests: Array.from({ length: wallCount }, (_, k) => (bests[k] as Tenths | null | undefined) ?? null) };
 }
 
 function readCheck(value: unknown, n: number): ProgressCheck | null {
@@ -288,6 +331,7 @@ export function writeProgressFile(progress: Progress): string {
       ...(wall.check ? { check: { outcome: wall.check.outcome, gameSeconds: wall.check.gameSeconds } } : {}),
       ...(wall.best !== null ? { bestTime: wall.best } : {}),
     })),
+    sets: progress.sets.map((set) => ({ code: set.code, created: set.created, bestTimes: set.bests })),
     bestTimes: {
       levels: Object.fromEntries([...progress.levelBests].sort((a, b) => a[0] - b[0]).map(([level, tenths]) => [String(level), tenths])),
       days: Object.fromEntries([...progress.dayBests].sort((a, b) => (a[0] < b[0] ? -1 : 1))),

@@ -4,10 +4,32 @@ import { freshProgress, keptWall, progressOf } from './progress.fixture.ts';
 import type { ProgressStreak } from './progress_file.ts';
 import { maxKeptWalls } from './own_wall.ts';
 import { changesNothing, joinStreaks, mergeProgress } from './progress_merge.ts';
+import { maxKeptSets, setCode } from './set_link.ts';
+import { unpackWall } from './wall_link.ts';
+import type { ProgressSet } from './progress_file.ts';
+import { wallCode } from './progress.fixture.ts';
+
+/** A kept set of walls `seed` and `seed + 1`. */
+function keptSet(seed: number, more: Partial<ProgressSet> = {}): ProgressSet {
+  const code = setCode({ name: `Set ${seed}`, walls: [seed, seed + 1].map((n) => ({ wall: unpackWall(wallCode(n)), name: '' })) });
+  return { code, created: 1_766_000_000_000 + seed, bests: [null, null], ...more };
+}
 
 const streak = (lastDay: string, length: number): ProgressStreak => ({ lastDay, length });
 
 describe('merging a file into a device’s progress', () => {
+  it('keeps a set once, with the better time of each wall, and adds new sets up to the limit', () => {
+    const device = progressOf({ sets: [keptSet(1, { bests: [50, null] }), ...Array.from({ length: maxKeptSets - 2 }, (_, n) => keptSet(100 + n))] });
+    const file = progressOf({ sets: [keptSet(1, { bests: [60, 40] }), keptSet(3, { bests: [5, null] }), keptSet(5), keptSet(3, { bests: [null, 7] })] });
+    const { merged, changes } = mergeProgress(device, file, false);
+    expect(merged.sets).toHaveLength(maxKeptSets);
+    expect(merged.sets[0]).toEqual(keptSet(1, { bests: [50, 40] }));
+    expect(changes.addedSets).toEqual([keptSet(5)]);
+    expect(changes.leftOutSets).toEqual([keptSet(3, { bests: [5, 7] })]);
+    expect(changes.betterBests).toBe(1);
+    expect(changesNothing(mergeProgress(merged, progressOf({ sets: [keptSet(1)] }), false).changes)).toBe(true);
+  });
+
   it.each([
     ['the file’s higher level', 3, 9, 9],
     ['the device’s higher level', 9, 3, 9],

@@ -1,7 +1,8 @@
 import { dayNumberOfKey } from './calendar_day.ts';
 import { maxKeptWalls } from './own_wall.ts';
-import { settingNames, type Progress, type ProgressSettings, type ProgressStreak, type ProgressWall } from './progress_file.ts';
+import { settingNames, type Progress, type ProgressSet, type ProgressSettings, type ProgressStreak, type ProgressWall } from './progress_file.ts';
 import type { Tenths } from './records.ts';
+import { maxKeptSets } from './set_link.ts';
 
 
 export interface SettingChange {
@@ -17,7 +18,11 @@ export interface ProgressChanges {
   readonly addedWalls: readonly ProgressWall[];
   /** New walls beyond the limit: the device keeps none of them. */
   readonly leftOutWalls: readonly ProgressWall[];
-  /** Best times that are new or better: of levels, days and kept walls. */
+  /** Sets the device does not keep yet, newest first. */
+  readonly addedSets: readonly ProgressSet[];
+  /** New sets beyond the limit: the device keeps none of them. */
+  readonly leftOutSets: readonly ProgressSet[];
+  /** Best times that are new or better: of levels, days, kept walls and the walls of kept sets. */
   readonly betterBests: number;
   /** Kept walls that had no check and take the file's. */
   readonly addedChecks: number;
@@ -36,6 +41,7 @@ export function changesNothing(changes: ProgressChanges): boolean {
   return (
     changes.highestLevel === null &&
     changes.addedWalls.length === 0 &&
+    changes.addedSets.length === 0 &&
     changes.betterBests === 0 &&
     changes.addedChecks === 0 &&
     changes.streak === null &&
@@ -81,6 +87,23 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
   const leftOutWalls = newWalls.slice(room);
   betterBests += addedWalls.filter((wall) => wall.best !== null).length;
 
+  // Sets as walls: one set however often it is named, the device's kept, the new ones up to the limit.
+  const fileSets = new Map<string, ProgressSet>();
+  for (const set of file.sets) {
+    const seen = fileSets.get(set.code);
+    fileSets.set(set.code, seen ? { ...seen, created: Math.min(seen.created, set.created), bests: betterEach(seen.bests, set.bests) } : set);
+  }
+  const keptSets = device.sets.map((set) => {
+    const theirs = fileSets.get(set.code);
+    fileSets.delete(set.code);
+    return theirs ? { ...set, bests: set.bests.map((best, n) => better(best, theirs.bests[n] ?? null)) } : set;
+  });
+  const newSets = [...fileSets.values()].sort((a, b) => b.created - a.created || (a.code < b.code ? -1 : 1));
+  const setRoom = Math.max(0, maxKeptSets - keptSets.length);
+  const addedSets = newSets.slice(0, setRoom);
+  const leftOutSets = newSets.slice(setRoom);
+  betterBests += addedSets.reduce((sum, set) => sum + set.bests.filter((best) => best !== null).length, 0);
+
   const mergeBests = <K>(mine: ReadonlyMap<K, Tenths>, theirs: ReadonlyMap<K, Tenths>): Map<K, Tenths> => {
     const merged = new Map(mine);
     for (const [key, tenths] of theirs) merged.set(key, better(mine.get(key), tenths)!);
@@ -98,17 +121,27 @@ export function mergeProgress(device: Progress, file: Progress, takeSettings: bo
   }
 
   return {
-    merged: { highestLevel, settings, walls: [...kept, ...addedWalls], levelBests, dayBests, streak },
+    merged: { highestLevel, settings, walls: [...kept, ...addedWalls], sets: [...keptSets, ...addedSets], levelBests, dayBests, streak },
     changes: {
       highestLevel: highestLevel !== device.highestLevel ? { from: device.highestLevel, to: highestLevel } : null,
       addedWalls,
       leftOutWalls,
+      addedSets,
+      leftOutSets,
       betterBests,
       addedChecks,
       streak: streak !== device.streak && streak !== null ? { from: device.streak, to: streak } : null,
       settings: settingChanges,
     },
   };
+}
+
+/** The better best of each wall of two copies of one set. */
+function betterEach(first: readonly (Tenths | null)[], second: readonly (Tenths | null)[]): (Tenths | null)[] {
+  return first.map((best, n) => {
+    const other = second[n] ?? null;
+    return best === null ? other : other === null ? best : Math.min(best, other);
+  });
 }
 
 function joinWall(first: ProgressWall, second: ProgressWall): ProgressWall {

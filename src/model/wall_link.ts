@@ -21,7 +21,8 @@ export const maxPackingLength = Math.ceil(((headerBytes + 1 + maxNameBytes + Mat
 
 const base64url = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-function toBase64url(bytes: Uint8Array): string {
+/** Bytes as base64url without padding: the alphabet of every packing in a link. */
+export function toBase64url(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const chunk = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
@@ -32,7 +33,7 @@ function toBase64url(bytes: Uint8Array): string {
 }
 
 /** The bytes of a base64url text, or null when it is not one (bad characters, a stray length, spare bits set). */
-function fromBase64url(text: string): Uint8Array | null {
+export function fromBase64url(text: string): Uint8Array | null {
   if (text.length % 4 === 1) return null;
   const bytes = new Uint8Array(Math.floor((text.length * 6) / 8));
   let bits = 0;

@@ -12,20 +12,27 @@ afterEach(() => {
 
 describe("sharing a day's result", () => {
   it.each([
-    ['en', 423, 'ZORBLIX, wall of 21 Dec 2026: cleared in 42.3 s'],
-    ['de', 423, 'ZORBLIX, Mauer vom 21. Dez. 2026: geschafft in 42,3 s'],
-    ['fr', 423, 'ZORBLIX, mur du 21 déc. 2026\u00a0: détruit en 42,3 s'],
-    // From a minute on, minutes and seconds, and no unit after them.
-    ['en', 4123, 'ZORBLIX, wall of 21 Dec 2026: cleared in 6:52.3'],
-    ['de', 4123, 'ZORBLIX, Mauer vom 21. Dez. 2026: geschafft in 6:52,3'],
-  ] as [LanguageCode, number, string][])('in %s, %i tenths, sends "%s" and the day\'s link', async (code, tenths, text) => {
+    ['en', 423, 'Beat my 42.3 s on the ZORBLIX wall of 21 Dec 2026'],
+    ['de', 423, 'Schlag meine 42,3 s bei der ZORBLIX-Mauer vom 21. Dez. 2026'],
+    ['fr', 423, 'Bats mes 42,3 s sur le mur ZORBLIX du 21 déc. 2026'],
+    ['en', 4123, 'Beat my 412.3 s on the ZORBLIX wall of 21 Dec 2026'],
+  ] as [LanguageCode, number, string][])('in %s, %i tenths, sends "%s" and the day\'s link with the time to beat', async (code, tenths, text) => {
     await loadLanguage(code);
     translations.load(Language.keys);
     translations.locale = localeOf(code);
     const share = vi.fn(async (_data: ShareData) => {});
     const outcome = await shareDay(dayNumberOfKey('2026-12-21')!, tenths, { share, open: () => {} }, 'https://zorblix.example/play/?x=1#wall=abc');
     expect(outcome).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: 'https://zorblix.example/play/?x=1#day=2026-12-21' });
+    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text, url: `https://zorblix.example/play/?x=1#day=2026-12-21&t=${tenths}` });
+  });
+
+  it('tells a time of nothing as it was, with no time to beat in the link', async () => {
+    await loadLanguage('en');
+    translations.load(Language.keys);
+    translations.locale = localeOf('en');
+    const share = vi.fn(async (_data: ShareData) => {});
+    await shareDay(dayNumberOfKey('2026-12-21')!, 0, { share, open: () => {} }, 'https://zorblix.example/');
+    expect(share).toHaveBeenCalledWith({ title: 'ZORBLIX', text: 'ZORBLIX, wall of 21 Dec 2026: cleared in 0.0 s', url: 'https://zorblix.example/#day=2026-12-21' });
   });
 
   it('begins the Arabic text with an Arabic letter, so that the apps it lands in lay it out right to left', async () => {

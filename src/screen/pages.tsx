@@ -1,5 +1,8 @@
 import type { PlaySource } from '../controller/play_source.ts';
 import type { KeptWall, OwnWallStore } from '../controller/own_wall_store.ts';
+import type { KeptSet } from '../controller/set_store.ts';
+import type { WallSet } from '../model/set_link.ts';
+import type { Tenths } from '../model/records.ts';
 import type { OwnWall } from '../model/own_wall.ts';
 import type { DayNumber } from '../model/calendar_day.ts';
 import { lazy, preloadWhenIdle } from '../platform/lazy.tsx';
@@ -23,6 +26,8 @@ export const pageNames = {
   myWalls: '/MyWallsScreen',
   wallEditor: '/WallEditorScreen',
   sharedWall: '/SharedWallScreen',
+  setEditor: '/SetEditorScreen',
+  sharedSet: '/SharedSetScreen',
   wallMessage: '/WallMessageScreen',
   day: '/DayScreen',
   progressLoad: '/ProgressLoadScreen',
@@ -42,6 +47,8 @@ const screens = {
   wallEditor: lazy(() => import('./own_walls/wall_editor_screen.tsx').then((m) => m.WallEditorScreen)),
   sharedWall: lazy(() => import('./own_walls/shared_wall_screen.tsx').then((m) => m.SharedWallScreen)),
   day: lazy(() => import('./day/day_screen.tsx').then((m) => m.DayScreen)),
+  setEditor: lazy(() => import('./own_walls/set_editor_screen.tsx').then((m) => m.SetEditorScreen)),
+  sharedSet: lazy(() => import('./own_walls/shared_set_screen.tsx').then((m) => m.SharedSetScreen)),
 };
 
 /** Loads the code of the pages a player may open next once the browser is idle, so that a tap finds them at hand. */
@@ -90,16 +97,30 @@ export function openWallEditor(store: OwnWallStore, kept: KeptWall, from?: PageH
  * A wall that came with a link, and its name: to play, or to keep; or why the link holds none.
  * It takes the place of a shared wall shown already, as a second link followed shows its own.
  */
-export function openSharedWall(content: { wall: OwnWall; name: string } | { message: string }): Promise<unknown> {
+export function openSharedWall(content: { wall: OwnWall; name: string; timeToBeat?: Tenths | null } | { message: string }): Promise<unknown> {
   return appNavigator.pushReplacing({ name: pageNames.sharedWall, build: () => <screens.sharedWall {...content} /> });
+}
+
+/** A set in the making, or a kept one to change; it keeps the set when the player says so. */
+export function openSetEditor(kept?: KeptSet): Promise<unknown> {
+  return appNavigator.push({ name: pageNames.setEditor, build: () => <screens.setEditor kept={kept} /> });
+}
+
+/**
+ * A set that came with a link, and the time it gives to beat: to play, or to keep; or why the
+ * link holds none. It takes the place of a shared set shown already.
+ */
+export function openSharedSet(content: { set: WallSet; timeToBeat: Tenths | null } | { message: string }): Promise<unknown> {
+  return appNavigator.pushReplacing({ name: pageNames.sharedSet, build: () => <screens.sharedSet {...content} /> });
 }
 
 /**
  * A day's wall; `today` is the player's date as the page opens, which decides whether a clear
- * counts towards the streak. From a link (`isFromLink`), it takes the place of a day shown already.
+ * counts towards the streak. From a link (`isFromLink`), it takes the place of a day shown
+ * already, and may bring the sharer's time to beat.
  */
-export function openDay(day: DayNumber, today: DayNumber, isFromLink = false): Promise<unknown> {
-  const route = { name: pageNames.day, build: () => <screens.day day={day} today={today} /> };
+export function openDay(day: DayNumber, today: DayNumber, { isFromLink = false, timeToBeat = null }: { isFromLink?: boolean; timeToBeat?: Tenths | null } = {}): Promise<unknown> {
+  const route = { name: pageNames.day, build: () => <screens.day day={day} today={today} timeToBeat={timeToBeat} /> };
   return isFromLink ? appNavigator.pushReplacing(route) : appNavigator.push(route);
 }
 

@@ -21,6 +21,9 @@ import {
   progressChangesTitleKey,
   progressInFileTitleKey,
   progressLeftOutWallsKey,
+  progressLeftOutSetsKey,
+  progressNewSetsTitleKey,
+  setsTitleKey,
   progressLevelTitleKey,
   progressLoadedKey,
   progressNewChecksTitleKey,
@@ -155,7 +158,8 @@ function Preview({ transfer, file, onOutcome }: PreviewProps) {
     const outcome = await transfer.load(file, takeSettings);
     onOutcome(outcome);
   };
-  const bestTimes = file.levelBests.size + file.dayBests.size + file.walls.filter((wall) => wall.best !== null).length;
+  const setBests = file.sets.reduce((sum, set) => sum + set.bests.filter((best) => best !== null).length, 0);
+  const bestTimes = file.levelBests.size + file.dayBests.size + file.walls.filter((wall) => wall.best !== null).length + setBests;
   return (
     <div class="progress-dialog body-text" role="dialog" aria-modal="true" aria-labelledby="progress-title" data-testid="progress-dialog">
       <h2 id="progress-title" class="progress-dialog__title">
@@ -164,6 +168,7 @@ function Preview({ transfer, file, onOutcome }: PreviewProps) {
       <Table title={tr(progressInFileTitleKey)} testId="progress-in-file">
         <Row name={tr(progressLevelTitleKey)} value={formatNumber(file.highestLevel)} testId="file-level" />
         <Row name={tr(progressWallsTitleKey)} value={formatNumber(file.walls.length)} testId="file-walls" />
+        {file.sets.length > 0 && <Row name={tr(setsTitleKey)} value={formatNumber(file.sets.length)} testId="file-sets" />}
         <Row name={tr(progressBestTimesKeptTitleKey)} value={formatNumber(bestTimes)} testId="file-bests" />
         <Row name={tr(progressStreakTitleKey)} value={formatNumber(file.streak?.length ?? 0)} testId="file-streak" />
       </Table>
@@ -177,6 +182,11 @@ function Preview({ transfer, file, onOutcome }: PreviewProps) {
       {changes.leftOutWalls.length > 0 && (
         <dl class="progress-dialog__warning">
           <Row name={tr(progressLeftOutWallsKey)} value={formatNumber(changes.leftOutWalls.length)} testId="progress-left-out" />
+        </dl>
+      )}
+      {changes.leftOutSets.length > 0 && (
+        <dl class="progress-dialog__warning">
+          <Row name={tr(progressLeftOutSetsKey)} value={formatNumber(changes.leftOutSets.length)} testId="progress-left-out-sets" />
         </dl>
       )}
       {hasOtherSettings && (
@@ -210,6 +220,7 @@ function ChangeRows({ changes }: { changes: ProgressChanges }) {
     <>
       {highestLevel && <Row name={tr(progressLevelTitleKey)} value={fromTo(formatNumber(highestLevel.from), formatNumber(highestLevel.to))} testId="change-level" />}
       {changes.addedWalls.length > 0 && <Row name={tr(progressNewWallsTitleKey)} value={formatNumber(changes.addedWalls.length)} testId="change-walls" />}
+      {changes.addedSets.length > 0 && <Row name={tr(progressNewSetsTitleKey)} value={formatNumber(changes.addedSets.length)} testId="change-sets" />}
       {changes.betterBests > 0 && <Row name={tr(progressBetterTimesTitleKey)} value={formatNumber(changes.betterBests)} testId="change-bests" />}
       {changes.addedChecks > 0 && <Row name={tr(progressNewChecksTitleKey)} value={formatNumber(changes.addedChecks)} testId="change-checks" />}
       {streak && <Row name={tr(progressStreakTitleKey)} value={fromTo(formatNumber(streak.from?.length ?? 0), formatNumber(streak.to.length))} testId="change-streak" />}

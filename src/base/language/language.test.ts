@@ -191,7 +191,13 @@ describe('the language tables', () => {
       ['dayWallsStartKey', 'The walls of the day start on {date}'],
       ['pastDayKey', 'A past day: it does not count toward the days in a row.'],
     ]);
-    expect(entries.slice(at + 10).map(([key]) => key)).toEqual(['progressSavedKey', 'progressSaveRefusedKey', 'progressSaveFailedKey']);
+    expect(entries.slice(at + 10, at + 13).map(([key]) => key)).toEqual(['progressSavedKey', 'progressSaveRefusedKey', 'progressSaveFailedKey']);
+  });
+
+  it('English appends the sets’ and times to beat’s texts after the save’s answers', () => {
+    const keys = Object.keys(english);
+    expect(keys.slice(keys.indexOf('progressSaveFailedKey') + 1, keys.indexOf('progressSaveFailedKey') + 3)).toEqual(['setsTitleKey', 'newSetButtonTitleKey']);
+    expect(keys.at(-1)).toBe('setNeedsNameKey');
   });
 
   it('keeps the old joined pieces as they were in English: "Level " and the number', () => {

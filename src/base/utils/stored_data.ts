@@ -12,6 +12,8 @@ import { ratingPromptKeys } from '../../platform/rating_prompt.ts';
 export const preferencesPrefix = PREFERENCES_PREFIX;
 /** The walls a player keeps, one string entry per wall: outside the settings prefix, so that store never loads them. */
 export const ownWallsPrefix = 'zorblix-walls.';
+/** The sets a player keeps, one string entry per set, beside the walls: each its own code and progress. */
+export const wallSetsPrefix = 'zorblix-sets.';
 
 export interface StoredEntry {
   readonly key: string;
@@ -70,4 +72,9 @@ export function openSettingsStore(): Promise<PreferencesStore> {
 /** The entries of kept walls, over `storage` (by default the browser's), keyed by wall id. */
 export function openOwnWallEntries(storage?: KeyValueStorage | null): Promise<PreferencesStore> {
   return PreferencesStore.open(storage, ownWallsPrefix);
+}
+
+/** The entries of kept sets, over `storage` (by default the browser's), keyed by set id. */
+export function openWallSetEntries(storage?: KeyValueStorage | null): Promise<PreferencesStore> {
+  return PreferencesStore.open(storage, wallSetsPrefix);
 }

@@ -2,6 +2,8 @@ import { badWallLinkKey, dayNotOutYetKey, dayWallsStartKey } from '../../base/la
 import { formatLongDay } from '../../base/language/record_texts.ts';
 import { firstDay, today, type DayNumber } from '../../model/calendar_day.ts';
 import { dayOfFragment, type DayLinkFault } from '../../model/day_link.ts';
+import { isDayFragment } from '../../model/link_fragment.ts';
+import { splitTimeToBeat } from '../../model/time_to_beat.ts';
 import { openDay, openWallMessage } from '../pages.tsx';
 import { systemClock } from '../../platform/clock.ts';
 import { tr, trf } from '../../platform/translations.ts';
@@ -19,9 +21,16 @@ function faultText(fault: DayLinkFault): string {
  * damaged link. Nothing is stored.
  */
 export function openDayLink(fragment: string, on: DayNumber = today(systemClock)): boolean {
-  const found = dayOfFragment(fragment, on);
+  if (!isDayFragment(fragment)) return false;
+  // A time to beat rides after the day, which reads as it always did.
+  const parted = splitTimeToBeat(fragment);
+  if ('error' in parted) {
+    void openWallMessage(tr(badWallLinkKey));
+    return true;
+  }
+  const found = dayOfFragment(parted.link, on);
   if (!found) return false;
-  if ('day' in found) void openDay(found.day, on, true);
+  if ('day' in found) void openDay(found.day, on, { isFromLink: true, timeToBeat: parted.timeToBeat });
   else void openWallMessage(faultText(found.fault));
   return true;
 }

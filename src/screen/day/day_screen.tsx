@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { badWallLinkKey, bestLongTimeKey, bestTimeKey, dayStreakKey, dayWallTitleKey, pastDayKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
+import { timeToBeatKey, badWallLinkKey, bestLongTimeKey, bestTimeKey, dayStreakKey, dayWallTitleKey, pastDayKey, playWallButtonTitleKey, wallCheckingKey } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { useRecords } from '../use_records.ts';
 import { dayKeyOf, today as currentDay, type DayNumber } from '../../model/calendar_day.ts';
-import { streakLengthOn } from '../../model/records.ts';
+import { streakLengthOn, type Tenths } from '../../model/records.ts';
 import { systemClock } from '../../platform/clock.ts';
 import { Icons } from '../../platform/icons.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { WallPicture } from '../wall_picture.tsx';
-import { formatDay, timeText } from '../../base/language/record_texts.ts';
+import { formatDay, formatTenths, timeText } from '../../base/language/record_texts.ts';
 import { dayWallOf, type DayWall } from './day_wall_choice.ts';
 import { daySource } from '../../controller/play_source.ts';
 import { openGame } from '../pages.tsx';
@@ -22,10 +22,12 @@ export interface DayScreenProps {
   /** The player's date when the page opened, for the streak shown. */
   readonly today: DayNumber;
   readonly choose?: (day: DayNumber) => DayWall | Promise<DayWall>;
+  /** The time a shared day link gives to beat: shown, and carried into the game, never kept. */
+  readonly timeToBeat?: Tenths | null;
 }
 
 /** A day's wall with its date, the player's best on it and the streak of days, ready to play. */
-export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
+export function DayScreen({ day, today, choose = dayWallOf, timeToBeat = null }: DayScreenProps) {
   const scheme = useTheme().colorScheme;
   // A shipped date's wall is there at once; a later one's comes from the checker.
   const choice = useMemo(() => choose(day), [day, choose]);
@@ -71,6 +73,11 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
         <p class="day-screen__line" data-testid="day-best" hidden={best === null}>
           {best === null ? '' : timeText(best, bestTimeKey, bestLongTimeKey)}
         </p>
+        {timeToBeat !== null && (
+          <p class="day-screen__line" data-testid="day-time-to-beat">
+            {trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}
+          </p>
+        )}
         <p class="day-screen__line" data-testid="day-streak">
           {trf(dayStreakKey, { count: streak })}
         </p>
@@ -82,7 +89,7 @@ export function DayScreen({ day, today, choose = dayWallOf }: DayScreenProps) {
             data-autofocus=""
             // Not `disabled` while the wall is chosen: the page's focus starts on this button.
             aria-disabled={dayWall ? undefined : 'true'}
-            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, dayWall.mark, day === currentDay(systemClock)))}
+            onClick={() => dayWall && void openGame(daySource(day, dayWall.wall, dayWall.mark, day === currentDay(systemClock), timeToBeat))}
           >
             <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
           </button>

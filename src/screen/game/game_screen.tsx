@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { dragAndTapHintKey } from '../../base/language/language.ts';
+import { dragAndTapHintKey, timeToBeatKey } from '../../base/language/language.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
 import { bubbleBackgroundColor, gameColor } from '../../base/style/color_extension.ts';
 import { brickColorLists, resultBarrierColor } from '../../base/style/palette.ts';
 import type { ColorScheme } from '../../base/style/theme.ts';
@@ -9,7 +10,7 @@ import { AudioController } from '../../controller/audio_controller.ts';
 import { GameController } from '../../controller/game_controller.ts';
 import { registerGameController } from '../../controller/game_controller_factory.ts';
 import { SettingsController } from '../../controller/settings_controller.ts';
-import { dayOf, givenWall, titleOf, winOf, type PlaySource } from '../../controller/play_source.ts';
+import { givenWall, timeToBeatOf, titleOf, winNewsOf, winOf, type PlaySource } from '../../controller/play_source.ts';
 import { BrickBrokenType } from '../../model/brick_broken_type.ts';
 import { Direction } from '../../model/direction.ts';
 import { argbToCss } from '../../platform/color.ts';
@@ -19,14 +20,14 @@ import { appNavigator, usePage, useWillPop } from '../../platform/navigator.ts';
 import { ever, Observable, type ChangeWorker } from '../../platform/observable.ts';
 import { serviceRegistry } from '../../platform/service_registry.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { useObservable } from '../../platform/use_observable.ts';
 import { deviceVibrator } from '../../platform/vibration.ts';
 import { AimMark } from '../../widget/aim_mark.tsx';
 import type { Size } from '../../widget/placement.ts';
 import { GameCongratulationsScreen } from './game_congratulations_screen.tsx';
 import { appRecords } from '../../controller/records_store.ts';
-import { shareDay } from '../day_share.ts';
+import { resultShareOf } from '../result_share.ts';
 import { GameOverScreen } from './game_over_screen.tsx';
 import { pageNames } from '../pages.tsx';
 import {
@@ -260,13 +261,18 @@ export class _GameScreenState implements PlayControls {
     // Kept even when the result is not shown: the time was played.
     const clear = this._gameController.lastClear;
     const record = clear ? appRecords().recordSourceClear(clear.source, clear.tenths) : undefined;
-    const cleared = clear?.source;
-    const day = cleared ? dayOf(cleared) : null;
-    const onShare = day !== null && record ? () => shareDay(day, record.tenths) : undefined;
+    const news = clear ? winNewsOf(clear.source, clear.tenths) : undefined;
+    const onShare = clear && record && news ? resultShareOf(clear.source, record, news) : undefined;
     const result = await appNavigator.push<boolean>({
       name: pageNames.congratulations,
       build: () => (
-        <GameCongratulationsScreen isGameEnded={isGameEnded} isOwnWall={winOf(this.widget.source).isReplay} record={record} onShare={onShare} />
+        <GameCongratulationsScreen
+          isGameEnded={isGameEnded}
+          isOwnWall={winOf(this.widget.source).isReplay}
+          record={record}
+          onShare={onShare}
+          news={news}
+        />
       ),
       modal: true,
       barrierColor: resultBarrierColor,
@@ -347,11 +353,29 @@ function RestingBallAim({ controller, field }: { controller: GameController; fie
   return <AimMark x={ball.x} y={ball.y} dx={ball.horizontal === Direction.left ? -1 : 1} dy={ball.vertical === Direction.up ? -1 : 1} field={field} />;
 }
 
+/** "Time to beat: 42.3 s", from a shared link, over the field while a wall waits for its launch. */
+function TimeToBeatLine({ state }: { state: _GameScreenState }) {
+  const source = useObservable(state._gameController.source);
+  const phase = useObservable(state.phase);
+  const timeToBeat = timeToBeatOf(phase === 'settingUp' ? state.widget.source : source);
+  if (timeToBeat === null || (phase !== 'waiting' && phase !== 'settingUp')) return null;
+  return (
+    <p class="game-time-to-beat" data-testid="time-to-beat" aria-hidden="true">
+      {trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}
+    </p>
+  );
+}
+
+/** Beyond this many characters the title is set small, over up to three lines. */
+const longTitleLength = 22;
+
 /** What the page plays: its own source until the controller has set it up, then the controller's (a win moves it on). */
 function GameTitle({ state }: { state: _GameScreenState }) {
   const source = useObservable(state._gameController.source);
   const phase = useObservable(state.phase);
-  return <>{titleOf(phase === 'settingUp' ? state.widget.source : source)}</>;
+  const title = titleOf(phase === 'settingUp' ? state.widget.source : source);
+  // A set's name of thirty letters and its place do not fit one line of the bar: they take three smaller ones.
+  return [...title].length > longTitleLength ? <span class="game-title--long">{title}</span> : <>{title}</>;
 }
 
 /** The page on which one level is played. */
@@ -444,6 +468,7 @@ export function GameScreen({ source, onWallCleared }: GameScreenProps) {
         {screen && <GameField controller={state._gameController} screen={screen} field={field} />}
         <BallAim state={state} field={field} />
         <StartHint isShown={state.isHintShown} isPaused={state._gameController.isPaused} />
+        <TimeToBeatLine state={state} />
         <PausedVeil controller={state._gameController} onRestart={() => state._restart()} onBack={() => state._back()} />
       </main>
     </div>

@@ -1,5 +1,6 @@
-import { congratulationTitleKey, gameOverTitleKey, titlePausedKey, titleTapToPlayKey } from '../../base/language/language.ts';
-import { titleOf, type PlaySource } from '../../controller/play_source.ts';
+import { congratulationTitleKey, gameOverTitleKey, timeToBeatKey, titlePausedKey, titleTapToPlayKey } from '../../base/language/language.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
+import { timeToBeatOf, titleOf, type PlaySource } from '../../controller/play_source.ts';
 import type { Watchable } from '../../platform/observable.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { useWatch } from '../../platform/use_observable.ts';
@@ -14,8 +15,12 @@ export function announcementOf(source: PlaySource, phase: GamePhase, isPaused = 
   switch (phase) {
     case 'settingUp':
       return '';
-    case 'waiting':
-      return trf(titleTapToPlayKey, { title });
+    case 'waiting': {
+      // A time to beat is heard before the launch, as it is seen.
+      const timeToBeat = timeToBeatOf(source);
+      const heading = timeToBeat === null ? title : `${title}. ${trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}`;
+      return trf(titleTapToPlayKey, { title: heading });
+    }
     case 'playing':
       return title;
     case 'lost':

@@ -25,6 +25,7 @@ import { useTheme } from '../../base/style/app_theme.ts';
 import { tr } from '../../platform/translations.ts';
 import { useShare } from '../../base/widget/copied_mark.ts';
 import { openWallEditor, pageNames, preloadPages } from '../pages.tsx';
+import { SetList } from './set_list.tsx';
 import { WallPicture } from '../wall_picture.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
 import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
@@ -133,7 +134,8 @@ export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWal
     if (thenEdit && kept) void openWallEditor(store, kept, page);
   };
 
-  const onShare = (kept: KeptWall) => share(kept.id, () => shareWall(kept.wall, shareHost, kept.name));
+  // A kept wall goes with the sharer's best on it, as a time to beat.
+  const onShare = (kept: KeptWall) => share(kept.id, () => shareWall(kept.wall, shareHost, kept.name, appRecords().best({ kind: 'wall', id: kept.id })));
 
   const onFile = async (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
@@ -207,6 +209,7 @@ export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWal
               </li>
             ))}
           </ul>
+          <SetList shareHost={shareHost} />
         </div>
         <LinkCopiedNote isShown={copiedId !== null} />
         {deleted && (

@@ -1,14 +1,16 @@
-import { keepWallButtonTitleKey, okButtonTitleKey, playWallButtonTitleKey, sharedWallTitleKey } from '../../base/language/language.ts';
+import { keepWallButtonTitleKey, playWallButtonTitleKey, sharedWallTitleKey, timeToBeatKey } from '../../base/language/language.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
+import type { Tenths } from '../../model/records.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
 import { openOwnWallStore } from '../../controller/own_wall_store.ts';
 import type { OwnWall } from '../../model/own_wall.ts';
 import { Icons } from '../../platform/icons.ts';
 import { usePage, type PageHandle } from '../../platform/navigator.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
-import { tr } from '../../platform/translations.ts';
+import { tr, trf } from '../../platform/translations.ts';
 import { openMyWalls } from '../pages.tsx';
 import { Icon } from '../../base/widget/icon.tsx';
-import { playWall, reportKeep } from './wall_actions.tsx';
+import { LinkMessage, playWall, reportKeep } from './wall_actions.tsx';
 import { WallPicture } from '../wall_picture.tsx';
 
 /**
@@ -26,7 +28,18 @@ export async function keepSharedWall(page: PageHandle, wall: OwnWall, name = '')
  * A wall that came in a link: ready to play, and to keep. A link that holds no wall within the
  * rules opens this page with the reason in place of the wall, under the page's own title.
  */
-export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall; name?: string; message?: string }) {
+export function SharedWallScreen({
+  wall,
+  name = '',
+  timeToBeat = null,
+  message,
+}: {
+  wall?: OwnWall;
+  name?: string;
+  /** The sharer's time, from the link: shown, and carried into the game, never kept. */
+  timeToBeat?: Tenths | null;
+  message?: string;
+}) {
   const scheme = useTheme().colorScheme;
   const page = usePage();
   return (
@@ -41,9 +54,14 @@ export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall;
                 {name}
               </h2>
             )}
+            {timeToBeat !== null && (
+              <p class="shared-wall__name body-text" data-testid="shared-time-to-beat">
+                {trf(timeToBeatKey, { time: formatTenths(timeToBeat) })}
+              </p>
+            )}
             <WallPicture wall={wall} scheme={scheme} testId="shared-wall-picture" />
             <div class="own-walls-row">
-              <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall)}>
+              <button type="button" class="own-walls-button" data-testid="shared-play" onClick={() => playWall(wall, undefined, undefined, timeToBeat)}>
                 <Icon icon={Icons.play} /> {tr(playWallButtonTitleKey)}
               </button>
               <button type="button" class="own-walls-button" data-testid="shared-keep" onClick={() => void keepSharedWall(page, wall, name)}>
@@ -52,12 +70,7 @@ export function SharedWallScreen({ wall, name = '', message }: { wall?: OwnWall;
             </div>
           </>
         ) : (
-          <div class="shared-wall__message body-text" role="alert">
-            <p data-testid="wall-message">{message}</p>
-            <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => page.close()}>
-              {tr(okButtonTitleKey)}
-            </button>
-          </div>
+          <LinkMessage message={message ?? ''} />
         )}
       </div>
     </div>

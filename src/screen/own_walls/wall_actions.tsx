@@ -1,5 +1,6 @@
 import {
   badWallFileKey,
+  beatMyTimeKey,
   clearedByYouKey,
   myWallTitleKey,
   okButtonTitleKey,
@@ -17,6 +18,9 @@ import { type OwnWall } from '../../model/own_wall.ts';
 import { maxLevelFileLength, wallFromLevelFile, wallToLevelFile } from '../../model/wall_level_file.ts';
 import { wallFragment } from '../../model/wall_link.ts';
 import { usePage, type PageHandle } from '../../platform/navigator.ts';
+import { isTimeToBeat, withTimeToBeat } from '../../model/time_to_beat.ts';
+import type { Tenths } from '../../model/records.ts';
+import { formatTenths } from '../../base/language/record_texts.ts';
 import { downloadFile, shareContent, type ShareHost, type ShareOutcome } from '../../platform/share.ts';
 import { tr, trf } from '../../platform/translations.ts';
 import { linkWithFragment } from '../address_fragment.ts';
@@ -28,18 +32,21 @@ import './own_walls.css';
  * The game screen, playing a wall of one's own; a kept one's `id` keeps its best time, and
  * `onCleared` hears of each time it is cleared.
  */
-export function playWall(wall: OwnWall, id?: string, onCleared?: () => void): void {
-  void openGame(ownWallSource(wall, id), onCleared);
+export function playWall(wall: OwnWall, id?: string, onCleared?: () => void, timeToBeat: Tenths | null = null): void {
+  void openGame(ownWallSource(wall, id, timeToBeat), onCleared);
 }
 
 /** The link that opens a wall: this app's address with the wall (and its name) in its fragment, which no server sees. */
-export function wallLink(wall: OwnWall, base: string = location.href, name = ''): string {
-  return linkWithFragment(wallFragment(wall, name), base);
+export function wallLink(wall: OwnWall, base: string = location.href, name = '', timeToBeat: Tenths | null = null): string {
+  return linkWithFragment(withTimeToBeat(wallFragment(wall, name), timeToBeat), base);
 }
 
 /** Shares a wall's link through the share sheet, or copies it; a named wall goes by its name. */
-export function shareWall(wall: OwnWall, host?: ShareHost, name = ''): Promise<ShareOutcome> {
-  return shareContent({ title: tr(zorblixTitleKey), text: name || tr(myWallTitleKey), url: wallLink(wall, location.href, name) }, host);
+export function shareWall(wall: OwnWall, host?: ShareHost, name = '', best: Tenths | null = null): Promise<ShareOutcome> {
+  const called = name || tr(myWallTitleKey);
+  const timeToBeat = isTimeToBeat(best) ? best : null;
+  const text = timeToBeat === null ? called : trf(beatMyTimeKey, { time: formatTenths(timeToBeat), name: called });
+  return shareContent({ title: tr(zorblixTitleKey), text, url: wallLink(wall, location.href, name, timeToBeat) }, host);
 }
 
 /** A message over the page below (`from`, while it is on top), closed by its one button. */
@@ -90,4 +97,17 @@ export function checkAnswerText(check: WallCheckAnswer | null): string {
   if (check.outcome === 'clearedByYou') return tr(clearedByYouKey);
   if (check.outcome === 'cleared') return trf(wallClearedInSecondsKey, { count: Math.max(1, Math.round(check.gameSeconds)) });
   return tr(check.outcome === 'lost' ? wallLostKey : wallNotClearedKey);
+}
+
+/** In place of what a link should have held: why it cannot be opened, and OK to leave the page. */
+export function LinkMessage({ message }: { message: string }) {
+  const page = usePage();
+  return (
+    <div class="shared-wall__message body-text" role="alert">
+      <p data-testid="wall-message">{message}</p>
+      <button type="button" class="wall-message__button" data-testid="wall-message-ok" data-autofocus="" onClick={() => page.close()}>
+        {tr(okButtonTitleKey)}
+      </button>
+    </div>
+  );
 }

@@ -1,5 +1,7 @@
 import { badWallLinkKey } from '../../base/language/language.ts';
 import { wallOfFragment } from '../../model/wall_link.ts';
+import { isWallFragment } from '../../model/link_fragment.ts';
+import { splitTimeToBeat } from '../../model/time_to_beat.ts';
 import { tr } from '../../platform/translations.ts';
 import { openSharedWall } from '../pages.tsx';
 
@@ -9,8 +11,11 @@ import { openSharedWall } from '../pages.tsx';
  * was a wall link at all.
  */
 export function openWallLink(fragment: string): boolean {
-  const found = wallOfFragment(fragment);
-  if (!found) return false;
-  void openSharedWall('wall' in found ? { wall: found.wall, name: found.name } : { message: tr(badWallLinkKey) });
+  if (!isWallFragment(fragment)) return false;
+  // A time to beat rides after the wall's own packing, which stays as it always was.
+  const parted = splitTimeToBeat(fragment);
+  const found = 'error' in parted ? parted : wallOfFragment(parted.link);
+  const timeToBeat = 'error' in parted ? null : parted.timeToBeat;
+  void openSharedWall(found && 'wall' in found ? { wall: found.wall, name: found.name, timeToBeat } : { message: tr(badWallLinkKey) });
   return true;
 }
