@@ -86,25 +86,28 @@ export async function heapAfterCollection(cdp) {
 }
 
 /**
- * The heap after 5 trips and after `trips`, and how much it grew between, in per cent. Each is
- * the least of three readings a trip apart (after trips 3, 4 and 5; the last three): what a
- * moment holds in passing (a page's code arriving, a stretch of bubbles being planned) is no
- * growth, while whatever is kept shows in every reading.
+ * The heap early on and after `trips`, and how much it grew between, in per cent. Each is the
+ * least of five readings a trip apart, once every kind of trip has been made (after trips 4 to
+ * 8; after the last five): what a moment holds in passing (a page's code arriving, the running
+ * stretches of bubbles, whose keyframes come and go with the discs' paths) is no growth, while
+ * whatever is kept shows in every reading.
  */
+const readingsEach = 5;
+
 export async function heapOverTrips(page, cdp, trips = 100) {
   await waitForTopPage(page, 1, true);
   const readings = async (from) => {
     const heaps = [];
-    for (let i = from; i < from + 3; i++) {
+    for (let i = from; i < from + readingsEach; i++) {
       await tripThroughMenus(page, i, i + 1);
       heaps.push(await heapAfterCollection(cdp));
     }
     return heaps.reduce((least, heap) => (heap.bytes < least.bytes ? heap : least));
   };
-  await tripThroughMenus(page, 0, 2);
-  const after5 = await readings(2);
-  await tripThroughMenus(page, 5, trips - 3);
-  const afterAll = await readings(trips - 3);
+  await tripThroughMenus(page, 0, 3);
+  const after5 = await readings(3);
+  await tripThroughMenus(page, 3 + readingsEach, trips - readingsEach);
+  const afterAll = await readings(trips - readingsEach);
   const growth = (a, b) => (a && b ? Math.round((1000 * (b - a)) / a) / 10 : null);
   return {
     trips,
