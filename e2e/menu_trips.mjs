@@ -40,12 +40,25 @@ const trips = [
   },
 ];
 
-/** From the cover, trips `from` to `to` (counted from 0), each back on the cover with its bubbles drifting. */
+/** The most keyframes any running stretch of bubbles holds on the page, per disc on average. */
+const keyframesPerDisc = (page) =>
+  page.evaluate(() => {
+    const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.target?.classList.contains('bubbles__disc'));
+    return running.length === 0 ? 0 : running.reduce((sum, a) => sum + a.effect.getKeyframes().length, 0) / running.length;
+  });
+
+/**
+ * From the cover, trips `from` to `to` (counted from 0), each back on the cover with its bubbles
+ * drifting; answers the most keyframes per disc seen on the cover after a trip.
+ */
 export async function tripThroughMenus(page, from, to) {
+  let most = 0;
   for (let i = from; i < to; i++) {
     await trips[i % trips.length](page);
     await waitForTopPage(page, 1, true);
+    most = Math.max(most, await keyframesPerDisc(page));
   }
+  return most;
 }
 
 /** Entries the browser's performance timeline keeps, each kind up to a fixed number, whatever the page does. */
@@ -86,34 +99,48 @@ export async function heapAfterCollection(cdp) {
 }
 
 /**
- * The heap early on and after `trips`, and how much it grew between, in per cent. Each is the
- * least of five readings a trip apart, once every kind of trip has been made (after trips 4 to
- * 8; after the last five): what a moment holds in passing (a page's code arriving, the running
- * stretches of bubbles, whose keyframes come and go with the discs' paths) is no growth, while
- * whatever is kept shows in every reading.
+ * The heap early on and after `trips`, and how much it grew between, in per cent. Each reading is
+ * taken with a game on top of the level grid and the cover: covered pages end their bubbles'
+ * stretches, so the heap then holds what is kept and not the keyframes of stretches running at
+ * that moment, which come and go with the discs' paths. Each figure is the least of five such
+ * readings, once every kind of trip has been made (the trips after the third; the last five).
+ * Beside it, the most keyframes per disc that the cover's running stretches held after any trip:
+ * a stretch that grows with use is kept memory too, though it is let go when the page is covered.
  */
 const readingsEach = 5;
 
+async function heapUnderGame(page, cdp) {
+  await page.getByTestId('play').tap();
+  await waitForTopPage(page, 2, true);
+  await page.getByTestId('level-card-1').tap();
+  await page.getByTestId('ball').waitFor();
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.effect?.target?.classList.contains('bubbles__disc')), null, { timeout: 30_000, polling: 50 });
+  const heap = await heapAfterCollection(cdp);
+  await page.goBack();
+  await waitForTopPage(page, 2, true);
+  await page.goBack();
+  await waitForTopPage(page, 1, true);
+  return heap;
+}
+
 export async function heapOverTrips(page, cdp, trips = 100) {
   await waitForTopPage(page, 1, true);
-  const readings = async (from) => {
+  const readings = async () => {
     const heaps = [];
-    for (let i = from; i < from + readingsEach; i++) {
-      await tripThroughMenus(page, i, i + 1);
-      heaps.push(await heapAfterCollection(cdp));
-    }
+    for (let i = 0; i < readingsEach; i++) heaps.push(await heapUnderGame(page, cdp));
     return heaps.reduce((least, heap) => (heap.bytes < least.bytes ? heap : least));
   };
-  await tripThroughMenus(page, 0, 3);
-  const after5 = await readings(3);
-  await tripThroughMenus(page, 3 + readingsEach, trips - readingsEach);
-  const afterAll = await readings(trips - readingsEach);
+  let mostKeyframesPerDisc = await tripThroughMenus(page, 0, 3);
+  const after5 = await readings();
+  mostKeyframesPerDisc = Math.max(mostKeyframesPerDisc, await tripThroughMenus(page, 3 + readingsEach, trips - readingsEach));
+  const afterAll = await readings();
   const growth = (a, b) => (a && b ? Math.round((1000 * (b - a)) / a) / 10 : null);
   return {
     trips,
     after5,
     afterAll,
     growthPercent: growth(after5.bytes, afterAll.bytes),
+    mostKeyframesPerDisc: Math.round(mostKeyframesPerDisc * 10) / 10,
     scriptHeapGrowthPercent: growth(after5.scriptHeapBytes, afterAll.scriptHeapBytes),
     browserObjectGrowthPercent: growth(after5.browserObjectBytes, afterAll.browserObjectBytes),
   };
