@@ -170,7 +170,7 @@ export const texts: LanguageTexts = {
   beatMyTimeKey: 'Bata meus {time} s em {name} no ZORBLIX',
   beatMyDayKey: 'Bata meus {time} s no muro do ZORBLIX de {date}',
   badSetLinkKey: 'Não dá para abrir este link de pacote: ele está danificado ou foi feito por outra versão do jogo.',
-  sharedSetTitleKey: 'Pacote compartilhado',
+  sharedSetTitleKey: 'Pacote recebido',
   setDeletedKey: 'Pacote excluído',
   setsFullKey: 'Você tem 50 pacotes, o máximo que cabe: exclua um para salvar outro.',
   setEditorTitleKey: 'Pacote de muros',
