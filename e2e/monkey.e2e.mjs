@@ -120,7 +120,10 @@ test(`a few thousand random touches and back actions leave the app sound (seed $
         .catch(() => null);
       if (now === null) return false;
       if (now.pages <= expected) return true;
-      return now.hasResult && now.steps >= steps + 2 && (await entry()) === before;
+      // Refused by a result screen that came up as the back was pressed: the app steps forward
+      // again, onto the entry it left or, where the result screen took its own entry meanwhile,
+      // onto that one.
+      return now.hasResult && now.steps >= steps + 2 && (await entry()) >= before;
     };
     for (const started = Date.now(); !(await handled()); ) {
       if (Date.now() - started > 30_000) {
