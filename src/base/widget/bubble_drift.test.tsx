@@ -326,6 +326,10 @@ describe('Bubbles on the compositor', () => {
     expect(new Set(made.map((m) => m.animation.startTime)).size).toBe(1);
     expect(made[0]!.duration).toBe(driftFrames * 16);
     expect(frames.asked).toBe(0);
+    // the stretch that follows is made at once, in the task that saw the last one end
+    made.at(-1)!.animation.onfinish!();
+    expect(made).toHaveLength(80);
+    expect(new Set(made.slice(40).map((m) => m.animation.startTime))).toEqual(new Set([made[0]!.animation.startTime! + driftFrames * 16]));
     act(() => {
       page.isCovered.value = true;
     });
@@ -334,8 +338,8 @@ describe('Bubbles on the compositor', () => {
     act(() => {
       page.isCovered.value = false;
     });
-    await vi.waitFor(() => expect(made).toHaveLength(80));
-    expect(made.slice(40).every((m) => m.animation.playState === 'running')).toBe(true);
+    await vi.waitFor(() => expect(made).toHaveLength(120));
+    expect(made.slice(80).every((m) => m.animation.playState === 'running')).toBe(true);
     expect(frames.asked).toBe(0);
   });
 });

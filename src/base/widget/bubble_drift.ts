@@ -276,12 +276,14 @@ export class DriftingDiscs {
   }
 
   /**
-   * Starts the next stretch of every disc at `startTime` on the document's timeline. The
-   * animations are made a few discs at a time, in tasks of their own, so that no one task of the
-   * page grows long; each is timed from the common start, so a disc made a moment later is just
-   * where it would have been.
+   * Starts the next stretch of every disc at `startTime` on the document's timeline. A stretch
+   * that sets off as a page shows is made a few discs at a time, in tasks of their own, so that
+   * no one task grows long while the page comes in; each is timed from the common start, so a
+   * disc made a moment later is just where it would have been. The stretches that follow are
+   * made in one task: each task that adds animations costs the page a frame of its own (styles,
+   * commit), and on a still menu those frames are most of what its own thread does.
    */
-  private _run(startTime: number): void {
+  private _run(startTime: number, isFollowing = false): void {
     const size = this._size!;
     const period = this._framePeriod();
     this._period = period;
@@ -289,7 +291,8 @@ export class DriftingDiscs {
     const run = ++this._runs;
     const makeFrom = (first: number) => {
       if (run !== this._runs || !this._size) return;
-      const discs = this._discs.slice(first, first + discsPerTask);
+      const count = isFollowing ? this._discs.length : discsPerTask;
+      const discs = this._discs.slice(first, first + count);
       for (const disc of discs) {
         const path = planDrift(disc.bubble, size, driftFrames);
         const keyframes = shownPoints(path, size, disc.bubble.radius).map((p) => ({ transform: translate(disc.bubble, p.x, p.y), offset: p.frame / driftFrames }));
@@ -302,8 +305,8 @@ export class DriftingDiscs {
         disc.animation = animation;
         disc.path = packLeg(path);
       }
-      if (first + discsPerTask < this._discs.length) {
-        setTimeout(() => makeFrom(first + discsPerTask), 0);
+      if (first + count < this._discs.length) {
+        setTimeout(() => makeFrom(first + count), 0);
         return;
       }
       const clock = this._discs.at(-1)?.animation;
@@ -312,12 +315,12 @@ export class DriftingDiscs {
         if (run !== this._runs || this._discs.at(-1)?.animation !== clock) return;
         // A pause in between has moved the start on.
         const started = typeof clock.startTime === 'number' ? clock.startTime : startTime;
-        this._run(started + duration);
+        this._run(started + duration, true);
       };
     };
     makeFrom(0);
   }
 }
 
-/** Discs whose animations one task makes: each costs a little, more for a path with many turns. */
+/** Discs whose animations one task makes as a page shows: each costs a little, more for a path with many turns. */
 const discsPerTask = 5;
