@@ -37,7 +37,7 @@ import { installProbe, readPaints, readResources } from './page_probe.mjs';
 import { checkBudgets, referenceSpreadLimit } from './budgets.mjs';
 import { watchLayers } from './layers.mjs';
 import { heapOverTrips } from '../e2e/menu_trips.mjs';
-import { cpuBetween, readProcessCpu, spreadOf } from './process_cpu.mjs';
+import { cpuBetween, machineSpeed, readProcessCpu, spreadOf } from './process_cpu.mjs';
 import { frameStats, median, round } from './stats.mjs';
 import { startProfile } from './profile.mjs';
 import { menuReferencePage, referencePage } from './reference_page.mjs';
@@ -108,6 +108,8 @@ const report = {
   gpu: null,
   server: 'vite preview on 127.0.0.1: gzip for text, JavaScript and JSON of 1 KB or more (as a static host would); fonts, audio and images as they are',
   windows: `${seconds} s each, after 2 s on the screen; ${rounds} round(s) per rate, the pages alternating within each round in the order listed`,
+  machineSpeed:
+    'rounds of a fixed integer loop per CPU second of the bench process, for 200 ms just before each window and just after its layer window: the same work costs a shared machine more or less CPU time from one moment to the next, and these say how far that moved',
   processCpu:
     'CPU time of every browser process (DevTools SystemInfo.getProcessInfo on a browser session) read at the start and end of each window, in ms per second: total, renderer, GPU, browser (mostly the bench driving the page), other (utility processes); judged on renderer plus GPU',
   layerWindows: layerSeconds > 0 ? `${layerSeconds} s right after each window on the same screen, with DevTools LayerTree on: each drawing layer's size, compositing reasons and paints per second` : 'off',
@@ -190,20 +192,17 @@ try {
   await browser.close();
   browser = null;
   if (only.has('lighthouse')) {
-    // Beside the build before, twice each in turn: one audit alone moves by a tenth here.
-    if (baseUrl) {
-      const runs = { before: [], after: [] };
-      for (let r = 0; r < 2; r++) {
-        runs.before.push(await runLighthouse(baseUrl));
-        runs.after.push(await runLighthouse(url));
-      }
-      report.lighthouse = runs.after.at(-1);
-      report.lighthouseRuns = Object.fromEntries(
-        Object.entries(runs).map(([build, list]) => [build, list.map((lh) => (lh.error ? { error: lh.error } : { performance: lh.performance, fcpMs: lh.fcpMs, lcpMs: lh.lcpMs, totalBlockingTimeMs: lh.totalBlockingTimeMs }))]),
-      );
-    } else {
-      report.lighthouse = await runLighthouse(url);
+    // Three audits in a row, judged on the worst of them: one audit alone moves by a tenth here.
+    // Beside the build before, the two in turn.
+    const runs = { ...(baseUrl ? { before: [] } : {}), after: [] };
+    for (let r = 0; r < lighthouseRuns; r++) {
+      if (baseUrl) runs.before.push(await runLighthouse(baseUrl));
+      runs.after.push(await runLighthouse(url));
     }
+    report.lighthouse = worstOf(runs.after);
+    report.lighthouseRuns = Object.fromEntries(
+      Object.entries(runs).map(([build, list]) => [build, list.map((lh) => (lh.error ? { error: lh.error } : { performance: lh.performance, fcpMs: lh.fcpMs, lcpMs: lh.lcpMs, totalBlockingTimeMs: lh.totalBlockingTimeMs }))]),
+    );
   }
   report.budgets = checkBudgets(report);
 } catch (error) {
@@ -218,7 +217,8 @@ try {
 const text = JSON.stringify(report, null, 2);
 if (args.out) writeFileSync(args.out, text + '\n');
 console.log(text);
-// The judged figures at a glance, after the report.
+// The judged figures at a glance, after the report, with how far the machine itself moved.
+for (const note of report.notes) if (note.includes('fixed loop')) console.error(`[bench] ${note}`);
 for (const row of report.budgets ?? []) {
   const verdict = row.met === null ? `not judged${row.notJudged ? `: ${row.notJudged}` : ''}` : row.met ? 'met' : 'NOT MET';
   console.error(`[bench] ${row.name}: ${row.value} (limit ${row.limit}) ${verdict}`);
@@ -351,6 +351,13 @@ async function alternate(rate, subject, pages) {
       const blank = medianMsPerSecond[measure].blankPage;
       result.aboveBlankPage[measure] = Object.fromEntries(names.filter((page) => page !== 'blankPage').map((page) => [page, round(medianMsPerSecond[measure][page] - blank)]));
     }
+  }
+  const speeds = windows.flatMap((w) => (w.machineSpeed ? [w.machineSpeed.before, w.machineSpeed.after] : [])).filter((v) => v !== null);
+  if (speeds.length > 0) {
+    result.machineSpeed = { least: Math.min(...speeds), most: Math.max(...speeds), spread: spreadOf(speeds) };
+    report.notes.push(
+      `${subject ?? 'blank page'} at ${rate}x: a fixed loop ran ${result.machineSpeed.least} to ${result.machineSpeed.most} rounds per CPU second beside the windows (spread ${round(100 * (result.machineSpeed.spread ?? 0))} %): the machine's own speed moved that much while the pages were measured`,
+    );
   }
   result.table = tableOf(names, windows);
   result.windows = windows;
@@ -589,6 +596,7 @@ async function measureScreen(url, rate, screen, level) {
   // frame anyway), never on a menu, whose motion may need no main-thread frames at all.
   const fingerPlays = screen === 'play' || screen === 'floor' || screen === 'reference';
   await page.evaluate((countFrames) => window.__benchProbe.startFrames(countFrames), fingerPlays);
+  const speedBefore = machineSpeed();
   const before = await metrics(cdp);
   const cpuStart = await readProcessCpu(cpuSession);
   const stopProfile = args.profile ? await startProfile(cdp) : null;
@@ -622,6 +630,7 @@ async function measureScreen(url, rate, screen, level) {
   }
   await windowEnds;
   const layers = stopLayers ? await stopLayers() : undefined;
+  const speedAfter = machineSpeed();
   const { cpuEnd, after, probe, profile } = windowEnd;
   const { frames, longTasks } = probe;
   const heapEnd = await heapAfterGc(cdp);
@@ -631,6 +640,7 @@ async function measureScreen(url, rate, screen, level) {
     finger: fingerPlays ? 'follows the ball (touch drag via Input.dispatchTouchEvent)' : 'none',
     processCpuMsPerSecond: cpuBetween(cpuStart, cpuEnd),
     mainThreadBusyMsPerSecond: round((1000 * (after.taskDuration - before.taskDuration)) / elapsed),
+    machineSpeed: { before: speedBefore, after: speedAfter },
     frameIntervalsAfterFirstSecond: fingerPlays ? frameStats(frames, 1000) : 'not counted (the counting loop would keep the page drawing)',
     longTasks: {
       count: longTasks.length,
@@ -673,6 +683,33 @@ async function measureMemory(url) {
     what: 'heap snapshot after HeapProfiler.collectGarbage, without compiled code, the performance timeline\'s entries and DevTools\' request records (each told apart); the protocol\'s script heap and browser-object figures beside it',
     ...heap,
     problems,
+  };
+}
+
+/** Audits in a row that the Lighthouse budget rows are judged on. */
+const lighthouseRuns = 3;
+
+/**
+ * The last audit with each score at the least and each time at the most that any of the runs
+ * gave, and how many runs there were; an audit that failed stands for the whole set.
+ */
+function worstOf(list) {
+  const failed = list.find((lh) => lh.error);
+  if (failed) return failed;
+  const least = (key) => Math.min(...list.map((lh) => lh[key]));
+  const most = (key) => Math.max(...list.map((lh) => lh[key]));
+  return {
+    ...list.at(-1),
+    runs: list.length,
+    performance: least('performance'),
+    accessibility: least('accessibility'),
+    bestPractices: least('bestPractices'),
+    seo: least('seo'),
+    fcpMs: most('fcpMs'),
+    lcpMs: most('lcpMs'),
+    totalBlockingTimeMs: most('totalBlockingTimeMs'),
+    cumulativeLayoutShift: most('cumulativeLayoutShift'),
+    auditsBelowFull: [...new Set(list.flatMap((lh) => lh.auditsBelowFull))],
   };
 }
 

@@ -63,11 +63,12 @@ export function checkBudgets(report) {
   }
   const lh = report.lighthouse;
   if (lh && !lh.error) {
-    rows.push(budget('Lighthouse mobile: performance', 100, lh.performance, (v) => v >= 100));
-    rows.push(budget('Lighthouse mobile: accessibility', 100, lh.accessibility, (v) => v >= 100));
-    rows.push(budget('Lighthouse mobile: best practices', 100, lh.bestPractices, (v) => v >= 100));
-    rows.push(budget('Lighthouse mobile: SEO', 90, lh.seo, (v) => v >= 90));
-    rows.push(budget('Lighthouse mobile: first contentful paint, ms', 1000, lh.fcpMs, (v) => v <= 1000));
+    const runs = lh.runs > 1 ? `, the worst of ${lh.runs} runs in a row` : '';
+    rows.push(budget(`Lighthouse mobile: performance${runs}`, 100, lh.performance, (v) => v >= 100));
+    rows.push(budget(`Lighthouse mobile: accessibility${runs}`, 100, lh.accessibility, (v) => v >= 100));
+    rows.push(budget(`Lighthouse mobile: best practices${runs}`, 100, lh.bestPractices, (v) => v >= 100));
+    rows.push(budget(`Lighthouse mobile: SEO${runs}`, 90, lh.seo, (v) => v >= 90));
+    rows.push(budget(`Lighthouse mobile: first contentful paint, ms${runs}`, 900, lh.fcpMs, (v) => v < 900));
   }
   return rows;
 }

@@ -48,3 +48,24 @@ export function spreadOf(values) {
   const middle = median(finite);
   return middle > 0 ? Math.round((1000 * (Math.max(...finite) - Math.min(...finite))) / middle) / 1000 : null;
 }
+
+/**
+ * How fast this machine runs a fixed piece of work right now: rounds of a plain integer loop per
+ * CPU second of this process, over about `ms` of wall time. On a shared machine the same
+ * work costs more or less CPU time from one moment to the next; read beside each window, it
+ * shows how far the machine itself moved while the pages were measured.
+ */
+export function machineSpeed(ms = 200) {
+  const start = process.cpuUsage();
+  const end = performance.now() + ms;
+  let rounds = 0;
+  let sum = 0;
+  while (performance.now() < end) {
+    for (let i = 0; i < 100_000; i++) sum += i % 7;
+    rounds++;
+  }
+  const used = process.cpuUsage(start);
+  const cpuMs = (used.user + used.system) / 1000;
+  // The sum keeps the loop from being optimised away.
+  return cpuMs > 0 && sum >= 0 ? Math.round((1000 * rounds) / cpuMs) : null;
+}
