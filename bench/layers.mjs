@@ -19,7 +19,20 @@ export async function watchLayers(cdp) {
   // Node names for the layers' owners need the document.
   await cdp.send('DOM.getDocument', { depth: 0 });
   await cdp.send('LayerTree.enable');
-  // Turning the domain on paints every layer once more: count from the tree after that.
+  // Turning the domain on paints every layer once more: count from the tree after that. The
+  // tree comes with the page's next paint, and a page whose motion is all the compositor's may
+  // not paint for seconds: an empty layer of its own, added and removed at once, gives it one.
+  await nextTree(() => latest, 500);
+  if (!latest) {
+    await cdp.send('Runtime.evaluate', {
+      expression: `void (() => {
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position: fixed; left: 0; top: 0; width: 1px; height: 1px; will-change: transform; pointer-events: none';
+        document.body.append(probe);
+        requestAnimationFrame(() => requestAnimationFrame(() => probe.remove()));
+      })()`,
+    });
+  }
   await nextTree(() => latest);
   await sleep(300);
   const first = latest;
@@ -45,9 +58,9 @@ export async function watchLayers(cdp) {
   };
 }
 
-async function nextTree(read) {
+async function nextTree(read, ms = 3000) {
   const waitStart = performance.now();
-  while (!read() && performance.now() - waitStart < 3000) await sleep(20);
+  while (!read() && performance.now() - waitStart < ms) await sleep(20);
   return read();
 }
 

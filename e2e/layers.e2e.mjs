@@ -32,3 +32,30 @@ test('while a full wall is played with awards falling, no layer of the screen is
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('on the cover and the level grid, the drifting discs have nothing drawn over them but the page content below the top bar', { timeout: 90_000 }, async () => {
+  const { context, page, problems } = await openPhone(browser, app.url, { context: { serviceWorkers: 'block' } });
+  const cdp = await context.newCDPSession(page);
+  for (const screen of ['cover', 'level']) {
+    if (screen === 'level') {
+      await page.getByTestId('play').tap();
+      await page.getByTestId('level-card-1').waitFor();
+    }
+    // The discs drift once the backdrop has timed the display.
+    await page.waitForFunction(() => document.querySelectorAll('.page:not(.page--covered) .bubbles__disc').length === 40 && document.getAnimations().length >= 40);
+    const body = await page.locator('.page:not(.page--covered) .menu-body').boundingBox();
+    const stop = await watchLayers(cdp);
+    const { layers } = await stop();
+    assert.ok(layers.filter((l) => l.owner.includes('bubbles__disc')).reduce((n, l) => n + l.count, 0) >= 40, `${screen}: the discs have layers of their own`);
+    // A layer over the discs that reaches into the bar is drawn again with them on every frame.
+    const over = layers.filter((l) => /column|grid|app-bar/.test(l.owner));
+    assert.ok(over.length > 0, `${screen}: the page content has its layer`);
+    for (const layer of over) {
+      const [, height] = layer.size.split('x').map(Number);
+      assert.ok(layer.owner.includes('grid') || height <= Math.ceil(body.height), `${screen}: ${layer.owner} ${layer.size} reaches over the top bar (the body is ${body.height} px high)`);
+    }
+  }
+  await cdp.detach();
+  assert.deepEqual(problems, []);
+  await context.close();
+});
