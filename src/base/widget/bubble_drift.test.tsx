@@ -326,9 +326,10 @@ describe('Bubbles on the compositor', () => {
     expect(new Set(made.map((m) => m.animation.startTime)).size).toBe(1);
     expect(made[0]!.duration).toBe(driftFrames * 16);
     expect(frames.asked).toBe(0);
-    // the stretch that follows is made at once, in the task that saw the last one end
+    // the stretch that follows is made in two tasks, the first when the last one ends
     made.at(-1)!.animation.onfinish!();
-    expect(made).toHaveLength(80);
+    expect(made).toHaveLength(60);
+    await vi.waitFor(() => expect(made).toHaveLength(80));
     expect(new Set(made.slice(40).map((m) => m.animation.startTime))).toEqual(new Set([made[0]!.animation.startTime! + driftFrames * 16]));
     act(() => {
       page.isCovered.value = true;

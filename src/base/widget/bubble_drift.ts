@@ -280,8 +280,10 @@ export class DriftingDiscs {
    * that sets off as a page shows is made a few discs at a time, in tasks of their own, so that
    * no one task grows long while the page comes in; each is timed from the common start, so a
    * disc made a moment later is just where it would have been. The stretches that follow are
-   * made in one task: each task that adds animations costs the page a frame of its own (styles,
-   * commit), and on a still menu those frames are most of what its own thread does.
+   * made in fewer tasks: each task that adds animations costs the page a frame of its own
+   * (styles, commit), and on a still menu those frames are much of what its own thread does; a
+   * menu's 40 discs in one task would take the page some 15 ms at full speed, too long a task on
+   * a slow phone.
    */
   private _run(startTime: number, isFollowing = false): void {
     const size = this._size!;
@@ -291,7 +293,7 @@ export class DriftingDiscs {
     const run = ++this._runs;
     const makeFrom = (first: number) => {
       if (run !== this._runs || !this._size) return;
-      const count = isFollowing ? this._discs.length : discsPerTask;
+      const count = isFollowing ? followingDiscsPerTask : discsPerTask;
       const discs = this._discs.slice(first, first + count);
       for (const disc of discs) {
         const path = planDrift(disc.bubble, size, driftFrames);
@@ -324,3 +326,5 @@ export class DriftingDiscs {
 
 /** Discs whose animations one task makes as a page shows: each costs a little, more for a path with many turns. */
 const discsPerTask = 5;
+/** Discs whose next stretches one task makes, once the page is showing: a menu's 40 in two tasks. */
+const followingDiscsPerTask = 20;
