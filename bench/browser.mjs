@@ -62,6 +62,8 @@ const seconds = Number(args.seconds);
 const rates = args.rates.split(',').map(Number);
 const rounds = Math.max(1, Number(args.rounds));
 const layerSeconds = Math.max(0, Number(args.layers));
+/** Audits in a row that the Lighthouse budget rows are judged on. */
+const lighthouseRuns = 3;
 const log = (...parts) => console.error('[bench]', ...parts);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const root = new URL('..', import.meta.url).pathname;
@@ -685,9 +687,6 @@ async function measureMemory(url) {
     problems,
   };
 }
-
-/** Audits in a row that the Lighthouse budget rows are judged on. */
-const lighthouseRuns = 3;
 
 /**
  * The last audit with each score at the least and each time at the most that any of the runs
