@@ -44,9 +44,12 @@ test('on the cover and the level grid, the drifting discs have nothing drawn ove
     // The discs drift once the backdrop has timed the display.
     await page.waitForFunction(() => document.querySelectorAll('.page:not(.page--covered) .bubbles__disc').length === 40 && document.getAnimations().length >= 40);
     const body = await page.locator('.page:not(.page--covered) .menu-body').boundingBox();
-    const stop = await watchLayers(cdp);
-    const { layers } = await stop();
-    assert.ok(layers.filter((l) => l.owner.includes('bubbles__disc')).reduce((n, l) => n + l.count, 0) >= 40, `${screen}: the discs have layers of their own`);
+    // The tree as the compositor has it once every disc has its layer; on a busy machine the
+    // first tree read may come from a frame before the last of them were made.
+    const discLayers = (layers) => layers.filter((l) => l.owner.includes('bubbles__disc')).reduce((n, l) => n + l.count, 0);
+    let layers = [];
+    for (let tries = 0; tries < 20 && discLayers(layers) < 40; tries++) layers = (await (await watchLayers(cdp))()).layers;
+    assert.ok(discLayers(layers) >= 40, `${screen}: the discs have layers of their own`);
     // A layer over the discs that reaches into the bar is drawn again with them on every frame.
     const over = layers.filter((l) => /column|grid|app-bar/.test(l.owner));
     assert.ok(over.length > 0, `${screen}: the page content has its layer`);
