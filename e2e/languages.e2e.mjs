@@ -138,6 +138,8 @@ test('Arabic reads right to left: the back arrow on the right pointing right, th
   assert.deepEqual(await pageLanguage(page), ['ar', 'rtl']);
   await page.getByTestId('play').tap();
   await waitForTop(page, '/LevelScreen');
+  // Places are read once the page has slid in: on a busy machine the slide is still under way here.
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && String(a.animationName).startsWith('page-enter')));
 
   const width = page.viewportSize().width;
   const back = await page.getByTestId('app-bar-back').boundingBox();
