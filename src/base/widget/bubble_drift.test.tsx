@@ -215,6 +215,36 @@ describe('DriftingDiscs', () => {
     expect(made.slice(0, 3).map((m) => m.animation.playState)).toEqual(['idle', 'idle', 'idle']);
   });
 
+  it('makes nothing more of a stretch once stopped: neither the discs still to come nor, at its end, the next stretch', async () => {
+    vi.useFakeTimers();
+    try {
+      const made = recordAnimations();
+      const { discs } = discsOf(12);
+      discs.resize(size);
+      discs.moving = true;
+      // a page coming in: five discs a task
+      expect(made).toHaveLength(5);
+      discs.moving = false;
+      await vi.runAllTimersAsync();
+      expect(made).toHaveLength(5);
+
+      discs.moving = true;
+      await vi.runAllTimersAsync();
+      expect(made).toHaveLength(17);
+      const ended = made.at(-1)!.animation;
+      discs.moving = false;
+      discs.moving = true;
+      await vi.runAllTimersAsync();
+      expect(made).toHaveLength(29);
+      // the end of a stretch that a stop replaced starts nothing
+      ended.onfinish?.();
+      await vi.runAllTimersAsync();
+      expect(made).toHaveLength(29);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stands still where it is and goes on from there; a new size keeps every bubble where it had got to', () => {
     const made = recordAnimations();
     const { container, discs } = discsOf(2);
