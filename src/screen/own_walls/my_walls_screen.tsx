@@ -11,7 +11,6 @@ import {
   noWallsKey,
   playWallButtonTitleKey,
   shareWallButtonTitleKey,
-  undoButtonTitleKey,
   wallDeletedKey,
 } from '../../base/language/language.ts';
 import { AppBar } from '../../base/widget/app_bar.tsx';
@@ -32,6 +31,7 @@ import { LinkCopiedNote } from '../../base/widget/link_copied.tsx';
 import { checkAnswerText, exportWall, importWallFile, playWall, reportKeep, shareWall } from './wall_actions.tsx';
 import { appRecords } from '../../controller/records_store.ts';
 import { timeText } from '../../base/language/record_texts.ts';
+import { UndoSnackbar } from './undo_snackbar.tsx';
 
 // The editor's code comes while the list is looked at.
 preloadPages('wallEditor');
@@ -212,14 +212,7 @@ export function MyWallsScreen({ shareHost, openStore = openOwnWallStore }: MyWal
           <SetList shareHost={shareHost} />
         </div>
         <LinkCopiedNote isShown={copiedId !== null} />
-        {deleted && (
-          <div class="own-walls-snackbar body-text" role="status" data-testid="wall-deleted">
-            <span>{tr(wallDeletedKey)}</span>
-            <button type="button" data-testid="undo-delete" onClick={onUndo}>
-              {tr(undoButtonTitleKey)}
-            </button>
-          </div>
-        )}
+        {deleted && <UndoSnackbar message={tr(wallDeletedKey)} testId="wall-deleted" undoTestId="undo-delete" onUndo={onUndo} />}
       </main>
     </div>
   );

@@ -9,7 +9,6 @@ import {
   setProgressKey,
   setsTitleKey,
   shareWallButtonTitleKey,
-  undoButtonTitleKey,
 } from '../../base/language/language.ts';
 import { formatTenths } from '../../base/language/record_texts.ts';
 import { useTheme } from '../../base/style/app_theme.ts';
@@ -26,6 +25,7 @@ import { setShareContent } from '../set_share.ts';
 import { WallPicture } from '../wall_picture.tsx';
 import { playSet } from './set_actions.tsx';
 import { useKeptList } from './kept_list.ts';
+import { UndoSnackbar } from './undo_snackbar.tsx';
 
 /** A share is packed for a set as it stands: another name, order or time is another share. */
 function shareKey(kept: KeptSet): string {
@@ -121,14 +121,7 @@ export function SetList({ shareHost }: { shareHost?: ShareHost }) {
         })}
       </ul>
       <LinkCopiedNote isShown={copiedId !== null} />
-      {deleted && (
-        <div class="own-walls-snackbar body-text" role="status" data-testid="set-deleted">
-          <span>{tr(setDeletedKey)}</span>
-          <button type="button" data-testid="undo-delete-set" onClick={onUndo}>
-            {tr(undoButtonTitleKey)}
-          </button>
-        </div>
-      )}
+      {deleted && <UndoSnackbar message={tr(setDeletedKey)} testId="set-deleted" undoTestId="undo-delete-set" onUndo={onUndo} />}
     </section>
   );
 }
